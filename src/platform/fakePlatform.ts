@@ -1,0 +1,231 @@
+import type { Analytics, AnalyticsEvent, AnalyticsParameters, CrashReporter } from "./analytics";
+import type { AudioOutput, AudioPlayer, AudioSource } from "./audio";
+import type { DeviceInfo } from "./deviceInfo";
+import type { DocumentsFiles } from "./documentsFiles";
+import type { HapticPattern, Haptics } from "./haptics";
+import type { KeyValueStore } from "./keyValueStore";
+import type { AppLifecycle, AppLifecycleState } from "./lifecycle";
+import type { OrientationLock } from "./orientation";
+import type { Platform } from "./index";
+import type { UrlOpener } from "./urlOpener";
+import type { WakeLock } from "./wakeLock";
+
+/** In-memory stand-ins for every device facility, for tests. Each records what it was asked. */
+
+export class FakeKeyValueStore implements KeyValueStore {
+  readonly values = new Map<string, string>();
+  /** Every write in the order it was made: [key, value], value undefined for a removal. */
+  readonly writes: Array<[string, string | undefined]> = [];
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+  async load(): Promise<void> {}
+  get(key: string): string | undefined {
+    return this.values.get(key);
+  }
+  set(key: string, value: string): void {
+    this.values.set(key, value);
+    this.writes.push([key, value]);
+  }
+  remove(key: string): void {
+    this.values.delete(key);
+    this.writes.push([key, undefined]);
+  }
+  async flush(): Promise<void> {}
+}
+
+export class FakeDocumentsFiles implements DocumentsFiles {
+  readonly files = new Map<string, Blob>();
+  readonly folders = new Set<string>();
+  constructor(readonly root = "/data/documents") {}
+  async documentsPath(): Promise<string> {
+    return this.root;
+  }
+  async makeDirectory(path: string): Promise<void> {
+    this.folders.add(path);
+  }
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path) || this.folders.has(path);
+  }
+  async writeFile(path: string, data: Blob): Promise<void> {
+    this.files.set(path, data);
+  }
+  async readFile(path: string): Promise<Blob> {
+    const data = this.files.get(path);
+    if (!data) throw new Error(`No file at ${path}`);
+    return data;
+  }
+  async copyFile(from: string, to: string): Promise<void> {
+    this.files.set(to, await this.readFile(from));
+  }
+  async deleteFile(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+  async fileUrl(path: string): Promise<string> {
+    return `fake-file://${path}`;
+  }
+}
+
+export interface FakePlay {
+  readonly source: AudioSource;
+  readonly volume: number;
+}
+
+export class FakeAudioOutput implements AudioOutput {
+  /** Clip durations by asset path, file path or URL; a source not listed plays for defaultDurationMs. */
+  readonly durations = new Map<string, number | undefined>();
+  /** Sources whose load fails, as for a missing asset. */
+  readonly failing = new Set<string>();
+  readonly plays: FakePlay[] = [];
+  readonly loads: AudioSource[] = [];
+  released = 0;
+  defaultDurationMs: number | undefined = 1000;
+
+  createPlayer(): AudioPlayer {
+    let source: AudioSource | undefined;
+    let volume = 1;
+    const output = this;
+    return {
+      async load(next: AudioSource) {
+        output.loads.push(next);
+        const key = sourceKey(next);
+        if (output.failing.has(key)) throw new Error(`Cannot load ${key}`);
+        source = next;
+        return output.durations.has(key) ? output.durations.get(key) : output.defaultDurationMs;
+      },
+      setVolume(next: number) {
+        volume = next;
+      },
+      async play() {
+        if (source) output.plays.push({ source, volume });
+      },
+      stop() {},
+      release() {
+        output.released += 1;
+      },
+    };
+  }
+}
+
+export function sourceKey(source: AudioSource): string {
+  return source.kind === "url" ? source.url : source.path;
+}
+
+export class FakeHaptics implements Haptics {
+  readonly patterns: HapticPattern[] = [];
+  vibrates = true;
+  async canVibrate(): Promise<boolean> {
+    return this.vibrates;
+  }
+  async vibrate(pattern: HapticPattern): Promise<void> {
+    this.patterns.push(pattern);
+  }
+}
+
+export class FakeWakeLock implements WakeLock {
+  on = false;
+  async enable(): Promise<void> {
+    this.on = true;
+  }
+  async disable(): Promise<void> {
+    this.on = false;
+  }
+}
+
+export class FakeOrientationLock implements OrientationLock {
+  locked = false;
+  async lockPortrait(): Promise<void> {
+    this.locked = true;
+  }
+}
+
+export class FakeAppLifecycle implements AppLifecycle {
+  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
+  onChange(listener: (state: AppLifecycleState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Tells every listener that the app moved to this state. */
+  emit(state: AppLifecycleState): void {
+    for (const listener of this.listeners) listener(state);
+  }
+}
+
+export class FakeDeviceInfo implements DeviceInfo {
+  constructor(
+    public deviceLocale = "en-US",
+    public version = "1.0.0",
+  ) {}
+  async locale(): Promise<string> {
+    return this.deviceLocale;
+  }
+  async appVersion(): Promise<string> {
+    return this.version;
+  }
+}
+
+export class FakeAnalytics implements Analytics {
+  readonly events: AnalyticsEvent[] = [];
+  readonly screens: string[] = [];
+  userId: string | null = null;
+  async logEvent(name: string, parameters: AnalyticsParameters): Promise<void> {
+    this.events.push({ name, parameters: { ...parameters } });
+  }
+  async logScreenView(screenName: string): Promise<void> {
+    this.screens.push(screenName);
+  }
+  async setUserId(userId: string | null): Promise<void> {
+    this.userId = userId;
+  }
+  /** The names of the events logged so far, in order. */
+  get names(): string[] {
+    return this.events.map((event) => event.name);
+  }
+}
+
+export class FakeCrashReporter implements CrashReporter {
+  readonly reports: Array<{ error: unknown; context: string }> = [];
+  async recordFatal(error: unknown, context: string): Promise<void> {
+    this.reports.push({ error, context });
+  }
+}
+
+export class FakeUrlOpener implements UrlOpener {
+  readonly opened: string[] = [];
+  opens = true;
+  async openExternal(url: string): Promise<boolean> {
+    this.opened.push(url);
+    return this.opens;
+  }
+}
+
+export interface FakePlatform extends Platform {
+  readonly keyValueStore: FakeKeyValueStore;
+  readonly files: FakeDocumentsFiles;
+  readonly audio: FakeAudioOutput;
+  readonly haptics: FakeHaptics;
+  readonly wakeLock: FakeWakeLock;
+  readonly orientation: FakeOrientationLock;
+  readonly lifecycle: FakeAppLifecycle;
+  readonly device: FakeDeviceInfo;
+  readonly analytics: FakeAnalytics;
+  readonly crashReporter: FakeCrashReporter;
+  readonly urls: FakeUrlOpener;
+}
+
+export function createFakePlatform(stored: Record<string, string> = {}): FakePlatform {
+  return {
+    keyValueStore: new FakeKeyValueStore(stored),
+    files: new FakeDocumentsFiles(),
+    audio: new FakeAudioOutput(),
+    haptics: new FakeHaptics(),
+    wakeLock: new FakeWakeLock(),
+    orientation: new FakeOrientationLock(),
+    lifecycle: new FakeAppLifecycle(),
+    device: new FakeDeviceInfo(),
+    analytics: new FakeAnalytics(),
+    crashReporter: new FakeCrashReporter(),
+    urls: new FakeUrlOpener(),
+  };
+}

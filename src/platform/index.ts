@@ -1,0 +1,37 @@
+import type { Analytics, CrashReporter } from "./analytics";
+import type { AudioOutput } from "./audio";
+import type { DeviceInfo } from "./deviceInfo";
+import type { DocumentsFiles } from "./documentsFiles";
+import type { Haptics } from "./haptics";
+import type { KeyValueStore } from "./keyValueStore";
+import type { AppLifecycle } from "./lifecycle";
+import type { OrientationLock } from "./orientation";
+import type { UrlOpener } from "./urlOpener";
+import type { WakeLock } from "./wakeLock";
+
+/** Every device facility the app uses, each behind its own port. */
+export interface Platform {
+  readonly keyValueStore: KeyValueStore;
+  readonly files: DocumentsFiles;
+  readonly audio: AudioOutput;
+  readonly haptics: Haptics;
+  readonly wakeLock: WakeLock;
+  readonly orientation: OrientationLock;
+  readonly lifecycle: AppLifecycle;
+  readonly device: DeviceInfo;
+  readonly analytics: Analytics;
+  readonly crashReporter: CrashReporter;
+  readonly urls: UrlOpener;
+}
+
+let installed: Platform | undefined;
+
+/** Installs the facilities the app runs on: the device's at start-up, fakes in tests. */
+export function installPlatform(next: Platform): void {
+  installed = next;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error("No platform installed");
+  return installed;
+}
