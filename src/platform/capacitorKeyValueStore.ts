@@ -1,0 +1,59 @@
+import { Preferences } from "@capacitor/preferences";
+import type { KeyValueStore } from "./keyValueStore";
+
+/** The part of the Preferences plugin the store uses, so tests can stand in for the device. */
+export interface PreferencesBackend {
+  keys(): Promise<{ keys: string[] }>;
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+}
+
+/**
+ * The key-value store on Capacitor Preferences (SharedPreferences on Android,
+ * localStorage in a browser). Reads come from memory; writes go to the device
+ * one after another so that the last write of a key is the one that stays.
+ */
+export class CapacitorKeyValueStore implements KeyValueStore {
+  private readonly values = new Map<string, string>();
+  /** Keys written before load finished: their new value wins over the stored one. */
+  private readonly touched = new Set<string>();
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(private readonly backend: PreferencesBackend = Preferences) {}
+
+  async load(): Promise<void> {
+    const { keys } = await this.backend.keys();
+    const stored = await Promise.all(keys.map(async (key) => [key, (await this.backend.get({ key })).value] as const));
+    for (const [key, value] of stored) {
+      if (value !== null && !this.touched.has(key)) this.values.set(key, value);
+    }
+  }
+
+  get(key: string): string | undefined {
+    return this.values.get(key);
+  }
+
+  set(key: string, value: string): void {
+    this.values.set(key, value);
+    this.touched.add(key);
+    this.enqueue(`set "${key}"`, () => this.backend.set({ key, value }));
+  }
+
+  remove(key: string): void {
+    this.values.delete(key);
+    this.touched.add(key);
+    this.enqueue(`remove "${key}"`, () => this.backend.remove({ key }));
+  }
+
+  flush(): Promise<void> {
+    return this.queue;
+  }
+
+  private enqueue(what: string, write: () => Promise<void>): void {
+    // A failed write must not stop the ones after it, or one bad moment would freeze every later setting.
+    this.queue = this.queue.then(write).catch((error: unknown) => {
+      console.error(`Key-value store could not ${what}`, error);
+    });
+  }
+}
