@@ -1,0 +1,25 @@
+import { platform } from "../platform";
+import type { AppLifecycleState } from "../platform/lifecycle";
+import { GameController } from "../game/GameController";
+import type { Controller } from "./registry";
+import { registry } from "./registry";
+
+/** Pauses a playing game when the app leaves the foreground; nothing resumes it by itself. */
+export class AppLifecycleController implements Controller {
+  private stopListening: (() => void) | undefined;
+
+  onInit(): void {
+    this.stopListening = platform().lifecycle.onChange((state) => this.onAppLifecycleChange(state));
+  }
+
+  onClose(): void {
+    this.stopListening?.();
+  }
+
+  onAppLifecycleChange(state: AppLifecycleState): void {
+    if (state !== "inactive") return;
+    // The home page registers the game; a change that comes before it has nothing to pause.
+    const game = registry.tryFind(GameController);
+    if (game?.isPlaying) game.pauseGame();
+  }
+}

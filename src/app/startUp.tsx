@@ -1,0 +1,41 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { platform } from "../platform";
+import { AppLifecycleController } from "./AppLifecycleController";
+import { AppRoot } from "./AppRoot";
+import { registry } from "./registry";
+import { setTranslationLocale } from "./translations";
+
+/**
+ * Makes the device facilities ready in order, then shows the root. A failure
+ * of the analytics start or of the key-value store ends start-up: the root is
+ * not shown, since every screen depends on the stored settings.
+ */
+export async function main(container: HTMLElement): Promise<void> {
+  const device = platform();
+  void device.orientation.lockPortrait().catch(() => undefined);
+  await device.analytics.setUserId(null);
+  routeErrorsToCrashReporter();
+  await device.keyValueStore.load();
+  registry.put(AppLifecycleController, () => new AppLifecycleController());
+  // The texts follow the device language as it was when the app started.
+  setTranslationLocale(await device.device.locale().catch(() => "en-US"));
+  createRoot(container, {
+    onUncaughtError: (error, info) => reportFatal(error, info.componentStack ?? "render"),
+    onCaughtError: (error, info) => reportFatal(error, info.componentStack ?? "render"),
+  }).render(
+    <StrictMode>
+      <AppRoot />
+    </StrictMode>,
+  );
+}
+
+function routeErrorsToCrashReporter(): void {
+  window.addEventListener("error", (event) => reportFatal(event.error ?? event.message, "window"));
+  window.addEventListener("unhandledrejection", (event) => reportFatal(event.reason, "promise"));
+}
+
+function reportFatal(error: unknown, context: string): void {
+  console.error(error);
+  void platform().crashReporter.recordFatal(error, context).catch(() => undefined);
+}

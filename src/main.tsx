@@ -1,0 +1,8 @@
+import { installPlatform } from "./platform";
+import { createDevicePlatform } from "./platform/devicePlatform";
+import { main } from "./app/startUp";
+
+installPlatform(createDevicePlatform());
+main(document.getElementById("root")!).catch((error: unknown) => {
+  console.error("The app could not start", error);
+});
