@@ -1,0 +1,60 @@
+import { expect, test, type Page } from "@playwright/test";
+
+const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+
+test("the first start stores the built-in deck and voice", async ({ page }) => {
+  await page.goto("/");
+  await expect.poll(() => stored(page, "voices")).not.toBeNull();
+  const decks = JSON.parse((await stored(page, "decks")) ?? "[]");
+  const voices = JSON.parse((await stored(page, "voices")) ?? "[]");
+  expect(decks.map((deck: { id: string }) => deck.id)).toEqual(["tolvi"]);
+  expect(decks[0]).toMatchObject({ name: "Zedozururev Aduradiz", default: true, withLabels: true, createdAt: null });
+  expect(decks[0].cards).toHaveLength(54);
+  expect(voices.map((voice: { id: string }) => voice.id)).toEqual(["dezerar"]);
+  expect(voices[0]).toMatchObject({ name: "Dezerar", isDefault: true, startCardDuration: 2000 });
+  expect(await stored(page, "extraCards")).toBeNull();
+});
+
+test("a reload restores every setting written before it", async ({ page }) => {
+  await page.goto("/");
+  await expect.poll(() => stored(page, "decks")).not.toBeNull();
+  const settings: Record<string, string> = {
+    manual_mode: "true",
+    timer_seconds: "7",
+    with_audio: "false",
+    with_audio_fx: "false",
+    with_vibration: "false",
+    dark_mode: "true",
+    app_color_v3: String(0xff2f80ed),
+    textStyle: '{"name":"Anton","bold":true,"italic":false,"underline":true,"size":2.0}',
+  };
+  await page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, settings);
+  await page.reload();
+
+  // Manual mode shows the next button; dark mode darkens the page.
+  await expect(page.getByRole("button", { name: "Next" })).toBeVisible();
+  const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  const [red, green, blue] = background.match(/\d+/g)!.map(Number);
+  expect(red + green + blue).toBeLessThan(3 * 80);
+  for (const [key, value] of Object.entries(settings)) expect(await stored(page, key)).toBe(value);
+});
+
+test.describe("in Spanish", () => {
+  test.use({ locale: "es-MX" });
+  test("the app's texts are Spanish", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: "Jugar" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Desempate" })).toBeVisible();
+  });
+});
+
+test.describe("in a language the app lacks", () => {
+  test.use({ locale: "fr-FR" });
+  test("the app's texts are English", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Tie breaker" })).toBeVisible();
+  });
+});
