@@ -1,0 +1,55 @@
+import { AppTranslations, setTranslationLocale, translate, translateWith } from "./translations";
+
+describe("translate", () => {
+  afterEach(() => setTranslationLocale("en-US"));
+
+  it.each([
+    ["es-MX", "Configuraciones"],
+    ["es_ES", "Configuraciones"],
+    ["es-US", "Configuraciones"],
+    ["en-GB", "Settings"],
+    ["fr-FR", "Settings"],
+  ])("shows the texts of %s as %s", (locale, text) => {
+    setTranslationLocale(locale);
+    expect(translate("settings")).toBe(text);
+  });
+
+  it("gives back a text that is no key, in every language, and the key itself without a locale", () => {
+    setTranslationLocale("es-MX");
+    expect(translate("Emoji")).toBe("Emoji");
+    setTranslationLocale(undefined);
+    expect(translate("settings")).toBe("settings");
+    expect(translate("toString")).toBe("toString");
+  });
+
+  it("holds the same keys in the same order in both languages", () => {
+    const { en, es } = AppTranslations.keys();
+    expect(Object.keys(en)).toHaveLength(213);
+    expect(Object.keys(es)).toEqual(Object.keys(en));
+    expect(en.search_voice).toBe("Search deck");
+    expect(en.downloaded_deck).toBe("Downlaoded deck");
+  });
+});
+
+describe("translateWith", () => {
+  afterEach(() => setTranslationLocale("en-US"));
+
+  it.each([
+    ["en-US", "not_enough_coins_desc", { name: "deck", coins: "5" }, "You don't have enough coins to download this deck. You can earn 5 coins if you watch an ad video."],
+    ["es-MX", "not_enough_coins_desc", { name: "voz", coins: "5" }, "No tienes monedas suficientes para descargar esta voz. Puedes ganar 5 monedas si ves un video de publicidad."],
+    ["en-US", "validation_min_chars", { min: "10" }, "Minimum 10 characters."],
+    ["es-MX", "validation_min_chars", { min: "10" }, "Mínimo 10 carácteres."],
+    ["es-MX", "sign_in_with_provider", { provider: "Apple" }, "Ingresar con Apple"],
+    ["en-US", "created_by", {}, "Created by @author"],
+    ["en-US", "created_by", { name: "Ana" }, "Created by @author"],
+  ])("fills %s %s with %o", (locale, key, parameters, text) => {
+    setTranslationLocale(locale);
+    expect(translateWith(key, parameters)).toBe(text);
+  });
+
+  it("inserts a value holding replacement patterns as it stands", () => {
+    setTranslationLocale("en-US");
+    expect(translateWith("created_by", { author: "$& and $1 $$" })).toBe("Created by $& and $1 $$");
+    expect(translateWith("search_text", { search: "@search" })).toContain("@search");
+  });
+});
