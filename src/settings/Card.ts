@@ -1,0 +1,95 @@
+import { currentDocumentsPath } from "./documentsDirectory";
+import { Duration } from "./Duration";
+import {
+  isPresent,
+  readBoolean,
+  readInteger,
+  readOptionalText,
+  requireInteger,
+  type JsonMap,
+  type ReadableMap,
+} from "./storedJson";
+
+/** The owner name of extra cards, which belong to no deck or voice. */
+export const extraCardsOwner = "extra_cards";
+
+/** One card of a deck, of a voice, or one extra card. */
+export class Card {
+  /** 0 the opening call or the cover, 1 to 54 the deck's cards, 55 and above extra cards. */
+  number: number;
+  /** The card's own label, shown when customLabel is set. */
+  name: string | undefined;
+  picturePath: string | undefined;
+  audioPath: string | undefined;
+  /** Length of the recording; none when there is no recording. */
+  duration: Duration | undefined;
+  recorded: boolean;
+  extra: boolean;
+  custom: boolean;
+  customLabel: boolean;
+
+  constructor(
+    number: number,
+    name: string | undefined = undefined,
+    picturePath: string | undefined = undefined,
+    audioPath: string | undefined = undefined,
+    duration: Duration | undefined = undefined,
+    recorded: boolean = false,
+    extra: boolean = false,
+    custom: boolean = false,
+    customLabel: boolean = false,
+  ) {
+    this.number = number;
+    this.name = name;
+    this.picturePath = picturePath;
+    this.audioPath = audioPath;
+    this.duration = duration;
+    this.recorded = recorded;
+    this.extra = extra;
+    this.custom = custom;
+    this.customLabel = customLabel;
+  }
+
+
+  /**
+   * Reads a stored card. owner is the id of the deck or voice holding it, or
+   * "extra_cards"; recordings of older versions were kept in the documents
+   * folder under names built from it.
+   */
+  static fromMap(owner: string, map: ReadableMap, documentsPath = currentDocumentsPath()): Card {
+    const recorded = readBoolean(map, "recorded", false);
+    const extra = readBoolean(map, "extra", false);
+    const number = requireInteger(map, "number");
+    const name = readOptionalText(map, "name");
+    const picturePath = readOptionalText(map, "picturePath");
+    let audioPath: string | undefined;
+    if (isPresent(map, "audioPath")) {
+      audioPath = readOptionalText(map, "audioPath");
+    } else if (recorded) {
+      audioPath = owner === extraCardsOwner ? `${documentsPath}/${number}.wav` : `${documentsPath}/${owner}_${number}.wav`;
+    }
+    const duration = Duration.fromMilliseconds(readInteger(map, "duration", 0));
+    const custom = readBoolean(map, "custom", false);
+    const customLabel = readBoolean(map, "customLabel", false);
+    return new Card(number, name, picturePath, audioPath, duration, recorded, extra, custom, customLabel);
+  }
+
+  static toMap(card: Card): JsonMap {
+    return {
+      number: card.number,
+      name: card.name ?? null,
+      picturePath: card.picturePath ?? null,
+      audioPath: card.audioPath ?? null,
+      duration: card.duration?.inMilliseconds ?? 0,
+      recorded: card.recorded,
+      extra: card.extra,
+      custom: card.custom,
+      customLabel: card.customLabel,
+    };
+  }
+}
+
+/** The one test by which cards are found: the same number. */
+export function matchesCardNumber(card: Card, other: Card): boolean {
+  return card.number === other.number;
+}

@@ -1,0 +1,95 @@
+import { Card } from "./Card";
+import { currentDocumentsPath } from "./documentsDirectory";
+import { Profile, readAuthor } from "./Profile";
+import { asMap, readBoolean, readInteger, readList, requireText, valueOf, type JsonMap, type ReadableMap } from "./storedJson";
+import { dateFromMicroseconds } from "./time";
+
+/** A deck of card pictures: the built-in one, one made on the device, or one of the community. */
+export class Deck {
+  /** "tolvi" for the built-in deck, the creation time in microseconds for decks made here, the row id for community decks. */
+  id: string;
+  name: string;
+  author: Profile;
+  downloaded: boolean;
+  /** How often it was downloaded; community decks only, never stored locally. */
+  downloads: number;
+  /** Made on this device. */
+  custom: boolean;
+  /** Published in the community space. */
+  public: boolean;
+  isDefault: boolean;
+  /** The cards show their number and name labels. */
+  withLabels: boolean;
+  cards: Card[];
+  /** When it was made, in microseconds since the epoch; none for the built-in deck. */
+  createdAtMicros: number | undefined;
+
+  constructor(
+    id: string,
+    name: string,
+    author: Profile = new Profile(),
+    downloaded: boolean = false,
+    downloads: number = 0,
+    custom: boolean = false,
+    isPublic: boolean = false,
+    isDefault: boolean = false,
+    withLabels: boolean = true,
+    cards: Card[] = [],
+    createdAtMicros: number | undefined = undefined,
+  ) {
+    this.id = id;
+    this.name = name;
+    this.author = author;
+    this.downloaded = downloaded;
+    this.downloads = downloads;
+    this.custom = custom;
+    this.public = isPublic;
+    this.isDefault = isDefault;
+    this.withLabels = withLabels;
+    this.cards = cards;
+    this.createdAtMicros = createdAtMicros;
+  }
+
+
+  get createdAt(): Date | undefined {
+    return this.createdAtMicros === undefined ? undefined : dateFromMicroseconds(this.createdAtMicros);
+  }
+
+  /** Reads a stored deck or a backend row. */
+  static fromMap(map: ReadableMap, documentsPath = currentDocumentsPath()): Deck {
+    const id = requireText(map, "id");
+    const name = requireText(map, "name");
+    const author = readAuthor(map);
+    const downloaded = readBoolean(map, "downloaded", false);
+    const downloads = readInteger(map, "downloads", 0);
+    // Backend rows name it in snake_case, stored decks in camelCase.
+    const withLabels =
+      valueOf(map, "with_labels") !== undefined
+        ? readBoolean(map, "with_labels", true)
+        : readBoolean(map, "withLabels", true);
+    const custom = readBoolean(map, "custom", false);
+    const isPublic = readBoolean(map, "public", false);
+    const isDefault = readBoolean(map, "default", false);
+    const cards = readList(map, "cards").map((card, index) =>
+      Card.fromMap(id, asMap(card, `cards[${index}]`), documentsPath),
+    );
+    // A deck stored without a date (the built-in one) reads as the epoch.
+    const createdAtMicros = readInteger(map, "createdAt", 0);
+    return new Deck(id, name, author, downloaded, downloads, custom, isPublic, isDefault, withLabels, cards, createdAtMicros);
+  }
+
+  static toMap(deck: Deck): JsonMap {
+    return {
+      id: deck.id,
+      name: deck.name,
+      user: Profile.toMap(deck.author),
+      downloaded: deck.downloaded,
+      withLabels: deck.withLabels,
+      custom: deck.custom,
+      public: deck.public,
+      default: deck.isDefault,
+      cards: deck.cards.map(Card.toMap),
+      createdAt: deck.createdAtMicros ?? null,
+    };
+  }
+}

@@ -1,0 +1,68 @@
+import { readInteger, readOptionalMap, readOptionalText, readText, type JsonMap, type ReadableMap } from "./storedJson";
+
+/** A user as the app knows it; empty texts where the app knows nothing. */
+export class Profile {
+  /** The backend user id. */
+  id: string;
+  email: string;
+  name: string;
+  username: string;
+  /** URL of the avatar picture. */
+  picture: string;
+  /** Coin balance as last read from the backend or stored. */
+  coins: number;
+
+  constructor(
+    id: string = "",
+    email: string = "",
+    name: string = "",
+    username: string = "",
+    picture: string = "",
+    coins: number = 0,
+  ) {
+    this.id = id;
+    this.email = email;
+    this.name = name;
+    this.username = username;
+    this.picture = picture;
+    this.coins = coins;
+  }
+
+
+  /** Reads a stored profile or a backend row; an empty map gives a profile of empty texts. */
+  static fromMap(map: ReadableMap): Profile {
+    return new Profile(
+      readText(map, "id", ""),
+      readText(map, "email", ""),
+      readText(map, "name", ""),
+      readText(map, "username", ""),
+      readText(map, "picture", ""),
+      readInteger(map, "coins", 0),
+    );
+  }
+
+  static toMap(profile: Profile): JsonMap {
+    return {
+      id: profile.id,
+      name: profile.name,
+      email: profile.email,
+      username: profile.username,
+      picture: profile.picture,
+      coins: profile.coins,
+    };
+  }
+}
+
+/**
+ * The author of a deck or voice. Stored decks carry it under "user"; backend
+ * rows joined with their profile carry it under "profiles", and some carry
+ * the name alone under "author". E-mail and coins are never read back.
+ */
+export function readAuthor(map: ReadableMap): Profile {
+  const user = readOptionalMap(map, "user");
+  const profiles = readOptionalMap(map, "profiles");
+  const field = (key: string): string =>
+    (user && readOptionalText(user, key)) ?? (profiles && readOptionalText(profiles, key)) ?? "";
+  const name = readOptionalText(map, "author") ?? field("name");
+  return new Profile(field("id"), "", name, field("username"), field("picture"), 0);
+}

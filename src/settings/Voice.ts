@@ -1,0 +1,136 @@
+import { Card } from "./Card";
+import { currentDocumentsPath } from "./documentsDirectory";
+import { Duration } from "./Duration";
+import { Profile, readAuthor } from "./Profile";
+import {
+  asMap,
+  isPresent,
+  readBoolean,
+  readInteger,
+  readList,
+  readOptionalText,
+  readText,
+  requireText,
+  type JsonMap,
+  type ReadableMap,
+} from "./storedJson";
+import { dateFromMicroseconds } from "./time";
+
+/** The emoji of a voice that names none: a studio microphone. */
+export const defaultVoiceEmoji = "\u{1F399}\u{FE0F}";
+
+/** A voice: one recording per card, and the opening call. */
+export class Voice {
+  /** "dezerar" for the built-in voice, the creation time in microseconds for voices made here, the row id for community voices. */
+  id: string;
+  name: string;
+  author: Profile;
+  /** One emoji, which may be several code points. */
+  emoji: string;
+  custom: boolean;
+  downloads: number;
+  downloaded: boolean;
+  public: boolean;
+  isDefault: boolean;
+  /** The recordings of cards 1 to 54. */
+  cards: Card[];
+  /** When it was made, in microseconds since the epoch. */
+  createdAtMicros: number;
+  /** Length of the opening-call recording (card 0); zero when there is none. */
+  startCardDuration: Duration;
+  startCardAudioPath: string | undefined;
+
+  constructor(
+    id: string,
+    name: string,
+    author: Profile = new Profile(),
+    emoji: string = defaultVoiceEmoji,
+    custom: boolean = false,
+    downloads: number = 0,
+    downloaded: boolean = false,
+    isPublic: boolean = false,
+    isDefault: boolean = false,
+    cards: Card[] = [],
+    createdAtMicros: number = 0,
+    startCardDuration: Duration = Duration.zero,
+    startCardAudioPath: string | undefined = undefined,
+  ) {
+    this.id = id;
+    this.name = name;
+    this.author = author;
+    this.emoji = emoji;
+    this.custom = custom;
+    this.downloads = downloads;
+    this.downloaded = downloaded;
+    this.public = isPublic;
+    this.isDefault = isDefault;
+    this.cards = cards;
+    this.createdAtMicros = createdAtMicros;
+    this.startCardDuration = startCardDuration;
+    this.startCardAudioPath = startCardAudioPath;
+  }
+
+
+  get createdAt(): Date {
+    return dateFromMicroseconds(this.createdAtMicros);
+  }
+
+  /** Reads a stored voice or a backend row. */
+  static fromMap(map: ReadableMap, documentsPath = currentDocumentsPath()): Voice {
+    const id = requireText(map, "id");
+    const name = requireText(map, "name");
+    const author = readAuthor(map);
+    const emoji = readText(map, "emoji", defaultVoiceEmoji);
+    const custom = readBoolean(map, "custom", false);
+    const downloads = readInteger(map, "downloads", 0);
+    const downloaded = readBoolean(map, "downloaded", false);
+    const isPublic = readBoolean(map, "public", false);
+    const isDefault = readBoolean(map, "isDefault", false);
+    const cards = readList(map, "cards").map((card, index) =>
+      Card.fromMap(id, asMap(card, `cards[${index}]`), documentsPath),
+    );
+    const createdAtMicros = readInteger(map, "createdAt", 0);
+    const startCardDuration = Duration.fromMilliseconds(readInteger(map, "startCardDuration", 0));
+    // A stored null means no recording; only voices of older versions, which
+    // had no such key, kept their opening call under this name.
+    let startCardAudioPath: string | undefined;
+    if (isPresent(map, "startCardAudioPath")) {
+      startCardAudioPath = readOptionalText(map, "startCardAudioPath");
+    } else if (startCardDuration.inMilliseconds >= 1) {
+      startCardAudioPath = `${documentsPath}/${id}_0.wav`;
+    }
+    return new Voice(
+      id,
+      name,
+      author,
+      emoji,
+      custom,
+      downloads,
+      downloaded,
+      isPublic,
+      isDefault,
+      cards,
+      createdAtMicros,
+      startCardDuration,
+      startCardAudioPath,
+    );
+  }
+
+  static toMap(voice: Voice): JsonMap {
+    return {
+      id: voice.id,
+      name: voice.name,
+      user: Profile.toMap(voice.author),
+      emoji: voice.emoji,
+      custom: voice.custom,
+      downloaded: voice.downloaded,
+      downloads: voice.downloads,
+      public: voice.public,
+      isDefault: voice.isDefault,
+      cards: voice.cards.map(Card.toMap),
+      createdAt: voice.createdAtMicros,
+      startCardDuration: voice.startCardDuration.inMilliseconds,
+      startCardAudioPath: voice.startCardAudioPath ?? null,
+    };
+  }
+}
