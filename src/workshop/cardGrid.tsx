@@ -1,0 +1,44 @@
+import { isValidElement, type ReactElement, type ReactNode } from "react";
+
+/** Free space around the grid, in pixels. */
+export interface CardGridMargin {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** A card's width to its height (500:800). */
+export const cardAspectRatio = 0.625;
+
+/**
+ * A vertically scrolling grid of three columns whose cells have the
+ * proportions of a card, holding the children in the order given. It fills
+ * the height its parent leaves it and scrolls within it.
+ */
+export function cardGrid(
+  children: readonly ReactNode[],
+  rowSpacing: number,
+  columnSpacing: number,
+  margin: CardGridMargin,
+): ReactElement {
+  return (
+    <div data-testid="card-grid" style={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto" }}>
+      <div
+        style={{
+          display: "grid",
+          gridTemplateColumns: "repeat(3, minmax(0, 1fr))",
+          rowGap: rowSpacing,
+          columnGap: columnSpacing,
+          padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
+        }}
+      >
+        {children.map((child, index) => (
+          <div key={isValidElement(child) && child.key !== null ? child.key : index} style={{ aspectRatio: cardAspectRatio, minWidth: 0 }}>
+            {child}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
