@@ -1,0 +1,389 @@
+import { action, comparer, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from "mobx";
+import { logAnalyticsEvent } from "../app/analyticsEvents";
+import { registry, type Controller } from "../app/registry";
+import { loadInterstitialAd, showInterstitialAd } from "../community/ads";
+import { platform } from "../platform";
+import { Card } from "../settings/Card";
+import { SettingsController } from "../settings/SettingsController";
+import { CardStackController, PlayPauseKey, StripScrollController, type SwipeDirection } from "./cardStack";
+import { cardForIndex, deckSize, shuffleDrawOrder } from "./drawOrder";
+import { DrawTimer, monotonicNow, type MonotonicClock } from "./drawTimer";
+import { playCardVoice, playSoundEffect, vibrateOnCard, vibrateOnShuffle } from "./sound";
+import { Status } from "./Status";
+
+/** The covers the deal lays on the pile, one every 30 ms. */
+const dealSteps = 10;
+const dealStepMs = 30;
+/** Lets the strip lay out the new card before scrolling to it. */
+const stripLayoutMs = 50;
+const stripScrollMs = 300;
+/** A card's name is called once it has settled on top. */
+const cardVoiceDelayMs = 300;
+/** The last card's swipe has finished by then. */
+const finishDelayMs = 600;
+/** The draw timer's period per second of `timerSeconds`: 100 ticks make the count. */
+const tickMsPerTimerSecond = 10;
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The cover: heads the draw order and is the current card until one is called. */
+export function blankCard(): Card {
+  return new Card(0);
+}
+
+export interface GameControllerOptions {
+  /** The draw timer's clock; the monotonic clock of the page unless a test says otherwise. */
+  readonly now?: MonotonicClock;
+}
+
+/** Runs the caller's game: the deal, the calls on the timer or at a swipe, pause, finish and restart. */
+export class GameController implements Controller {
+  readonly stripScroll = new StripScrollController();
+  readonly swipeController: CardStackController;
+  readonly playPauseKey = new PlayPauseKey();
+  readonly settings: SettingsController;
+  /** The draw order: the cover at 0, then the cards in calling order. */
+  cards: Card[] = [];
+  currentCard: Card = blankCard();
+  /** The cards that have left the stack, in calling order; never the cover. */
+  drawnCards: Card[] = [];
+  /** The draw timer's count towards the next card, 0 to 100. */
+  progress = 0;
+  drawTimer: DrawTimer | undefined = undefined;
+  status: Status = Status.stopped;
+  /** Covers shown on the pile; the deal raises it to 10. */
+  pileCount = 0;
+  shuffling = false;
+
+  private readonly now: MonotonicClock;
+  /** Raised by each restart, so that delayed work of an earlier game does nothing. */
+  private game = 0;
+  /** Raised by each deal, so that only the latest one lays out the cards. */
+  private deal = 0;
+  private dealAnimation = 0;
+  private stopWatchingLists: IReactionDisposer | undefined;
+
+  constructor(options: GameControllerOptions = {}) {
+    this.now = options.now ?? monotonicNow;
+    this.settings = registry.find(SettingsController);
+    this.swipeController = new CardStackController(() => this.cards.length);
+    this.swipeController.setWillMoveNext((index, direction) => this.onCardLeaving(index, direction));
+    makeObservable<GameController, "setPileCount" | "setShuffling" | "layOutDeal">(this, {
+      cards: observable.shallow,
+      currentCard: observable.ref,
+      drawnCards: observable.shallow,
+      progress: observable,
+      drawTimer: observable.ref,
+      status: observable,
+      pileCount: observable,
+      shuffling: observable,
+      remainingCount: true,
+      isIdle: true,
+      progressFraction: true,
+      isPlaying: true,
+      resume: action,
+      advance: action,
+      onCardLeaving: action,
+      finish: action,
+      pauseGame: action,
+      restartGame: action,
+      refreshCards: action,
+      setPileCount: action,
+      setShuffling: action,
+      layOutDeal: action,
+    });
+  }
+
+  /** The cards not yet in the strip, the current one included. */
+  get remainingCount(): number {
+    return this.cards.length - this.drawnCards.length - 1;
+  }
+
+  /** Nothing called yet: stopped, starting, or playing with the strip still empty. */
+  get isIdle(): boolean {
+    return (
+      this.status === Status.stopped ||
+      this.status === Status.starting ||
+      (this.status === Status.playing && this.drawnCards.length === 0)
+    );
+  }
+
+  /** The progress bar's value; empty in manual mode. */
+  get progressFraction(): number {
+    return this.settings.manualMode ? 0 : this.progress / 100;
+  }
+
+  get isPlaying(): boolean {
+    return this.status === Status.playing;
+  }
+
+  onInit(): void {
+    loadInterstitialAd();
+    // Selecting a deck or a voice rebuilds the game's cards.
+    this.settings.onCardsChanged = () => this.refreshCards();
+    // The stored lists arrive after the first deal: a stopped game takes up the selected deck, voice and extra cards.
+    this.stopWatchingLists = reaction(
+      () => [this.settings.currentDeck, this.settings.currentVoice, ...this.settings.extraCards],
+      () => this.onListsChanged(),
+      { equals: comparer.shallow },
+    );
+    void this.shuffleDeck();
+  }
+
+  onClose(): void {
+    if (this.settings.onCardsChanged) this.settings.onCardsChanged = undefined;
+    this.stopWatchingLists?.();
+    this.stopDrawTimer();
+  }
+
+  /** Deals anew: resets the strip, animates the pile and lays out a new draw order. */
+  async shuffleDeck(): Promise<void> {
+    const deal = ++this.deal;
+    this.setShuffling(true);
+    if (this.settings.soundEffects) void playSoundEffect("shuffle_cards", 1.0);
+    if (this.settings.vibration) vibrateOnShuffle();
+    runInAction(() => {
+      this.progress = 0;
+      this.drawnCards = [];
+    });
+    try {
+      await this.animateDeal();
+      // A deal started meanwhile lays out its own order.
+      if (deal !== this.deal) return;
+      this.layOutDeal(this.shuffleDrawOrder());
+    } catch {
+      // The order could not be made; the previous one is dealt again so the game can still be played.
+      if (deal === this.deal) this.layOutDeal(this.cards.slice(1));
+    } finally {
+      if (deal === this.deal) this.setShuffling(false);
+    }
+  }
+
+  /** Lays ten covers on the pile, one every 30 ms. A newer deal takes the pile over. */
+  async animateDeal(): Promise<void> {
+    const run = ++this.dealAnimation;
+    this.setPileCount(0);
+    for (let step = 0; step < dealSteps; step++) {
+      await wait(dealStepMs);
+      if (run !== this.dealAnimation) return;
+      this.setPileCount(this.pileCount + 1);
+    }
+  }
+
+  /** The play button: spends a coin when there is one, plays the opening call, then calls the cards. */
+  async startGame(): Promise<void> {
+    if (this.status !== Status.stopped) return;
+    const game = this.game;
+    this.settings.spendCoins(1);
+    void platform()
+      .wakeLock.enable()
+      .catch(() => undefined);
+    runInAction(() => {
+      this.status = Status.starting;
+    });
+    const voice = this.settings.currentVoice;
+    const opening = new Card(
+      0,
+      undefined,
+      undefined,
+      undefined,
+      voice.startCardDuration,
+      voice.startCardDuration.inMicroseconds >= 1,
+      false,
+      voice.custom,
+      false,
+    );
+    try {
+      await playCardVoice(voice, opening);
+    } catch {
+      // A call that cannot be played does not hold the game up.
+    }
+    if (game !== this.game || (this.status as Status) !== Status.starting) return;
+    runInAction(() => {
+      this.status = Status.playing;
+    });
+    this.swipeController.swipeRight();
+    logAnalyticsEvent("playGame", this.playGameParameters());
+    this.resume();
+  }
+
+  /** Back from a pause; in timer mode the draw timer goes on from the progress it had. */
+  resume(): void {
+    if (this.status === Status.paused) {
+      this.status = Status.playing;
+      logAnalyticsEvent("reanudateGame");
+    }
+    if (this.status !== Status.playing || this.settings.manualMode || this.drawTimer) return;
+    this.drawTimer = new DrawTimer(this.settings.timerSeconds * tickMsPerTimerSecond, () => this.advance(), this.now);
+  }
+
+  /** A tick of the draw timer; in manual mode, the next button. */
+  advance(): void {
+    if (this.settings.manualMode) {
+      logAnalyticsEvent("manualModeNext");
+      this.swipeController.swipeRight();
+    } else if (this.progress < 100) {
+      this.progress += 1;
+      if (this.progress === 100) this.swipeController.swipeRight();
+    } else {
+      this.progress = 0;
+    }
+    if (this.status === Status.paused) this.status = Status.playing;
+  }
+
+  /** Runs as any swipe of the top card starts: the leaving card joins the strip and the next one is called. */
+  onCardLeaving(index: number, _direction: SwipeDirection): boolean {
+    const game = this.game;
+    if (this.currentCard.number !== 0) void this.addDrawnCard(this.currentCard);
+    if (this.settings.soundEffects) void playSoundEffect("change_card", 1.0);
+    if (this.settings.vibration) vibrateOnCard();
+    if (index < this.cards.length - 1) {
+      this.currentCard = this.cards[index + 1];
+      setTimeout(() => {
+        if (game === this.game) void this.playCurrentCardVoice();
+      }, cardVoiceDelayMs);
+    } else {
+      setTimeout(() => {
+        if (game === this.game) this.finish();
+      }, finishDelayMs);
+    }
+    return true;
+  }
+
+  /** Appends a card to the strip and scrolls the strip to it. */
+  async addDrawnCard(card: Card): Promise<void> {
+    runInAction(() => {
+      this.drawnCards.push(card);
+    });
+    await wait(stripLayoutMs);
+    this.stripScroll.animateToEnd(stripScrollMs);
+  }
+
+  finish(): void {
+    this.stopDrawTimer();
+    this.progress = 0;
+    this.status = Status.finished;
+  }
+
+  /** The current card's name, in the voice selected now. */
+  playCurrentCardVoice(): Promise<void> {
+    return playCardVoice(this.settings.currentVoice, this.currentCard);
+  }
+
+  /** Pauses a playing game, whoever asks; the play/pause button then shows play. */
+  pauseGame(): void {
+    if (this.status !== Status.playing) return;
+    this.stopDrawTimer();
+    this.status = Status.paused;
+    logAnalyticsEvent("pauseGame");
+    this.playPauseKey.current?.showPaused();
+  }
+
+  /** Ends the game under way and deals again. */
+  restartGame(): void {
+    this.swipeController.cancelSwipe();
+    this.stopDrawTimer();
+    this.game += 1;
+    void platform()
+      .wakeLock.disable()
+      .catch(() => undefined);
+    this.status = Status.stopped;
+    void this.shuffleDeck();
+    logAnalyticsEvent("restartGame");
+    if (this.settings.coins === 0) showInterstitialAd();
+  }
+
+  /** Rebuilds the card records for the deck and voice selected now; order, progress and status stay. */
+  refreshCards(): void {
+    const fresh = this.freshRecords();
+    const replace = (card: Card): Card => (card.number !== 0 && !card.extra ? (fresh.get(card.number) ?? card) : card);
+    this.cards = this.cards.map(replace);
+    this.drawnCards = this.drawnCards.map(replace);
+    if (this.currentCard.number !== 0 && !this.currentCard.extra) this.currentCard = replace(this.currentCard);
+  }
+
+  /** The draw order of the current deck, voice and extra cards, without the cover. */
+  shuffleDrawOrder(): Card[] {
+    return shuffleDrawOrder({
+      deck: this.settings.currentDeck,
+      voice: this.settings.currentVoice,
+      extraCards: this.settings.extraCards,
+    });
+  }
+
+  cardForIndex(i: number): Card {
+    return cardForIndex(this.settings.currentDeck, this.settings.currentVoice, i);
+  }
+
+  private freshRecords(): Map<number, Card> {
+    const fresh = new Map<number, Card>();
+    for (let i = 0; i < deckSize; i++) fresh.set(i + 1, this.cardForIndex(i));
+    return fresh;
+  }
+
+  private onListsChanged(): void {
+    // A deal under way reads the lists when it lays out its order.
+    if (this.status !== Status.stopped || this.shuffling) return;
+    const extraCards = this.settings.extraCards;
+    const dealtExtras = this.cards.filter((card) => card.extra);
+    const sameExtras =
+      dealtExtras.length === extraCards.length && dealtExtras.every((card) => extraCards.includes(card));
+    if (sameExtras) {
+      this.refreshCards();
+    } else {
+      // The deck lies face down, so a new order can be laid out without a deal.
+      this.layOutDeal(this.shuffleDrawOrder());
+    }
+  }
+
+  private layOutDeal(order: Card[]): void {
+    this.cards = [blankCard(), ...order];
+    this.swipeController.setCurrentIndex(0);
+    this.currentCard = blankCard();
+  }
+
+  private stopDrawTimer(): void {
+    this.drawTimer?.cancel();
+    runInAction(() => {
+      this.drawTimer = undefined;
+    });
+  }
+
+  private setPileCount(count: number): void {
+    this.pileCount = count;
+  }
+
+  private setShuffling(shuffling: boolean): void {
+    this.shuffling = shuffling;
+  }
+
+  private playGameParameters(): Record<string, string | number> {
+    const settings = this.settings;
+    const style = settings.textStyle;
+    const flag = (value: boolean) => (value ? "true" : "false");
+    return {
+      deck: settings.currentDeck.name,
+      voice: settings.currentVoice.name,
+      textName: style.name,
+      textBold: flag(style.bold),
+      textItalic: flag(style.italic),
+      textUnderline: flag(style.underline),
+      textSize: style.size,
+      extraCards: settings.extraCards.length,
+      timer: settings.timerSeconds,
+      manualMode: flag(settings.manualMode),
+      audioEnabled: flag(settings.cardsAudio),
+      audioFxEnabled: flag(settings.soundEffects),
+      vibrationEnabled: flag(settings.vibration),
+      darkMode: flag(settings.darkMode),
+      appColor: colorText(settings.appColor),
+    };
+  }
+}
+
+/** A colour as its 32-bit ARGB value, written "Color(0xaarrggbb)". */
+export function colorText(argb: number): string {
+  return `Color(0x${(argb >>> 0).toString(16).padStart(8, "0")})`;
+}
