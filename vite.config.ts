@@ -1,9 +1,16 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { readFileSync } from "node:fs";
+
+const packageJson = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
 export default defineConfig({
   plugins: [react()],
+  define: {
+    // The browser build has no native app info to ask, so it carries its version.
+    __APP_VERSION__: JSON.stringify(packageJson.version),
+  },
   build: {
     target: "es2022",
     // Firebase's web SDK is only reached on the device, through a dynamic import.

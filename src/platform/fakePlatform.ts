@@ -85,6 +85,8 @@ export class FakeAudioOutput implements AudioOutput {
   createPlayer(): AudioPlayer {
     let source: AudioSource | undefined;
     let volume = 1;
+    // The player object literal has its own `this`.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     const output = this;
     return {
       async load(next: AudioSource) {

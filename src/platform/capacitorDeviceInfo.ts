@@ -1,0 +1,24 @@
+import { App } from "@capacitor/app";
+import { Device } from "@capacitor/device";
+import type { DeviceInfo } from "./deviceInfo";
+
+export class CapacitorDeviceInfo implements DeviceInfo {
+  constructor(private readonly native: boolean) {}
+
+  async locale(): Promise<string> {
+    try {
+      return (await Device.getLanguageTag()).value;
+    } catch {
+      return typeof navigator !== "undefined" && navigator.language ? navigator.language : "en-US";
+    }
+  }
+
+  async appVersion(): Promise<string> {
+    if (!this.native) return __APP_VERSION__;
+    try {
+      return (await App.getInfo()).version;
+    } catch {
+      return __APP_VERSION__;
+    }
+  }
+}

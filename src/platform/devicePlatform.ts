@@ -1,0 +1,32 @@
+import { Capacitor } from "@capacitor/core";
+import { CapacitorAppLifecycle } from "./capacitorAppLifecycle";
+import { CapacitorDeviceInfo } from "./capacitorDeviceInfo";
+import { CapacitorDocumentsFiles } from "./capacitorDocumentsFiles";
+import { CapacitorHaptics } from "./capacitorHaptics";
+import { CapacitorKeyValueStore } from "./capacitorKeyValueStore";
+import { CapacitorOrientationLock } from "./capacitorOrientationLock";
+import { CapacitorUrlOpener } from "./capacitorUrlOpener";
+import { CapacitorWakeLock } from "./capacitorWakeLock";
+import { FirebaseAnalytics, FirebaseCrashReporter } from "./firebaseAnalytics";
+import type { Platform } from "./index";
+import { LocalAnalytics, LocalCrashReporter } from "./localAnalytics";
+import { WebAudioOutput } from "./webAudioOutput";
+
+/** The facilities of the device the app runs on: the Android app, or a browser tab. */
+export function createDevicePlatform(): Platform {
+  const native = Capacitor.isNativePlatform();
+  const files = new CapacitorDocumentsFiles(native);
+  return {
+    keyValueStore: new CapacitorKeyValueStore(),
+    files,
+    audio: new WebAudioOutput({ files }),
+    haptics: new CapacitorHaptics(native),
+    wakeLock: new CapacitorWakeLock(),
+    orientation: new CapacitorOrientationLock(),
+    lifecycle: CapacitorAppLifecycle.connect(native),
+    device: new CapacitorDeviceInfo(native),
+    analytics: native ? new FirebaseAnalytics() : new LocalAnalytics(),
+    crashReporter: native ? new FirebaseCrashReporter() : new LocalCrashReporter(),
+    urls: new CapacitorUrlOpener(native),
+  };
+}
