@@ -119,6 +119,7 @@ export class SettingsController implements Controller {
       loadLists: action,
       selectDeck: action,
       selectVoice: action,
+      spendCoins: action,
       addDeck: action,
       updateDeck: action,
       updateDeckCard: action,
@@ -201,6 +202,17 @@ export class SettingsController implements Controller {
     this.voiceId = id;
     this.storage.voice.write(id);
     this.onCardsChanged?.();
+  }
+
+  // ---- Coins ----
+
+  /** Takes n coins while any are left; callers keep the balance from going below 0. */
+  spendCoins(n: number): void {
+    if (this.coins > 0) {
+      this.coins -= n;
+      this.storage.coins.write(this.coins);
+    }
+    // The profile row mirrors the balance only for a signed-in user, and sign-in is not wired in yet.
   }
 
   // ---- Loading the lists ----

@@ -1,0 +1,451 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { registry } from "../app/registry";
+import { installPlatform } from "../platform";
+import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
+import { Card } from "./Card";
+import { CardTextStyle } from "./CardTextStyle";
+import { Deck } from "./Deck";
+import { Duration } from "./Duration";
+import { Profile } from "./Profile";
+import { SettingsController } from "./SettingsController";
+import { decodeStoredJson, encodeStoredJson } from "./storedJson";
+import { Voice } from "./Voice";
+
+const newFeatures = vi.hoisted(() => ({ show: vi.fn() }));
+vi.mock("../app/newFeatures", () => ({ showNewFeaturesModal: newFeatures.show }));
+
+let fake: FakePlatform;
+
+async function start(stored: Record<string, string> = {}, platform?: FakePlatform): Promise<SettingsController> {
+  registry.clear();
+  fake = platform ?? createFakePlatform(stored);
+  installPlatform(fake);
+  const settings = registry.put(SettingsController, () => new SettingsController());
+  await settings.listsLoaded;
+  return settings;
+}
+
+/** Starts the app again on the same device. */
+function restart(): Promise<SettingsController> {
+  return start({}, fake);
+}
+
+function stored(key: string): unknown {
+  const text = fake.keyValueStore.get(key);
+  return text === undefined ? undefined : decodeStoredJson(text);
+}
+
+function storedIds(key: string): unknown[] {
+  return (stored(key) as Array<{ id: string }>).map((item) => item.id);
+}
+
+function list(items: Array<Record<string, unknown>>): string {
+  return JSON.stringify(items);
+}
+
+function userDeck(id: string, flags: Partial<Pick<Deck, "custom" | "downloaded">> = { custom: true }): Deck {
+  const cards = Array.from({ length: 54 }, (_, i) => new Card(i + 1, undefined, undefined, undefined, Duration.zero, false, false, true));
+  return new Deck(id, `Deck ${id}`, new Profile(), flags.downloaded ?? false, 0, flags.custom ?? false, false, false, true, cards, 1);
+}
+
+function userVoice(id: string, flags: Partial<Pick<Voice, "custom" | "downloaded">> = { custom: true }): Voice {
+  return new Voice(id, `Voice ${id}`, new Profile(), "🎤", flags.custom ?? false, 0, flags.downloaded ?? false);
+}
+
+beforeEach(() => {
+  newFeatures.show.mockClear();
+});
+
+afterEach(() => {
+  registry.clear();
+  vi.useRealTimers();
+});
+
+describe("first start", () => {
+  it("uses the defaults of every setting", async () => {
+    const settings = await start();
+    expect({
+      manualMode: settings.manualMode,
+      timerSeconds: settings.timerSeconds,
+      cardsAudio: settings.cardsAudio,
+      soundEffects: settings.soundEffects,
+      vibration: settings.vibration,
+      darkMode: settings.darkMode,
+      appColor: settings.appColor,
+      voiceId: settings.voiceId,
+      deckId: settings.deckId,
+      coins: settings.coins,
+    }).toEqual({
+      manualMode: false,
+      timerSeconds: 3,
+      cardsAudio: true,
+      soundEffects: true,
+      vibration: true,
+      darkMode: false,
+      appColor: 0xffeb5757,
+      voiceId: "dezerar",
+      deckId: "tolvi",
+      coins: 0,
+    });
+    expect(settings.textStyle).toEqual(new CardTextStyle("Roboto", false, false, false, 0));
+    expect(settings.profile).toEqual(new Profile());
+    expect(settings.documentsPath).toBe("/data/documents");
+    expect(settings.userId).toBe("");
+  });
+
+  it("stores the built-in deck and voice alone and leaves the extra cards empty", async () => {
+    const settings = await start();
+    expect(settings.decks.slice()).toEqual([settings.defaultDeck]);
+    expect(settings.voices.slice()).toEqual([settings.defaultVoice]);
+    expect(storedIds("decks")).toEqual(["tolvi"]);
+    expect(storedIds("voices")).toEqual(["dezerar"]);
+    expect(fake.keyValueStore.get("extraCards")).toBeUndefined();
+    expect(settings.extraCards.length).toBe(0);
+  });
+
+  it("holds the built-in deck, voice and the custom-deck placeholder", async () => {
+    const settings = await start();
+    const deck = settings.defaultDeck;
+    expect([deck.id, deck.name, deck.author.name, deck.isDefault, deck.withLabels, deck.createdAtMicros]).toEqual([
+      "tolvi", "Zedozururev Aduradiz", "Tolvi Ezquerin", true, true, undefined,
+    ]);
+    expect(deck.cards.map((card) => card.number)).toEqual(Array.from({ length: 54 }, (_, i) => i + 1));
+    const voice = settings.defaultVoice;
+    expect([voice.id, voice.name, voice.author.name, voice.emoji, voice.isDefault, voice.startCardDuration.inSeconds]).toEqual([
+      "dezerar", "Dezerar", "IA", "\u{1F469}\u{1F3FB}\u{200D}\u{1F9B0}", true, 2,
+    ]);
+    expect(voice.cards).toHaveLength(54);
+    expect(settings.customDeck).toEqual(new Deck("custom", "", new Profile(), false, 0, true, false, false, false, []));
+    expect(settings.bannerAdStatuses.slice()).toEqual(Array(6).fill("loading"));
+  });
+
+  it("shows the new-features sheet one second after start unless it was seen", async () => {
+    vi.useFakeTimers();
+    await start();
+    vi.advanceTimersByTime(999);
+    expect(newFeatures.show).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(newFeatures.show).toHaveBeenCalledTimes(1);
+
+    newFeatures.show.mockClear();
+    await start({ new_features_seen_26: "true" });
+    vi.advanceTimersByTime(5000);
+    expect(newFeatures.show).not.toHaveBeenCalled();
+  });
+
+  it("gives the built-in deck and voice while the lists are still on their way", () => {
+    registry.clear();
+    installPlatform(createFakePlatform({ deck: "d1", decks: list([{ id: "d1", name: "mine", default: true }]) }));
+    const settings = registry.put(SettingsController, () => new SettingsController());
+    expect(settings.decks.length).toBe(0);
+    expect(settings.currentDeck).toBe(settings.defaultDeck);
+    expect(settings.deckId).toBe("d1");
+  });
+});
+
+describe("restore", () => {
+  it("restores every stored setting but the coin count", async () => {
+    const style = new CardTextStyle("Rye", true, true, false, -2.5);
+    const profile = new Profile("u", "e@x", "Ana", "ana", "pic", 30);
+    const settings = await start({
+      coins: "30",
+      manual_mode: "true",
+      timer_seconds: "15",
+      with_audio: "false",
+      with_audio_fx: "false",
+      with_vibration: "false",
+      dark_mode: "true",
+      voice: "v1",
+      deck: "d1",
+      app_color_v3: "4280391411",
+      textStyle: encodeStoredJson(CardTextStyle.toMap(style)),
+      userProfile: encodeStoredJson(Profile.toMap(profile)),
+    });
+    expect([settings.manualMode, settings.timerSeconds, settings.cardsAudio, settings.soundEffects, settings.vibration, settings.darkMode]).toEqual([
+      true, 15, false, false, false, true,
+    ]);
+    expect([settings.voiceId, settings.deckId]).toEqual(["v1", "d1"]);
+    expect(settings.appColor).toBe(0xff2196f3);
+    expect(settings.textStyle).toEqual(style);
+    expect(settings.profile).toEqual(profile);
+    expect(settings.coins).toBe(0);
+  });
+
+  it("falls back to the defaults for stored values of the wrong type", async () => {
+    const settings = await start({
+      manual_mode: "yes",
+      timer_seconds: "3.5",
+      with_vibration: "1",
+      app_color_v3: "red",
+      textStyle: '{"size":2}',
+      userProfile: "not json",
+    });
+    expect([settings.manualMode, settings.timerSeconds, settings.vibration, settings.appColor]).toEqual([false, 3, true, 0xffeb5757]);
+    expect(settings.textStyle).toEqual(new CardTextStyle());
+    expect(settings.profile).toEqual(new Profile());
+  });
+
+  it("keeps a stored deck id whose deck is gone, and plays the built-in deck", async () => {
+    const settings = await start({ deck: "gone" });
+    expect(settings.currentDeck).toBe(settings.defaultDeck);
+    expect(fake.keyValueStore.get("deck")).toBe("gone");
+  });
+});
+
+describe("migration of older lists", () => {
+  const olderDecks = list([
+    { id: "tolvi", name: "Zedozururev Aduradiz" },
+    { id: "quelmo", name: "Retired" },
+    { id: "d1", name: "Mine", custom: true },
+  ]);
+  const olderVoices = list([
+    { id: "dezerar", name: "Dezerar" },
+    { id: "tandiro", name: "a" },
+    { id: "belbo", name: "b" },
+    { id: "ferro_quint", name: "c" },
+    { id: "umbrax", name: "d" },
+    { id: "v1", name: "Mine", custom: true },
+  ]);
+
+  it("drops the retired deck, marks the built-in one and moves the selection off it", async () => {
+    const settings = await start({ decks: olderDecks, deck: "quelmo" });
+    expect(settings.decks.map((deck) => deck.id)).toEqual(["tolvi", "d1"]);
+    expect(settings.decks[0].isDefault).toBe(true);
+    expect(storedIds("decks")).toEqual(["tolvi", "d1"]);
+    expect((stored("decks") as Array<{ default: boolean }>)[0].default).toBe(true);
+    expect(settings.deckId).toBe("tolvi");
+    expect(fake.keyValueStore.get("deck")).toBe("tolvi");
+  });
+
+  it("drops the four retired voices and moves the selection to the built-in voice", async () => {
+    const settings = await start({ voices: olderVoices, voice: "belbo" });
+    expect(settings.voices.map((voice) => voice.id)).toEqual(["dezerar", "v1"]);
+    expect(storedIds("voices")).toEqual(["dezerar", "v1"]);
+    expect(settings.voiceId).toBe("dezerar");
+    expect(fake.keyValueStore.get("voice")).toBe("dezerar");
+  });
+
+  it("changes nothing when the app starts again", async () => {
+    await start({ decks: olderDecks, voices: olderVoices, deck: "d1", voice: "v1" });
+    const decksText = fake.keyValueStore.get("decks");
+    const voicesText = fake.keyValueStore.get("voices");
+    const writes = fake.keyValueStore.writes.length;
+    const settings = await restart();
+    expect(settings.decks.map((deck) => deck.id)).toEqual(["tolvi", "d1"]);
+    expect(settings.voices.map((voice) => voice.id)).toEqual(["dezerar", "v1"]);
+    expect(fake.keyValueStore.get("decks")).toBe(decksText);
+    expect(fake.keyValueStore.get("voices")).toBe(voicesText);
+    expect(fake.keyValueStore.writes.length).toBe(writes);
+    expect([settings.deckId, settings.voiceId]).toEqual(["d1", "v1"]);
+  });
+
+  it("removes retired entries by id, never a user's entry in a shorter list", async () => {
+    const settings = await start({
+      decks: list([{ id: "tolvi", name: "t" }, { id: "d1", name: "Mine" }]),
+      voices: list([{ id: "dezerar", name: "d" }, { id: "belbo", name: "b" }, { id: "v1", name: "Mine" }]),
+    });
+    expect(settings.decks.map((deck) => deck.id)).toEqual(["tolvi", "d1"]);
+    expect(settings.voices.map((voice) => voice.id)).toEqual(["dezerar", "v1"]);
+  });
+});
+
+describe("a stored list that cannot be read", () => {
+  const damagedDecks = list([
+    { id: "tolvi", name: "t", default: true },
+    { id: "d1", name: "Mine", custom: true },
+    { id: "d2", name: "Broken", custom: "yes" },
+  ]);
+
+  it("is never saved over, and every original deck is still stored after a restart", async () => {
+    const settings = await start({ decks: damagedDecks });
+    expect(settings.decksLoadFailed).toBe(true);
+    expect(settings.decks.length).toBe(0);
+    expect(settings.currentDeck).toBe(settings.defaultDeck);
+
+    settings.addDeck(userDeck("d3"));
+    expect(settings.decks.map((deck) => deck.id)).toEqual(["d3"]);
+    expect(fake.keyValueStore.get("decks")).toBe(damagedDecks);
+
+    const again = await restart();
+    expect(again.decksLoadFailed).toBe(true);
+    expect(fake.keyValueStore.get("decks")).toBe(damagedDecks);
+  });
+
+  it("leaves the lists after it to load", async () => {
+    const voices = list([{ id: "dezerar", name: "d", isDefault: true }, { id: "v1", name: "Mine" }]);
+    const extra = list([{ number: 55, extra: true }]);
+    const settings = await start({ decks: "[{", voices, extraCards: extra });
+    expect(settings.decksLoadFailed).toBe(true);
+    expect(settings.voices.map((voice) => voice.id)).toEqual(["dezerar", "v1"]);
+    expect(settings.extraCards.map((card) => card.number)).toEqual([55]);
+    settings.addExtraCard(new Card(56, undefined, undefined, undefined, undefined, false, true));
+    expect((stored("extraCards") as unknown[]).length).toBe(2);
+  });
+
+  it.each([
+    ["voices", '[{"id":"dezerar"}]', (s: SettingsController) => s.addVoice(userVoice("v9"))],
+    ["extraCards", '[{"number":"55"}]', (s: SettingsController) => s.addExtraCard(new Card(55))],
+  ])("protects %s too", async (key, text, change) => {
+    const settings = await start({ [key]: text });
+    change(settings);
+    expect(fake.keyValueStore.get(key)).toBe(text);
+  });
+});
+
+describe("deck list", () => {
+  it("adds, updates and stores the whole list at once", async () => {
+    const settings = await start();
+    const deck = userDeck("d1");
+    settings.addDeck(deck);
+    expect(settings.decks[1]).toBe(deck);
+    expect(storedIds("decks")).toEqual(["tolvi", "d1"]);
+
+    const renamed = userDeck("d1");
+    renamed.name = "Renamed";
+    settings.updateDeck(renamed);
+    expect(settings.decks[1]).toBe(renamed);
+    expect((stored("decks") as Array<{ name: string }>)[1].name).toBe("Renamed");
+
+    const writes = fake.keyValueStore.writes.length;
+    settings.updateDeck(userDeck("nope"));
+    settings.updateDeckCard(userDeck("nope"), new Card(1, undefined, "/p.webp"));
+    expect(fake.keyValueStore.writes.length).toBe(writes);
+  });
+
+  it("copies only the picture path into the stored card", async () => {
+    const settings = await start();
+    const deck = userDeck("d1");
+    settings.addDeck(deck);
+    settings.updateDeckCard(deck, new Card(5, "other", "/docs/d1/123.webp", "/a.m4a"));
+    expect(deck.cards[4].picturePath).toBe("/docs/d1/123.webp");
+    expect(deck.cards[4].name).toBeUndefined();
+    expect(deck.cards[4].audioPath).toBeUndefined();
+    expect((stored("decks") as Array<{ cards: Array<{ picturePath: string }> }>)[1].cards[4].picturePath).toBe("/docs/d1/123.webp");
+  });
+
+  it("deleting the selected custom deck selects the built-in deck and refreshes the game", async () => {
+    const settings = await start();
+    const refresh = vi.fn();
+    settings.onCardsChanged = refresh;
+    const deck = userDeck("d1");
+    settings.addDeck(deck);
+    settings.selectDeck("d1");
+    expect(settings.currentDeck).toBe(deck);
+    expect(refresh).toHaveBeenCalledTimes(1);
+
+    settings.deleteDeck(deck);
+    expect(settings.deckId).toBe("tolvi");
+    expect(fake.keyValueStore.get("deck")).toBe("tolvi");
+    expect(refresh).toHaveBeenCalledTimes(2);
+    expect(storedIds("decks")).toEqual(["tolvi"]);
+  });
+
+  it.each([
+    ["the built-in deck", (s: SettingsController) => s.defaultDeck],
+    ["a deck called tolvi", () => userDeck("tolvi")],
+    ["a community deck neither made nor downloaded here", () => userDeck("c1", {})],
+  ])("does not delete %s", async (_name, pick) => {
+    const settings = await start();
+    settings.addDeck(userDeck("c1", {}));
+    const before = fake.keyValueStore.get("decks");
+    settings.deleteDeck(pick(settings));
+    expect(settings.decks.map((deck) => deck.id)).toEqual(["tolvi", "c1"]);
+    expect(fake.keyValueStore.get("decks")).toBe(before);
+  });
+
+  it("deletes a downloaded deck that is not selected and keeps the selection", async () => {
+    const settings = await start();
+    settings.addDeck(userDeck("d1", { downloaded: true }));
+    settings.addDeck(userDeck("d2"));
+    settings.selectDeck("d2");
+    settings.deleteDeck(userDeck("d1", { downloaded: true }));
+    expect(settings.decks.map((deck) => deck.id)).toEqual(["tolvi", "d2"]);
+    expect(settings.deckId).toBe("d2");
+  });
+});
+
+describe("voice list", () => {
+  it("adds, updates and replaces a whole card", async () => {
+    const settings = await start();
+    const voice = userVoice("v1");
+    voice.cards = [new Card(1), new Card(2)];
+    settings.addVoice(voice);
+    const take = new Card(2, undefined, undefined, "/docs/v1/2.m4a", Duration.fromMilliseconds(1500), true, false, true);
+    settings.updateVoiceCard(voice, take);
+    expect(voice.cards[1]).toBe(take);
+    const storedCard = (stored("voices") as Array<{ cards: Array<Record<string, unknown>> }>)[1].cards[1];
+    expect([storedCard.audioPath, storedCard.duration, storedCard.recorded]).toEqual(["/docs/v1/2.m4a", 1500, true]);
+
+    const writes = fake.keyValueStore.writes.length;
+    settings.updateVoice(userVoice("nope"));
+    settings.updateVoiceCard(voice, new Card(40));
+    expect(fake.keyValueStore.writes.length).toBe(writes);
+  });
+
+  it("deleting the selected voice selects the first voice", async () => {
+    const settings = await start();
+    settings.addVoice(userVoice("v1", { downloaded: true }));
+    settings.selectVoice("v1");
+    expect(fake.keyValueStore.get("voice")).toBe("v1");
+    settings.deleteVoice(settings.voices[1]);
+    expect(settings.voiceId).toBe("dezerar");
+    expect(fake.keyValueStore.get("voice")).toBe("dezerar");
+    expect(storedIds("voices")).toEqual(["dezerar"]);
+  });
+
+  it("protects the built-in voice by its flag and community voices not kept here", async () => {
+    const settings = await start();
+    const flagged = userVoice("v1");
+    flagged.isDefault = true;
+    settings.addVoice(flagged);
+    settings.addVoice(userVoice("c1", {}));
+    settings.deleteVoice(settings.defaultVoice);
+    settings.deleteVoice(flagged);
+    settings.deleteVoice(userVoice("c1", {}));
+    expect(settings.voices.map((voice) => voice.id)).toEqual(["dezerar", "v1", "c1"]);
+  });
+});
+
+describe("extra cards", () => {
+  const extra = (n: number) => new Card(n, undefined, `/docs/extra_cards/${n}.webp`, undefined, undefined, false, true, true);
+
+  it("logs the count when one is added and stores the list", async () => {
+    const settings = await start();
+    [55, 56, 57].forEach((n) => settings.addExtraCard(extra(n)));
+    const events = fake.analytics.events.filter((event) => event.name === "addExtraCard");
+    expect(events.map((event) => event.parameters.cards)).toEqual([1, 2, 3]);
+    expect((stored("extraCards") as Array<{ number: number }>).map((card) => card.number)).toEqual([55, 56, 57]);
+  });
+
+  it("keeps the very objects, updates by number and removes every card of that number", async () => {
+    const settings = await start();
+    const first = extra(55);
+    settings.addExtraCard(first);
+    settings.addExtraCard(extra(56));
+    settings.addExtraCard(extra(55));
+    expect(settings.extraCards[0]).toBe(first);
+
+    const replaced = extra(56);
+    settings.updateExtraCard(replaced);
+    expect(settings.extraCards[1]).toBe(replaced);
+
+    settings.removeExtraCard(extra(55));
+    expect(settings.extraCards.slice()).toEqual([replaced]);
+    expect((stored("extraCards") as unknown[]).length).toBe(1);
+  });
+
+  it("reads older extra recordings from the documents folder after a restart", async () => {
+    await start({ extraCards: list([{ number: 58, recorded: true, extra: true }]) });
+    const settings = await restart();
+    expect(settings.extraCards[0].audioPath).toBe("/data/documents/58.wav");
+  });
+});
+
+describe("files", () => {
+  it("asks the file system whether a file is there", async () => {
+    const settings = await start();
+    await fake.files.writeFile("/data/documents/v1/3.m4a", new Blob(["x"]));
+    await expect(settings.fileExists("/data/documents/v1/3.m4a")).resolves.toBe(true);
+    await expect(settings.fileExists("/data/documents/v1/4.m4a")).resolves.toBe(false);
+  });
+});
