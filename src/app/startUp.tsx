@@ -14,7 +14,7 @@ import { setTranslationLocale } from "./translations";
 export async function main(container: HTMLElement): Promise<void> {
   const device = platform();
   void device.orientation.lockPortrait().catch(() => undefined);
-  await device.analytics.setUserId(null);
+  await device.analytics.start();
   routeErrorsToCrashReporter();
   await device.keyValueStore.load();
   registry.put(AppLifecycleController, () => new AppLifecycleController());

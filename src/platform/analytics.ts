@@ -7,6 +7,8 @@ export interface AnalyticsEvent {
 }
 
 export interface Analytics {
+  /** Makes the service ready; start-up waits for it before anything is logged. */
+  start(): Promise<void>;
   logEvent(name: string, parameters: AnalyticsParameters): Promise<void>;
   logScreenView(screenName: string): Promise<void>;
   setUserId(userId: string | null): Promise<void>;

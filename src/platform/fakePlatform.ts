@@ -1,7 +1,9 @@
 import type { Analytics, AnalyticsEvent, AnalyticsParameters, CrashReporter } from "./analytics";
 import type { AudioOutput, AudioPlayer, AudioSource } from "./audio";
+import { FakeBackButton } from "./backButton";
 import type { DeviceInfo } from "./deviceInfo";
 import type { DocumentsFiles } from "./documentsFiles";
+import { FakeFontLoader } from "./fontLoader";
 import type { HapticPattern, Haptics } from "./haptics";
 import type { KeyValueStore } from "./keyValueStore";
 import type { AppLifecycle, AppLifecycleState } from "./lifecycle";
@@ -171,6 +173,7 @@ export class FakeAnalytics implements Analytics {
   readonly events: AnalyticsEvent[] = [];
   readonly screens: string[] = [];
   userId: string | null = null;
+  async start(): Promise<void> {}
   async logEvent(name: string, parameters: AnalyticsParameters): Promise<void> {
     this.events.push({ name, parameters: { ...parameters } });
   }
@@ -214,6 +217,8 @@ export interface FakePlatform extends Platform {
   readonly analytics: FakeAnalytics;
   readonly crashReporter: FakeCrashReporter;
   readonly urls: FakeUrlOpener;
+  readonly fonts: FakeFontLoader;
+  readonly backButton: FakeBackButton;
 }
 
 export function createFakePlatform(stored: Record<string, string> = {}): FakePlatform {
@@ -229,5 +234,7 @@ export function createFakePlatform(stored: Record<string, string> = {}): FakePla
     analytics: new FakeAnalytics(),
     crashReporter: new FakeCrashReporter(),
     urls: new FakeUrlOpener(),
+    fonts: new FakeFontLoader(),
+    backButton: new FakeBackButton(),
   };
 }

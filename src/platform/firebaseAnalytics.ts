@@ -6,6 +6,11 @@ const crashlyticsPlugin = () => import("@capacitor-firebase/crashlytics").then((
 
 /** Firebase Analytics on the device. Failures are logged, never passed on: analytics must not break a flow. */
 export class FirebaseAnalytics implements Analytics {
+  // Firebase itself starts natively from the app's google-services.json; what is left is loading the plugins.
+  async start(): Promise<void> {
+    await Promise.all([analyticsPlugin(), crashlyticsPlugin()]);
+  }
+
   async logEvent(name: string, parameters: AnalyticsParameters): Promise<void> {
     try {
       await (await analyticsPlugin()).logEvent({ name, params: { ...parameters } });

@@ -36,6 +36,8 @@ export class LocalAnalytics implements Analytics {
     return this.kept;
   }
 
+  async start(): Promise<void> {}
+
   async logEvent(name: string, parameters: AnalyticsParameters): Promise<void> {
     // A copy: callers may go on changing their map after logging it.
     const copy = Object.freeze({ ...parameters });
