@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { CapacitorBackButton, HistoryBackButton } from "./backButton";
 import { CapacitorAppLifecycle } from "./capacitorAppLifecycle";
 import { CapacitorDeviceInfo } from "./capacitorDeviceInfo";
 import { CapacitorDocumentsFiles } from "./capacitorDocumentsFiles";
@@ -7,6 +8,7 @@ import { CapacitorKeyValueStore } from "./capacitorKeyValueStore";
 import { CapacitorOrientationLock } from "./capacitorOrientationLock";
 import { CapacitorUrlOpener } from "./capacitorUrlOpener";
 import { CapacitorWakeLock } from "./capacitorWakeLock";
+import { WebFontLoader } from "./fontLoader";
 import { FirebaseAnalytics, FirebaseCrashReporter } from "./firebaseAnalytics";
 import type { Platform } from "./index";
 import { LocalAnalytics, LocalCrashReporter } from "./localAnalytics";
@@ -28,5 +30,7 @@ export function createDevicePlatform(): Platform {
     analytics: native ? new FirebaseAnalytics() : new LocalAnalytics(),
     crashReporter: native ? new FirebaseCrashReporter() : new LocalCrashReporter(),
     urls: new CapacitorUrlOpener(native),
+    fonts: new WebFontLoader(),
+    backButton: native ? new CapacitorBackButton() : new HistoryBackButton(),
   };
 }

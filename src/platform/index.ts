@@ -1,7 +1,9 @@
 import type { Analytics, CrashReporter } from "./analytics";
 import type { AudioOutput } from "./audio";
+import type { BackButton } from "./backButton";
 import type { DeviceInfo } from "./deviceInfo";
 import type { DocumentsFiles } from "./documentsFiles";
+import type { FontLoader } from "./fontLoader";
 import type { Haptics } from "./haptics";
 import type { KeyValueStore } from "./keyValueStore";
 import type { AppLifecycle } from "./lifecycle";
@@ -22,6 +24,8 @@ export interface Platform {
   readonly analytics: Analytics;
   readonly crashReporter: CrashReporter;
   readonly urls: UrlOpener;
+  readonly fonts: FontLoader;
+  readonly backButton: BackButton;
 }
 
 let installed: Platform | undefined;

@@ -1,0 +1,70 @@
+import type { ReactNode } from "react";
+import { observer } from "mobx-react-lite";
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import Stack from "@mui/material/Stack";
+import Typography from "@mui/material/Typography";
+import { registerRouteView, type RouteViewProps } from "../app/routes";
+import { translate } from "../app/translations";
+import { dialogRouteName, dialogService, type OpenDialog } from "./dialogService";
+
+/**
+ * The shared dialog builder: a centred title and message and one action view
+ * below them. A tap outside closes it; the promise completes when it closes,
+ * with what the action passed to `close`.
+ */
+export function showAppDialog<R = unknown>(
+  action: ReactNode | ((close: (result?: R) => void) => ReactNode),
+  message: string,
+  title: string,
+): Promise<R | undefined> {
+  return dialogService.show<R>({
+    kind: "app",
+    title,
+    message,
+    action: (close) => (typeof action === "function" ? action(close as (result?: R) => void) : action),
+  });
+}
+
+const DialogRouteView = observer(function DialogRouteView({ route }: RouteViewProps) {
+  const open = dialogService.dialogOf(route);
+  if (!open) return null;
+  return <AppDialogView dialog={open} close={(result) => dialogService.close(route, result)} />;
+});
+
+function AppDialogView({ dialog, close }: { dialog: OpenDialog; close: (result?: unknown) => void }) {
+  const { content } = dialog;
+  if (content.kind === "app") {
+    return (
+      <Dialog open onClose={() => close(undefined)} slotProps={{ paper: { sx: { borderRadius: "20px" } } }}>
+        <DialogTitle sx={{ textAlign: "center" }}>{content.title}</DialogTitle>
+        <DialogContent>
+          <Typography sx={{ textAlign: "center" }}>{content.message}</Typography>
+          <Stack direction="row" flexWrap="wrap" justifyContent="center" spacing={1} sx={{ mt: 2 }}>
+            {content.action(close)}
+          </Stack>
+        </DialogContent>
+      </Dialog>
+    );
+  }
+  const { options } = content;
+  return (
+    <Dialog open onClose={() => close(false)} aria-labelledby={`dialog-title-${dialog.route.id}`}>
+      <DialogTitle id={`dialog-title-${dialog.route.id}`}>{options.title}</DialogTitle>
+      <DialogContent>
+        <Typography>{options.message}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{translate("cancel")}</Button>
+        <Button variant="contained" color={options.destructive ? "error" : "primary"} onClick={() => close(true)}>
+          {options.actionText}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+registerRouteView(dialogRouteName, DialogRouteView);

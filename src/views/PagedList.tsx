@@ -1,0 +1,122 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+
+export const pageSize = 25;
+
+/** Asks for the items from `from` to `to`; undefined when the read failed. */
+export type PageFetch<T> = (from: number, to: number) => Promise<readonly T[] | null | undefined>;
+
+export interface PagedListProps<T> {
+  /** The first page; copied at creation, later pages are appended to the copy. */
+  readonly items: readonly T[];
+  readonly itemBuilder: (item: T, index: number) => ReactNode;
+  readonly fetch: PageFetch<T>;
+  readonly itemKey?: (item: T, index: number) => string | number;
+}
+
+/**
+ * An endless list: reaching its end asks for the next page and shows a
+ * progress row meanwhile. There is no end of data; an empty page adds nothing
+ * and the next reach of the end asks again. A failed page also leaves the list
+ * able to ask again, so one dropped connection does not freeze it.
+ */
+export function PagedList<T>({ items, itemBuilder, fetch, itemKey }: PagedListProps<T>) {
+  const [held, setHeld] = useState<readonly T[]>(() => [...items]);
+  const [loading, setLoading] = useState(false);
+  const loadingRef = useRef(false);
+  const heldRef = useRef(held);
+  const mounted = useRef(true);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const loadMore = useCallback(async () => {
+    if (loadingRef.current) return;
+    loadingRef.current = true;
+    setLoading(true);
+    const count = heldRef.current.length;
+    let page: readonly T[] | null | undefined;
+    try {
+      page = await fetch(count, count + pageSize);
+    } catch {
+      page = undefined;
+    }
+    loadingRef.current = false;
+    if (!mounted.current) return;
+    if (page && page.length > 0) {
+      heldRef.current = [...heldRef.current, ...page];
+      setHeld(heldRef.current);
+    }
+    setLoading(false);
+  }, [fetch]);
+
+  const onScroll = () => {
+    const element = scroller.current;
+    if (!element) return;
+    const atEnd = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+    if (atEnd) void loadMore();
+  };
+
+  return (
+    <Box ref={scroller} onScroll={onScroll} sx={{ overflowY: "auto", height: "100%" }} data-testid="paged-list">
+      {held.map((item, index) => (
+        <Box key={itemKey ? itemKey(item, index) : index}>{itemBuilder(item, index)}</Box>
+      ))}
+      <Box sx={{ display: "flex", justifyContent: "center", minHeight: 8, py: loading ? 2 : 0 }}>
+        {loading && <CircularProgress aria-label="loading" />}
+      </Box>
+    </Box>
+  );
+}
+
+export interface PagedFutureListProps<T> extends Omit<PagedListProps<T>, "items"> {
+  /** The first page; null or undefined when the read failed. */
+  readonly future: Promise<readonly T[] | null | undefined>;
+  readonly errorBuilder: (error: unknown) => ReactNode;
+  readonly emptyView: ReactNode;
+}
+
+type FirstPage<T> =
+  | { readonly future: Promise<unknown>; readonly state: "done"; readonly items: readonly T[]; readonly generation: number }
+  | { readonly future: Promise<unknown>; readonly state: "failed"; readonly error: unknown };
+
+/** A paged list whose first page is still on its way; a new future (a new search) starts a new list. */
+export function PagedFutureList<T>({ future, errorBuilder, emptyView, ...list }: PagedFutureListProps<T>) {
+  const [result, setResult] = useState<FirstPage<T> | undefined>(undefined);
+  const generations = useRef(0);
+
+  useEffect(() => {
+    let current = true;
+    future.then(
+      (items) => {
+        if (!current) return;
+        generations.current += 1;
+        const generation = generations.current;
+        setResult(items ? { future, state: "done", items, generation } : { future, state: "failed", error: undefined });
+      },
+      (error: unknown) => {
+        if (current) setResult({ future, state: "failed", error });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [future]);
+
+  if (!result || result.future !== future) {
+    return (
+      <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center", height: "100%" }}>
+        <CircularProgress aria-label="loading" />
+      </Box>
+    );
+  }
+  if (result.state === "failed") return <>{errorBuilder(result.error)}</>;
+  if (result.items.length === 0) return <>{emptyView}</>;
+  return <PagedList key={result.generation} items={result.items} {...list} />;
+}
