@@ -1,0 +1,19 @@
+import { buildAppTheme, colorRolesFromSeed } from "./theme";
+
+describe("buildAppTheme", () => {
+  it("builds light and dark Material 3 roles from the seed colour", () => {
+    const light = buildAppTheme({ appColor: 0xffeb5757, darkMode: false });
+    const dark = buildAppTheme({ appColor: 0xffeb5757, darkMode: true });
+    expect(light.palette.mode).toBe("light");
+    expect(dark.palette.mode).toBe("dark");
+    expect(light.palette.primary.main).toBe(colorRolesFromSeed(0xffeb5757, false).primary);
+    expect(dark.palette.background.default).not.toBe(light.palette.background.default);
+  });
+
+  it("follows a seed that is not one of the offered colours", () => {
+    const blue = buildAppTheme({ appColor: 4280391411, darkMode: false });
+    const red = buildAppTheme({ appColor: 0xffeb5757, darkMode: false });
+    expect(blue.palette.primary.main).not.toBe(red.palette.primary.main);
+    expect(buildAppTheme({ appColor: 4280391411, darkMode: false })).toBe(blue);
+  });
+});
