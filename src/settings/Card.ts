@@ -8,6 +8,7 @@ import {
   requireInteger,
   type JsonMap,
   type ReadableMap,
+  wholeNumber,
 } from "./storedJson";
 
 /** The owner name of extra cards, which belong to no deck or voice. */
@@ -76,7 +77,7 @@ export class Card {
 
   static toMap(card: Card): JsonMap {
     return {
-      number: card.number,
+      number: wholeNumber(card.number),
       name: card.name ?? null,
       picturePath: card.picturePath ?? null,
       audioPath: card.audioPath ?? null,

@@ -1,7 +1,7 @@
 import { Card } from "./Card";
 import { currentDocumentsPath } from "./documentsDirectory";
 import { Profile, readAuthor } from "./Profile";
-import { asMap, readBoolean, readInteger, readList, requireText, valueOf, type JsonMap, type ReadableMap } from "./storedJson";
+import { asMap, readBoolean, readInteger, readList, requireText, valueOf, type JsonMap, type ReadableMap, wholeNumber } from "./storedJson";
 import { dateFromMicroseconds } from "./time";
 
 /** A deck of card pictures: the built-in one, one made on the device, or one of the community. */
@@ -89,7 +89,7 @@ export class Deck {
       public: deck.public,
       default: deck.isDefault,
       cards: deck.cards.map(Card.toMap),
-      createdAt: deck.createdAtMicros ?? null,
+      createdAt: deck.createdAtMicros === undefined ? null : wholeNumber(deck.createdAtMicros),
     };
   }
 }

@@ -1,4 +1,4 @@
-import { readInteger, readOptionalMap, readOptionalText, readText, type JsonMap, type ReadableMap } from "./storedJson";
+import { readInteger, readOptionalMap, readOptionalText, readText, type JsonMap, type ReadableMap, wholeNumber } from "./storedJson";
 
 /** A user as the app knows it; empty texts where the app knows nothing. */
 export class Profile {
@@ -48,7 +48,7 @@ export class Profile {
       email: profile.email,
       username: profile.username,
       picture: profile.picture,
-      coins: profile.coins,
+      coins: wholeNumber(profile.coins),
     };
   }
 }

@@ -13,6 +13,7 @@ import {
   requireText,
   type JsonMap,
   type ReadableMap,
+  wholeNumber,
 } from "./storedJson";
 import { dateFromMicroseconds } from "./time";
 
@@ -124,11 +125,11 @@ export class Voice {
       emoji: voice.emoji,
       custom: voice.custom,
       downloaded: voice.downloaded,
-      downloads: voice.downloads,
+      downloads: wholeNumber(voice.downloads),
       public: voice.public,
       isDefault: voice.isDefault,
       cards: voice.cards.map(Card.toMap),
-      createdAt: voice.createdAtMicros,
+      createdAt: wholeNumber(voice.createdAtMicros),
       startCardDuration: voice.startCardDuration.inMilliseconds,
       startCardAudioPath: voice.startCardAudioPath ?? null,
     };

@@ -221,3 +221,11 @@ describe("CardTextStyle", () => {
 });
 
 afterEach(() => provideDocumentsPath(() => ""));
+
+describe("writers", () => {
+  it("never store a fraction where the readers expect an integer", () => {
+    const deck = new Deck("d", "n", new Profile("", "", "", "", "", 2.5), false, 0, false, false, false, true, [new Card(3.7)], 1.9);
+    const read = Deck.fromMap(roundTrip(Deck.toMap(deck)), docs);
+    expect([read.cards[0].number, read.createdAtMicros]).toEqual([3, 1]);
+  });
+});

@@ -45,6 +45,15 @@ function encodeReal(value: number): string {
   return /[.eE]/.test(text) ? text : `${text}.0`;
 }
 
+/**
+ * An integer field as the writers store it. The readers refuse a fraction
+ * where an integer belongs, and one such value would make a whole stored
+ * list unreadable; a fraction that slipped in is cut off here instead.
+ */
+export function wholeNumber(value: number): number {
+  return Math.trunc(value);
+}
+
 // ---- Reading ----
 
 /** Decodes JSON text, marking numbers written with a fraction or exponent as real numbers. */
