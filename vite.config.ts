@@ -22,5 +22,7 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}"],
     setupFiles: ["src/testSetup.ts"],
     restoreMocks: true,
+    // The colour utilities import their own modules without file extensions, which Node's loader refuses.
+    server: { deps: { inline: ["@material/material-color-utilities"] } },
   },
 });
