@@ -114,6 +114,7 @@ export class SettingsController implements Controller {
       currentDeck: computed,
       currentVoice: computed,
       userId: computed,
+      onInit: action,
       storeDocumentsPath: action,
       restoreSettings: action,
       loadLists: action,
