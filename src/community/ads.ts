@@ -1,3 +1,8 @@
+import { runInAction } from "mobx";
+import { registry } from "../app/registry";
+import { LoadStatus } from "../settings/LoadStatus";
+import { SettingsController } from "../settings/SettingsController";
+
 /**
  * The interstitial slot shown by a game restart when no coins are left. No ad
  * network is wired in yet, so a request never fills the holder: loading asks
@@ -59,4 +64,38 @@ export function showInterstitialAd(): void {
 /** Whether an interstitial is held; for tests. */
 export function hasInterstitialAd(): boolean {
   return held !== undefined;
+}
+
+/** A rewarded ad the network handed over, once one is wired in. */
+interface RewardedAd {
+  release(): void;
+}
+
+let heldCoinsRewarded: RewardedAd | undefined;
+
+/** Asks the network for one rewarded ad; answers "no ad" while none is wired in. */
+async function requestRewarded(): Promise<RewardedAd | undefined> {
+  return undefined;
+}
+
+/**
+ * Loads the rewarded ad of the coins dialog; does nothing while one is held.
+ * With no network wired in, the request fails and the slot says so, which
+ * keeps its get-coins button disabled rather than promising coins.
+ */
+export function loadCoinsRewardedAd(): void {
+  if (heldCoinsRewarded) return;
+  const settings = registry.tryFind(SettingsController);
+  if (!settings) return;
+  runInAction(() => (settings.coinsAdStatus = LoadStatus.loading));
+  void requestRewarded().then(
+    (ad) => {
+      heldCoinsRewarded = ad;
+      runInAction(() => (settings.coinsAdStatus = ad ? LoadStatus.loaded : LoadStatus.falied));
+    },
+    () => {
+      heldCoinsRewarded = undefined;
+      runInAction(() => (settings.coinsAdStatus = LoadStatus.falied));
+    },
+  );
 }
