@@ -1,0 +1,279 @@
+import { memo, useEffect, useState, type CSSProperties } from "react";
+import { observer } from "mobx-react-lite";
+import { Hct, hexFromArgb, MaterialDynamicColors, SchemeTonalSpot } from "@material/material-color-utilities";
+import { registry } from "../app/registry";
+import { buildAppTheme } from "../app/theme";
+import { platform } from "../platform";
+import type { Card } from "../settings/Card";
+import { cardNames } from "../settings/constantTables";
+import type { Deck } from "../settings/Deck";
+import { SettingsController } from "../settings/SettingsController";
+import { labelTextStyle } from "./labelTextStyle";
+
+/** Space left free around the card, in CSS pixels. */
+export interface CardMargin {
+  readonly top?: number;
+  readonly right?: number;
+  readonly bottom?: number;
+  readonly left?: number;
+}
+
+export interface CardViewProps {
+  readonly card: Card;
+  /** Whose pictures and label rules apply; the current deck when not given. */
+  readonly deck?: Deck;
+  readonly elevation?: number;
+  readonly margin?: CardMargin;
+  /**
+   * "fill": the largest 5:8 card that fits the space given, centred (the space
+   * needs a definite width and height). "width": the card takes the width
+   * given and its height follows (grids and lists).
+   */
+  readonly sizing?: "fill" | "width";
+}
+
+/** Width to height of a Lotería card. */
+export const cardAspectRatio = 0.625;
+
+/** The card's lengths as fractions of its width w. */
+export const cardGeometry = {
+  cornerRadius: 1 / 18,
+  frame: 1 / 15,
+  border: 1 / 180,
+  numberLeft: 1 / 20,
+  numberTop: 1 / 28,
+  nameBottom: 1 / 28,
+  numberSize: 1 / 11,
+  nameSize: 1 / 12,
+  /** Added to both label sizes per step of the style's size offset. */
+  sizeStep: 1 / 300,
+} as const;
+
+/** Lengths inside the card go in container units of the card body: 100cqw is w. */
+function ofWidth(fraction: number): string {
+  return `calc(100cqw * ${fraction})`;
+}
+
+function labelSize(base: number, sizeOffset: number): string {
+  return `calc(100cqw * ${base + sizeOffset * cardGeometry.sizeStep})`;
+}
+
+/** The built-in deck's picture of a card, served with the app. */
+export function builtInPictureUrl(deckId: string, number: number): string {
+  return `${import.meta.env.BASE_URL}assets/images/cards/${deckId}/${number}.webp`;
+}
+
+/** The text of a card's name label: its own name when it has a custom label, else the table's. */
+export function cardLabelName(card: Card): string {
+  const name = card.customLabel ? card.name : cardNames.get(card.number);
+  return (name ?? "").toUpperCase();
+}
+
+interface CardColors {
+  readonly fill: string;
+  readonly coverGradient: string;
+  readonly surface: string;
+  readonly shadow: string;
+}
+
+const colorCache = new Map<string, CardColors>();
+
+/** Colours that depend only on the app colour and dark mode, worked out once per pair. */
+function cardColors(appColor: number, darkMode: boolean): CardColors {
+  const key = `${appColor >>> 0}:${darkMode}`;
+  const cached = colorCache.get(key);
+  if (cached) return cached;
+  const theme = buildAppTheme({ appColor, darkMode });
+  const scheme = new SchemeTonalSpot(Hct.fromInt(appColor >>> 0), darkMode, 0);
+  const inversePrimary = hexFromArgb(MaterialDynamicColors.inversePrimary.getArgb(scheme));
+  const colors: CardColors = {
+    fill: withAlpha(theme.roles.primaryContainer, 0.4),
+    // From the middle of the left edge to the bottom-right corner of a 13:22 area.
+    coverGradient: `linear-gradient(130.2deg, ${inversePrimary} 29.4%, ${withAlpha(inversePrimary, 0.5)} 100%)`,
+    // Black at 80 % over white.
+    surface: darkMode ? "#333333" : "#ffffff",
+    shadow: "rgba(0, 0, 0, 0.7)",
+  };
+  colorCache.set(key, colors);
+  return colors;
+}
+
+function withAlpha(hex: string, alpha: number): string {
+  const value = Number.parseInt(hex.slice(1, 7), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
+}
+
+/** A material elevation as a CSS shadow in the given colour. */
+function elevationShadow(elevation: number, color: string): string {
+  if (elevation <= 0) return "none";
+  return `0 ${elevation * 0.5}px ${elevation * 1.5}px ${color}`;
+}
+
+const boxStyleFill: CSSProperties = {
+  width: "100%",
+  height: "100%",
+  containerType: "size",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
+
+const areaBase: CSSProperties = {
+  position: "absolute",
+  inset: ofWidth(cardGeometry.frame),
+  overflow: "hidden",
+  boxSizing: "border-box",
+  border: `${ofWidth(cardGeometry.border)} solid rgba(0, 0, 0, 0.45)`,
+  backgroundSize: "cover",
+  backgroundPosition: "center",
+  backgroundRepeat: "no-repeat",
+};
+
+const layerStyle: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  width: "100%",
+  height: "100%",
+  objectFit: "cover",
+};
+
+/**
+ * One card of a deck: a frame with rounded corners and a shadow, the picture
+ * inside it, and the number and name in the user's label style; number 0 is a
+ * cover. Every length is a fraction of the card's width through container
+ * units, so the browser sizes it and the view measures nothing.
+ */
+export const CardView = memo(
+  observer(function CardView({ card, deck, elevation = 3, margin, sizing = "fill" }: CardViewProps) {
+    const settings = registry.find(SettingsController);
+    const shownDeck = deck ?? settings.currentDeck;
+    const colors = cardColors(settings.appColor, settings.darkMode);
+    const textStyle = settings.textStyle;
+    const isCover = card.number === 0;
+    const builtInPicture = shownDeck.id === "tolvi" && !card.extra;
+
+    const box: CSSProperties = {
+      ...(sizing === "fill"
+        ? { width: `min(100cqw, ${100 * cardAspectRatio}cqh)`, aspectRatio: "5 / 8" }
+        : { width: "100%", aspectRatio: "5 / 8" }),
+      boxSizing: "border-box",
+      paddingTop: margin?.top ?? 0,
+      paddingRight: margin?.right ?? 0,
+      paddingBottom: margin?.bottom ?? 0,
+      paddingLeft: margin?.left ?? 0,
+      flex: "none",
+    };
+    const surface: CSSProperties = {
+      position: "relative",
+      width: "100%",
+      height: "100%",
+      containerType: "size",
+    };
+    const body: CSSProperties = {
+      position: "absolute",
+      inset: 0,
+      borderRadius: ofWidth(cardGeometry.cornerRadius),
+      backgroundColor: colors.surface,
+      boxShadow: elevationShadow(elevation, colors.shadow),
+      transition: "background-color 200ms, box-shadow 200ms",
+    };
+    const area: CSSProperties = {
+      ...areaBase,
+      backgroundColor: colors.fill,
+      backgroundImage: isCover
+        ? colors.coverGradient
+        : builtInPicture
+          ? `url("${builtInPictureUrl(shownDeck.id, card.number)}")`
+          : undefined,
+    };
+
+    const showsFile = (shownDeck.downloaded || shownDeck.custom || card.extra) && card.picturePath !== undefined;
+    const showsLabels = shownDeck.withLabels && card.number > 0 && !card.extra;
+    const font = labelTextStyle(textStyle);
+
+    const content = (
+      <div style={surface} data-card-number={card.number}>
+        <div style={body}>
+          <div style={area} role="img" aria-label={isCover ? "cover" : cardLabelName(card) || String(card.number)}>
+            {!isCover && showsFile && <PictureFile path={card.picturePath!} />}
+            {!isCover && !showsFile && shownDeck.public && !shownDeck.downloaded && (
+              <StoragePicture deckId={shownDeck.id} number={card.number} />
+            )}
+            {!isCover && showsLabels && (
+              <>
+                <span
+                  style={{
+                    ...font,
+                    position: "absolute",
+                    left: ofWidth(cardGeometry.numberLeft),
+                    top: ofWidth(cardGeometry.numberTop),
+                    color: "black",
+                    fontSize: labelSize(cardGeometry.numberSize, textStyle.size),
+                    lineHeight: 1.17,
+                  }}
+                >
+                  {card.number}
+                </span>
+                <span
+                  style={{
+                    ...font,
+                    position: "absolute",
+                    left: 0,
+                    right: 0,
+                    bottom: ofWidth(cardGeometry.nameBottom),
+                    textAlign: "center",
+                    color: "black",
+                    fontSize: labelSize(cardGeometry.nameSize, textStyle.size),
+                    lineHeight: 1.17,
+                  }}
+                >
+                  {cardLabelName(card)}
+                </span>
+              </>
+            )}
+          </div>
+        </div>
+      </div>
+    );
+
+    if (sizing === "width") return <div style={box}>{content}</div>;
+    return (
+      <div style={boxStyleFill}>
+        <div style={box}>{content}</div>
+      </div>
+    );
+  }),
+);
+
+/** The public storage address of a community deck's picture, "" until the backend client has started. */
+let storagePictureResolver: (deckId: string, number: number) => string = () => "";
+
+/** Lets the backend client tell the card view where community pictures are kept. */
+export function setStoragePictureResolver(resolve: (deckId: string, number: number) => string): void {
+  storagePictureResolver = resolve;
+}
+
+/** A community deck's picture from the public storage; nothing while its address is unknown (backend not started). */
+function StoragePicture({ deckId, number }: { deckId: string; number: number }) {
+  const url = storagePictureResolver(deckId, number);
+  return url === "" ? null : <img style={layerStyle} alt="" src={url} decoding="async" />;
+}
+
+/** A picture in the documents directory; its URL is asked for once per path, and the fill shows meanwhile. */
+const PictureFile = memo(function PictureFile({ path }: { path: string }) {
+  const [resolved, setResolved] = useState<{ path: string; url: string } | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    platform()
+      .files.fileUrl(path)
+      .then((url) => {
+        if (live) setResolved({ path, url });
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  if (!resolved || resolved.path !== path) return null;
+  return <img style={layerStyle} alt="" src={resolved.url} decoding="async" />;
+});

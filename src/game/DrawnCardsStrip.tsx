@@ -1,0 +1,95 @@
+import { useEffect, useRef, type CSSProperties } from "react";
+import { observer } from "mobx-react-lite";
+import Chip from "@mui/material/Chip";
+import { registry } from "../app/registry";
+import { BannerAdSlot } from "../community/BannerAdSlot";
+import { SettingsController } from "../settings/SettingsController";
+import { CardView } from "./CardView";
+import { animateScrollToEnd } from "./easeOutScroll";
+import { GameController } from "./GameController";
+import { Status } from "./Status";
+import { useScreenHeight } from "./useScreenHeight";
+
+const itemMargin = { top: 8, bottom: 8, left: 4, right: 4 } as const;
+
+/** The strip of called cards at the top of the page, with the count of cards still to come. */
+export const DrawnCardsStrip = observer(function DrawnCardsStrip() {
+  const game = registry.find(GameController);
+  const settings = registry.find(SettingsController);
+  const screenHeight = useScreenHeight();
+  const list = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    const detach = game.stripScroll.attach({
+      animateToEnd: (durationMs) => {
+        stop?.();
+        if (list.current) stop = animateScrollToEnd(list.current, durationMs);
+      },
+    });
+    return () => {
+      stop?.();
+      detach();
+    };
+  }, [game]);
+
+  const height = screenHeight / 7;
+  const dark = settings.darkMode;
+  const itemWidth = (height - itemMargin.top - itemMargin.bottom) * 0.625 + itemMargin.left + itemMargin.right;
+  const chipShown = (game.status === Status.playing || game.status === Status.paused) && game.drawnCards.length > 0;
+
+  const box: CSSProperties = {
+    position: "relative",
+    height,
+    flex: "none",
+    overflow: "hidden",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: dark ? "rgba(0, 0, 0, 0.87)" : "rgba(0, 0, 0, 0.12)",
+  };
+  // The lighter inner rectangle, blurred at its edge, gives the strip its sunken look.
+  const glow: CSSProperties = {
+    position: "absolute",
+    inset: 1,
+    backgroundColor: dark ? "rgba(255, 255, 255, 0.10)" : "rgba(255, 255, 255, 0.38)",
+    boxShadow: `0 0 3px ${dark ? "rgba(255, 255, 255, 0.10)" : "rgba(255, 255, 255, 0.38)"}`,
+    pointerEvents: "none",
+  };
+
+  return (
+    <div style={box}>
+      <div style={glow} />
+      {game.isIdle && <BannerAdSlot slot="gameStrip" />}
+      <div
+        ref={list}
+        role="list"
+        aria-label="called cards"
+        style={{ position: "absolute", inset: 0, display: "flex", overflowX: "auto", overflowY: "hidden", scrollbarWidth: "none" }}
+      >
+        {game.drawnCards.map((card, index) => (
+          <div key={`${index}:${card.number}`} role="listitem" style={{ flex: "none", width: itemWidth, height: "100%" }}>
+            <CardView card={card} elevation={2} margin={itemMargin} />
+          </div>
+        ))}
+      </div>
+      <Chip
+        label={`-${game.remainingCount}`}
+        variant="filled"
+        clickable={false}
+        data-testid="remaining-count"
+        aria-hidden={!chipShown}
+        sx={{
+          position: "absolute",
+          right: -8,
+          top: "50%",
+          marginTop: "-16px",
+          border: "none",
+          // Slides on the compositor: hidden means 72 more pixels to the right.
+          transform: chipShown ? "translateX(0)" : "translateX(72px)",
+          transition: "transform 300ms linear",
+        }}
+      />
+    </div>
+  );
+});

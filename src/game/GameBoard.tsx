@@ -1,0 +1,92 @@
+import { useCallback, useMemo, type CSSProperties } from "react";
+import { observer } from "mobx-react-lite";
+import { registry } from "../app/registry";
+import { SettingsController } from "../settings/SettingsController";
+import { CardView } from "./CardView";
+import { EndOfDeckView } from "./EndOfDeckView";
+import { blankCard, GameController } from "./GameController";
+import { Status } from "./Status";
+import { SwipeableCardStack } from "./SwipeableCardStack";
+import { useScreenHeight } from "./useScreenHeight";
+
+/** The most covers the pile shows. */
+const pileSize = 10;
+
+/** Dragging is allowed only in manual mode, while playing or paused. */
+export function isInputBlocked(status: Status, manualMode: boolean): boolean {
+  if (status === Status.stopped || status === Status.starting) return true;
+  return !manualMode;
+}
+
+/** Whether pile layer i shows: the lowest layers vanish as the deck runs down. */
+export function isPileLayerShown(i: number, pileCount: number, calledCount: number, cardCount: number): boolean {
+  return i > pileCount + calledCount - cardCount + 1;
+}
+
+/** The middle of the table: the pile of covers and, once dealt, the stack with the card being called. */
+export const GameBoard = observer(function GameBoard() {
+  const game = registry.find(GameController);
+  const settings = registry.find(SettingsController);
+  const screenHeight = useScreenHeight();
+  const cover = useMemo(() => blankCard(), []);
+  // Stable per layer, so the memoised covers are not drawn again on every card.
+  const pileMargins = useMemo(
+    () => Array.from({ length: pileSize }, (_, i) => ({ bottom: (i * screenHeight) / 700 })),
+    [screenHeight],
+  );
+
+  const cards = game.cards;
+  const topCardMargin = useMemo(() => ({ bottom: (10 * screenHeight) / 700 }), [screenHeight]);
+  const renderTopCard = useCallback(
+    (index: number) => <CardView card={cards[index]} elevation={2} margin={topCardMargin} />,
+    [cards, topCardMargin],
+  );
+
+  if (game.status === Status.finished) return <EndOfDeckView />;
+
+  const blocked = isInputBlocked(game.status, settings.manualMode);
+  const pile = [];
+  for (let i = 0; i < game.pileCount; i++) {
+    const layer: CSSProperties = {
+      position: "absolute",
+      left: 0,
+      top: 0,
+      right: 0,
+      bottom: (i * 2 * screenHeight) / 1000,
+      transform: `scale(${0.99 + 0.004 * i})`,
+    };
+    pile.push(
+      <div key={i} style={layer}>
+        {isPileLayerShown(i, game.pileCount, game.drawnCards.length, cards.length) && (
+          <CardView card={cover} elevation={2} margin={pileMargins[i]} />
+        )}
+      </div>,
+    );
+  }
+
+  return (
+    <div style={{ position: "relative", width: "100%", height: "100%" }} data-testid="game-board">
+      {pile}
+      {game.pileCount === pileSize && (
+        <div
+          style={{
+            position: "absolute",
+            left: 0,
+            top: 0,
+            right: 0,
+            bottom: (screenHeight * 20) / 1000,
+            transform: "scale(1.03)",
+          }}
+        >
+          <SwipeableCardStack
+            controller={game.swipeController}
+            itemCount={cards.length}
+            renderItem={renderTopCard}
+            dragEnabled={!blocked}
+          />
+        </div>
+      )}
+      {blocked && <div style={{ position: "absolute", inset: 0 }} data-testid="board-input-block" />}
+    </div>
+  );
+});

@@ -1,0 +1,158 @@
+import type { CSSProperties } from "react";
+import { observer } from "mobx-react-lite";
+import IconButton from "@mui/material/IconButton";
+import { keyframes } from "@emotion/react";
+import { navigation } from "../app/navigation";
+import { registry } from "../app/registry";
+import { SettingsController } from "../settings/SettingsController";
+import { gameButtonLabels } from "./gameButtonLabels";
+import { GameController } from "./GameController";
+import { GameIcon } from "./icons/gameIcons";
+import { PlayPauseButton } from "./PlayPauseButton";
+import { Status } from "./Status";
+import { cssColor } from "./TimerProgressBar";
+
+/** Route names of the screens the menu opens. */
+export const gameMenuRoutes = {
+  picker: "decks-and-voices",
+  tieBreaker: "/tie-breaker",
+  settings: "/settings",
+} as const;
+
+/** One of the app's single-colour SVG icons, 24 high, painted in a colour through a mask. */
+function AssetIcon({ name, color }: { name: string; color: string }) {
+  const url = `url("${import.meta.env.BASE_URL}assets/svg/${name}.svg")`;
+  const style: CSSProperties = {
+    display: "block",
+    width: 24,
+    height: 24,
+    backgroundColor: color,
+    maskImage: url,
+    WebkitMaskImage: url,
+    maskSize: "contain",
+    WebkitMaskSize: "contain",
+    maskRepeat: "no-repeat",
+    WebkitMaskRepeat: "no-repeat",
+    maskPosition: "center",
+    WebkitMaskPosition: "center",
+  };
+  return <span aria-hidden style={style} />;
+}
+
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+
+/** The main control in the middle of the menu: play, play/pause, next or restart, by the game's state. */
+export const GameControlButton = observer(function GameControlButton({ color }: { color: string }) {
+  const game = registry.find(GameController);
+  const settings = registry.find(SettingsController);
+  const labels = gameButtonLabels();
+  switch (game.status) {
+    case Status.finished:
+      return (
+        <IconButton aria-label={labels.restart} onClick={() => game.restartGame()} sx={{ color }}>
+          <GameIcon name="restart" />
+        </IconButton>
+      );
+    case Status.playing:
+    case Status.paused:
+      if (settings.manualMode) {
+        return (
+          <IconButton aria-label={labels.next} onClick={() => game.advance()} sx={{ color }}>
+            <GameIcon name="next" sx={{ fontSize: 28 }} />
+          </IconButton>
+        );
+      }
+      return (
+        <PlayPauseButton
+          handleKey={game.playPauseKey}
+          playing={game.status === Status.playing}
+          onPause={() => game.pauseGame()}
+          onResume={() => game.resume()}
+          color={color}
+        />
+      );
+    case Status.stopped:
+      return (
+        <IconButton aria-label={labels.play} onClick={() => void game.startGame()} sx={{ color }}>
+          <GameIcon name="play" sx={{ fontSize: 32 }} />
+        </IconButton>
+      );
+    case Status.starting:
+      return (
+        <IconButton aria-label={labels.play} disabled sx={{ color }}>
+          <GameIcon name="play" sx={{ fontSize: 32, color, animation: `${fadeIn} 500ms linear` }} />
+        </IconButton>
+      );
+  }
+});
+
+/** Leaving the table for another screen pauses a playing game first; coming back does not resume it. */
+function pauseThenOpen(game: GameController, route: string, kind: "page" | "sheet"): void {
+  if (game.status === Status.playing) game.pauseGame();
+  navigation.push(route, kind);
+}
+
+/** The bar at the foot of the page: shuffle or restart, picker, the main control, tie breaker and settings. */
+export const GameMenuBar = observer(function GameMenuBar() {
+  const game = registry.find(GameController);
+  const settings = registry.find(SettingsController);
+  const labels = gameButtonLabels();
+  const color = cssColor(settings.appColor);
+  const status = game.status;
+  const starting = status === Status.starting;
+
+  return (
+    <nav
+      style={{
+        flex: "none",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        height: 80,
+        padding: "12px 16px",
+        boxSizing: "border-box",
+      }}
+    >
+      {(status === Status.stopped || starting) && (
+        <IconButton
+          aria-label={labels.shuffle}
+          disabled={status !== Status.stopped || game.shuffling}
+          onClick={() => void game.shuffleDeck()}
+          sx={{ "&.Mui-disabled": { opacity: 0.38 } }}
+        >
+          <AssetIcon name="shuffle" color={color} />
+        </IconButton>
+      )}
+      {(status === Status.paused || status === Status.playing || status === Status.finished) && (
+        <IconButton aria-label={labels.restart} onClick={() => game.restartGame()}>
+          <AssetIcon name="restart" color={color} />
+        </IconButton>
+      )}
+      <IconButton
+        aria-label={labels.decksAndVoices}
+        disabled={starting}
+        onClick={() => pauseThenOpen(game, gameMenuRoutes.picker, "sheet")}
+        sx={{ "&.Mui-disabled": { opacity: 0.38 } }}
+      >
+        <AssetIcon name="change" color={color} />
+      </IconButton>
+      <GameControlButton color={color} />
+      <IconButton
+        aria-label={labels.tieBreaker}
+        disabled={starting}
+        onClick={() => pauseThenOpen(game, gameMenuRoutes.tieBreaker, "page")}
+        sx={{ "&.Mui-disabled": { opacity: 0.38 } }}
+      >
+        <AssetIcon name="tiebreak" color={color} />
+      </IconButton>
+      <IconButton
+        aria-label={labels.settings}
+        disabled={starting}
+        onClick={() => pauseThenOpen(game, gameMenuRoutes.settings, "page")}
+        sx={{ color, "&.Mui-disabled": { opacity: 0.38, color } }}
+      >
+        <GameIcon name="settings" />
+      </IconButton>
+    </nav>
+  );
+});
