@@ -1,0 +1,113 @@
+import { runInAction } from "mobx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { registry } from "../app/registry";
+import { installPlatform } from "../platform";
+import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
+import { Card } from "../settings/Card";
+import { Duration } from "../settings/Duration";
+import { SettingsController } from "../settings/SettingsController";
+import { Voice } from "../settings/Voice";
+import { playAudioFile, playCardVoice, playSoundEffect, vibrateOnCard, vibrateOnShuffle } from "./sound";
+
+let fake: FakePlatform;
+let settings: SettingsController;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fake = createFakePlatform({ new_features_seen_26: "true" });
+  installPlatform(fake);
+  registry.clear();
+  settings = registry.put(SettingsController, () => new SettingsController());
+});
+afterEach(() => {
+  registry.clear();
+  vi.useRealTimers();
+});
+
+function paths(): string[] {
+  return fake.audio.plays.map((play) => (play.source.kind === "url" ? play.source.url : play.source.path));
+}
+
+function recordedVoice(startCardAudioPath?: string): Voice {
+  const cards = Array.from({ length: 54 }, (_, i) => new Card(i + 1, undefined, undefined, i === 4 ? undefined : `/docs/v_${i + 1}.wav`));
+  return new Voice("v", "Mine", undefined, undefined, true, 0, false, false, false, cards, 0, Duration.fromSeconds(1), startCardAudioPath);
+}
+
+describe("sound effects", () => {
+  it("plays the clip on a player of its own at a gain, and releases it once the clip has had time", async () => {
+    fake.audio.durations.set("assets/audios/fx/coins.mp3", 800);
+    let done = false;
+    void playSoundEffect("coins", 1.7).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(799);
+    expect(fake.audio.plays).toEqual([{ source: { kind: "asset", path: "assets/audios/fx/coins.mp3" }, volume: 1.7 }]);
+    expect(fake.audio.released).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(fake.audio.released).toBe(1);
+  });
+
+  it("releases at once a clip whose length the player cannot tell", async () => {
+    fake.audio.durations.set("assets/audios/fx/horn_fail.mp3", undefined);
+    await playSoundEffect("horn_fail");
+    expect(fake.audio.released).toBe(1);
+  });
+
+  it("resolves and releases the player when the clip cannot be loaded", async () => {
+    fake.audio.failing.add("assets/audios/fx/change_card.mp3");
+    await expect(playSoundEffect("change_card")).resolves.toBeUndefined();
+    expect(fake.audio.plays).toEqual([]);
+    expect(fake.audio.released).toBe(1);
+  });
+});
+
+describe("card voices", () => {
+  it.each([
+    { row: "the built-in voice plays its asset by number", voice: () => settings.defaultVoice, card: new Card(7, undefined, undefined, "/x.wav"), played: ["assets/audios/dezerar/7.mp3"] },
+    { row: "the built-in opening call is asset 0", voice: () => settings.defaultVoice, card: new Card(0), played: ["assets/audios/dezerar/0.mp3"] },
+    { row: "an extra card with the built-in voice plays its own recording", voice: () => settings.defaultVoice, card: new Card(55, "gato", undefined, "/docs/55.wav", undefined, true, true), played: ["/docs/55.wav"] },
+    { row: "a recorded voice plays its opening call file", voice: () => recordedVoice("/docs/v_0.wav"), card: new Card(0), played: ["/docs/v_0.wav"] },
+    { row: "a recorded voice without an opening call plays nothing for it", voice: () => recordedVoice(), card: new Card(0), played: [] },
+    { row: "a card without a recording plays nothing", voice: () => recordedVoice(), card: new Card(5), played: [] },
+    { row: "a card plays its own file", voice: () => recordedVoice(), card: new Card(6, undefined, undefined, "/docs/v_6.wav"), played: ["/docs/v_6.wav"] },
+  ])("$row", async ({ voice, card, played }) => {
+    for (const path of played) if (path.startsWith("/")) await fake.files.writeFile(path, new Blob(["x"]));
+    const done = playCardVoice(voice(), card);
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+    expect(paths()).toEqual(played);
+  });
+
+  it("plays nothing with card audio off and completes on the next turn", async () => {
+    runInAction(() => (settings.cardsAudio = false));
+    let done = false;
+    void playCardVoice(settings.defaultVoice, new Card(3)).then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(true);
+    expect(fake.audio.loads).toEqual([]);
+  });
+
+  it("skips a file that is not there without loading it", async () => {
+    await playAudioFile("/docs/gone.wav");
+    expect(fake.audio.loads).toEqual([]);
+  });
+
+  it("resolves when the file query itself fails", async () => {
+    vi.spyOn(fake.files, "exists").mockRejectedValue(new Error("denied"));
+    await expect(playAudioFile("/docs/x.wav")).resolves.toBeUndefined();
+  });
+});
+
+describe("haptics", () => {
+  it("pulses medium for a card and error for a shuffle, only when the device can vibrate", async () => {
+    vibrateOnCard();
+    vibrateOnShuffle();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.haptics.patterns).toEqual(["medium", "error"]);
+    fake.haptics.vibrates = false;
+    vibrateOnCard();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.haptics.patterns).toEqual(["medium", "error"]);
+  });
+});
