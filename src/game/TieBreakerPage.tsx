@@ -1,0 +1,105 @@
+import { observer } from "mobx-react-lite";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import { navigation } from "../app/navigation";
+import { registerRouteView, type RouteViewProps } from "../app/routes";
+import { translate } from "../app/translations";
+import { useController } from "../app/useController";
+import { Card } from "../settings/Card";
+import { cardGrid } from "../workshop/cardGrid";
+import { CardView } from "./CardView";
+import { FlipDirection, FlippingCard } from "./FlippingCard";
+import { TieBreakerIcon } from "./icons/tieBreakerIcons";
+import { showTieBreakerHelp, TieBreakerController, tieBreakerRouteName } from "./TieBreakerController";
+import { tieBreakerLabels } from "./tieBreakerLabels";
+import "./TieBreakerHelpSheet";
+
+/** The face every card shows while it is down. */
+const cover = new Card(0);
+const gridSpacing = 12;
+const gridMargin = { left: 12, top: 12, right: 12, bottom: 12 } as const;
+
+/** Nine cards dealt face down; the highest number turned wins the tie. */
+export const TieBreakerPage = observer(function TieBreakerPage({ route }: RouteViewProps) {
+  const controller = useController(TieBreakerController, () => new TieBreakerController(), tieBreakerRouteName);
+  const labels = tieBreakerLabels();
+  const deck = controller.settings.currentDeck;
+  const cards = controller.cardsForNumbers;
+  const revealed = controller.revealed;
+
+  const grid = cardGrid(
+    controller.keys.map((key, i) => {
+      const shown = revealed.includes(i);
+      return (
+        <FlippingCard
+          key={i}
+          cardKey={key}
+          front={<CardView card={cover} elevation={1} />}
+          back={<CardView card={cards[i]} deck={deck} elevation={5} />}
+          speed={600}
+          direction={FlipDirection.horizontal}
+          onFlip={() => void controller.onCardFlipped(i)}
+          flipOnTouch={!shown && controller.scoring}
+          // The controller decides when the tap arrives: another card may be mid-score by then.
+          onTouch={() => controller.turnCard(i)}
+          label={shown ? labels.shownCard(i + 1, controller.numbers[i]) : labels.hiddenCard(i + 1)}
+        />
+      );
+    }),
+    gridSpacing,
+    gridSpacing,
+    gridMargin,
+  );
+
+  return (
+    <Box
+      sx={{
+        position: "fixed",
+        inset: 0,
+        // Above the home page's own bars, below sheets and dialogs.
+        zIndex: 1200,
+        display: "flex",
+        flexDirection: "column",
+        boxSizing: "border-box",
+        bgcolor: "background.default",
+        padding: "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
+      }}
+    >
+      <AppBar position="static" elevation={0} color="inherit" sx={{ bgcolor: "background.default" }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label={labels.back} onClick={() => navigation.remove(route)}>
+            <TieBreakerIcon name="arrowBack" />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 1 }}>
+            {translate("tie_breaker")}
+          </Typography>
+          <IconButton edge="end" aria-label={labels.help} onClick={() => void showTieBreakerHelp()}>
+            <TieBreakerIcon name="help" />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <main style={{ flex: "1 1 0", minHeight: 0, display: "flex", flexDirection: "column"}}>
+        {grid}
+      </main>
+      <AppBar position="static" component="footer" color="inherit" sx={{ top: "auto", bottom: 0 }}>
+        <Toolbar sx={{ justifyContent: "space-between" }}>
+          <IconButton
+            aria-label={labels.revealAll}
+            disabled={revealed.length > 8 || !controller.scoring}
+            onClick={() => void controller.revealAll()}
+          >
+            <TieBreakerIcon name="visibility" />
+          </IconButton>
+          <IconButton aria-label={labels.reshuffle} onClick={() => void controller.reshuffle()}>
+            <TieBreakerIcon name="refresh" />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+    </Box>
+  );
+});
+
+registerRouteView(tieBreakerRouteName, TieBreakerPage);
