@@ -217,7 +217,7 @@ const StackSlot = memo(function StackSlot({ isTop, state, dragEnabled, onRelease
       const rotate = s.width > 0 ? (dx / s.width) * tiltPerWidth : 0;
       api.start({ x: dx, y: dy, rotate, immediate: true });
     },
-    { enabled: isTop && dragEnabled, filterTaps: true, pointer: { touch: true } },
+    { enabled: isTop && dragEnabled, filterTaps: true },
   );
 
   return (
