@@ -87,7 +87,7 @@ test.describe("timer mode", () => {
     // Card 1 is current as the cover leaves; card k as card k-1 leaves, 1000 + (k-2) × 1010 ms later.
     voices.forEach((voice, position) => {
       const becameCurrent = coverLeft!.at + (position === 0 ? 0 : 1_000 + (position - 1) * 1_010);
-      expect(Math.abs(voice.at - (becameCurrent + 300)), `voice ${position + 1}`).toBeLessThanOrEqual(60);
+      expect(Math.abs(voice.at - (becameCurrent + 300)), `voice ${position + 1}`).toBeLessThanOrEqual(25);
     });
 
     // The strip holds the cards in calling order, which is the order their voices were asked for.
@@ -111,7 +111,8 @@ test.describe("timer mode", () => {
     await page.clock.pauseAt(Date.now() + 1_000);
     await advance(page, 400);
     await page.getByRole("button", { name: "Play" }).click();
-    await advance(page, 2_500);
+    // Without card audio the opening call is skipped: card 1 leaves one second after play.
+    await advance(page, 1_500);
     await expect(page.getByRole("button", { name: "Pause" })).toBeVisible();
     await expect(calledCards(page)).toHaveCount(1);
 
