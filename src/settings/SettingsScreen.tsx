@@ -1,0 +1,377 @@
+import { useEffect, useState, type ReactNode } from "react";
+import { observer } from "mobx-react-lite";
+import Avatar from "@mui/material/Avatar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import Switch from "@mui/material/Switch";
+import Typography from "@mui/material/Typography";
+import { useTheme } from "@mui/material/styles";
+import { appLinks } from "../app/links";
+import { registry } from "../app/registry";
+import { routeNames } from "../app/routeNames";
+import { registerRouteView, type RouteViewProps } from "../app/routes";
+import { translate } from "../app/translations";
+import { useController } from "../app/useController";
+import { loadCoinsRewardedAd } from "../community/ads";
+import { openExternalUrl } from "../community/openExternalUrl";
+import { CardView } from "../game/CardView";
+import { platform } from "../platform";
+import { ColorSelector } from "../views/ColorSelector";
+import { AppIcon, type AppIconName } from "../views/icons";
+import { PageScaffold } from "../views/PageScaffold";
+import { DeckController } from "../workshop/DeckController";
+import { VoiceController } from "../workshop/VoiceController";
+import { appColors } from "./constantTables";
+import { openStoreReview } from "./openStoreReview";
+import { SettingsController } from "./SettingsController";
+import { SettingsPageActions } from "./SettingsPageActions";
+import "./TextStyleEditor";
+
+const assetsBase = `${import.meta.env.BASE_URL}assets/svg/`;
+
+/**
+ * The settings: the switches and choices of the game, and the way to the
+ * user's decks, voices, extra cards, label style and the community space.
+ * The page keeps no state: each row reads the settings controller.
+ */
+export const SettingsPage = observer(function SettingsPage({ route }: RouteViewProps) {
+  const settings = registry.find(SettingsController);
+  // The screens opened from here share these; a type already registered keeps its instance.
+  useController(DeckController, () => new DeckController(), routeNames.settings);
+  useController(VoiceController, () => new VoiceController(), routeNames.settings);
+  const [actions] = useState(() => new SettingsPageActions(settings));
+  // The colour marked at the start is the app colour when the page opened; the selector marks taps itself.
+  const [initialColor] = useState(settings.appColor);
+
+  useEffect(() => {
+    loadCoinsRewardedAd();
+  }, []);
+
+  return (
+    <PageScaffold route={route} title={translate("settings")}>
+      <Box sx={{ height: "100%", overflowY: "auto" }}>
+        <List>
+          <CommunityRow settings={settings} actions={actions} />
+          <Divider component="li" />
+          <LinkRow
+            icon="style"
+            title="decks"
+            onClick={() => actions.openOption("decks")}
+            trailing={<CurrentDeckCard settings={settings} />}
+          />
+          <LinkRow
+            icon="recordVoiceOver"
+            title="voices"
+            onClick={() => actions.openOption("voices")}
+            trailing={<CurrentVoiceEmoji settings={settings} />}
+          />
+          <TimerRow settings={settings} actions={actions} />
+          <ExtraCardsRow settings={settings} actions={actions} />
+          <SwitchRow
+            iconOn="touchApp"
+            iconOff="timer"
+            title="manual_mode"
+            checked={settings.manualMode}
+            onChange={(value) => actions.toggleManualMode(value)}
+          />
+          <SwitchRow
+            iconOn="volumeUp"
+            iconOff="volumeOff"
+            title="cards_audio"
+            checked={settings.cardsAudio}
+            onChange={(value) => actions.toggleCardsAudio(value)}
+          />
+          <SwitchRow
+            iconOn="musicNote"
+            iconOff="musicOff"
+            title="audio_fx"
+            checked={settings.soundEffects}
+            onChange={(value) => actions.toggleAudioFx(value)}
+          />
+          <SwitchRow
+            iconOn="vibration"
+            iconOff="mobileOff"
+            title="vibration"
+            checked={settings.vibration}
+            onChange={(value) => void actions.toggleVibration(value)}
+          />
+          <SwitchRow
+            iconOn="darkMode"
+            iconOff="lightMode"
+            title="dark_mode"
+            checked={settings.darkMode}
+            onChange={(value) => actions.toggleDarkMode(value)}
+          />
+          <LinkRow icon="textFields" title="texts" onClick={() => actions.openOption("fonts")} />
+          <ListItem>
+            <ListItemIcon>
+              <AppIcon name="palette" />
+            </ListItemIcon>
+            <ListItemText primary={translate("app_color")} />
+          </ListItem>
+          <ListItem aria-label={translate("app_color")}>
+            <ColorSelector colors={appColors} selected={initialColor} onChanged={(color) => actions.changeAppColor(color)} />
+          </ListItem>
+          <Divider component="li" />
+          <LinkRow icon="star" title="review_app" onClick={() => void openStoreReview("config")} />
+          <ListItem>
+            <ListItemIcon>
+              <AppIcon name="group" />
+            </ListItemIcon>
+            <ListItemText primary={translate("follow_us")} secondary={translate("follow_us_desc")} />
+          </ListItem>
+          <SocialAccounts />
+          <VersionLine />
+          <Box component="li" sx={{ height: 16, listStyle: "none" }} />
+        </List>
+      </Box>
+    </PageScaffold>
+  );
+});
+
+interface RowProps {
+  readonly settings: SettingsController;
+  readonly actions: SettingsPageActions;
+}
+
+const CommunityRow = observer(function CommunityRow({ settings, actions }: RowProps) {
+  const picture = settings.profile?.picture ?? "";
+  return (
+    <ListItem
+      disablePadding
+      secondaryAction={
+        <IconButton size="small" aria-label={translate("profile")} onClick={() => actions.openCommunityProfile()}>
+          <Avatar src={picture || undefined} sx={{ width: 36, height: 36 }}>
+            <AppIcon name="person" />
+          </Avatar>
+        </IconButton>
+      }
+    >
+      <ListItemButton onClick={() => actions.openOption("tertulario")}>
+        <ListItemIcon>
+          <TintedSvg file="tertulario.svg" height={42} label="" />
+        </ListItemIcon>
+        <ListItemText
+          primary={translate("tertulario")}
+          secondary={translate("tertulario_desc")}
+          slotProps={{ primary: { sx: { fontWeight: 700 } } }}
+        />
+      </ListItemButton>
+    </ListItem>
+  );
+});
+
+function LinkRow({
+  icon,
+  title,
+  onClick,
+  trailing,
+}: {
+  icon: AppIconName;
+  title: string;
+  onClick: () => void;
+  trailing?: ReactNode;
+}) {
+  return (
+    <ListItem disablePadding secondaryAction={trailing}>
+      <ListItemButton onClick={onClick}>
+        <ListItemIcon>
+          <AppIcon name={icon} />
+        </ListItemIcon>
+        <ListItemText primary={translate(title)} secondary={translate(`${title}_desc`)} />
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+const CurrentDeckCard = observer(function CurrentDeckCard({ settings }: { settings: SettingsController }) {
+  const deck = settings.currentDeck;
+  const first = deck.cards[0];
+  if (!first) return null;
+  return (
+    <Box sx={{ width: 36 }}>
+      <CardView card={first} deck={deck} elevation={1} sizing="width" />
+    </Box>
+  );
+});
+
+const CurrentVoiceEmoji = observer(function CurrentVoiceEmoji({ settings }: { settings: SettingsController }) {
+  return (
+    <Box component="span" aria-hidden sx={{ fontSize: 32, lineHeight: 1 }}>
+      {settings.currentVoice.emoji}
+    </Box>
+  );
+});
+
+/** A bold count or value in the app colour, as the timer and extra-cards rows show it. */
+function ValueButton({ text, disabled, label, onClick }: { text: string; disabled?: boolean; label: string; onClick: () => void }) {
+  const theme = useTheme();
+  return (
+    <Button
+      variant="contained"
+      disableElevation
+      disabled={disabled}
+      aria-label={label}
+      onClick={onClick}
+      sx={{
+        minWidth: 48,
+        fontWeight: 700,
+        fontSize: 18,
+        color: "primary.main",
+        bgcolor: theme.roles.secondaryContainer,
+        "&:hover": { bgcolor: theme.roles.secondaryContainer },
+        "&.Mui-disabled": { color: "primary.main", opacity: 0.5, bgcolor: theme.roles.secondaryContainer },
+      }}
+    >
+      {text}
+    </Button>
+  );
+}
+
+const TimerRow = observer(function TimerRow({ settings, actions }: RowProps) {
+  const manual = settings.manualMode;
+  const text = `${settings.timerSeconds}s`;
+  return (
+    <ListItem
+      disablePadding
+      secondaryAction={
+        <ValueButton text={text} label={`${translate("timer")} ${text}`} disabled={manual} onClick={() => actions.cycleTimerSeconds()} />
+      }
+    >
+      <ListItemButton disabled={manual} onClick={() => actions.cycleTimerSeconds()}>
+        <ListItemIcon>
+          <AppIcon name="timer" />
+        </ListItemIcon>
+        <ListItemText primary={translate("timer")} secondary={translate("timer_desc")} />
+      </ListItemButton>
+    </ListItem>
+  );
+});
+
+const ExtraCardsRow = observer(function ExtraCardsRow({ settings, actions }: RowProps) {
+  const count = String(settings.extraCards.length);
+  return (
+    <ListItem
+      disablePadding
+      secondaryAction={
+        <ValueButton text={count} label={`${translate("extra_cards")} ${count}`} onClick={() => actions.openOption("extraCards")} />
+      }
+    >
+      <ListItemButton onClick={() => actions.openOption("extraCards")}>
+        <ListItemIcon>
+          <AppIcon name="libraryAdd" />
+        </ListItemIcon>
+        <ListItemText primary={translate("extra_cards")} secondary={translate("extra_cards_desc")} />
+      </ListItemButton>
+    </ListItem>
+  );
+});
+
+function SwitchRow({
+  iconOn,
+  iconOff,
+  title,
+  checked,
+  onChange,
+}: {
+  iconOn: AppIconName;
+  iconOff: AppIconName;
+  title: string;
+  checked: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  const label = translate(title);
+  return (
+    <ListItem
+      disablePadding
+      secondaryAction={
+        <Switch
+          edge="end"
+          checked={checked}
+          onChange={(event) => onChange(event.target.checked)}
+          slotProps={{ input: { "aria-label": label, role: "switch" } }}
+        />
+      }
+    >
+      <ListItemButton onClick={() => onChange(!checked)}>
+        <ListItemIcon>
+          <AppIcon name={checked ? iconOn : iconOff} />
+        </ListItemIcon>
+        <ListItemText primary={label} secondary={translate(`${title}_desc`)} />
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+/** An SVG asset drawn in a theme colour, so it follows the app colour and dark mode. */
+function TintedSvg({ file, height, label }: { file: string; height?: number; label: string }) {
+  const url = `url("${assetsBase}${file}")`;
+  return (
+    <Box
+      role={label ? "img" : undefined}
+      aria-label={label || undefined}
+      aria-hidden={label ? undefined : true}
+      sx={{
+        height: height ?? 24,
+        width: (height ?? 24) * 1.2,
+        bgcolor: "primary.main",
+        maskImage: url,
+        WebkitMaskImage: url,
+        maskRepeat: "no-repeat",
+        WebkitMaskRepeat: "no-repeat",
+        maskPosition: "center",
+        WebkitMaskPosition: "center",
+        maskSize: "contain",
+        WebkitMaskSize: "contain",
+      }}
+    />
+  );
+}
+
+const socialAccounts = [
+  { file: "instagram.svg", height: 24, url: appLinks.instagram, label: "Instagram" },
+  { file: "titktok.svg", height: 22, url: appLinks.tiktok, label: "TikTok" },
+  { file: "twitter.svg", height: 18, url: appLinks.twitter, label: "Twitter" },
+  { file: "telegram.svg", height: 28, url: appLinks.telegram, label: "Telegram" },
+] as const;
+
+function SocialAccounts() {
+  return (
+    <ListItem sx={{ justifyContent: "center", gap: 1 }}>
+      {socialAccounts.map((account) => (
+        <IconButton key={account.file} aria-label={account.label} onClick={() => void openExternalUrl(account.url)}>
+          <TintedSvg file={account.file} height={account.height} label="" />
+        </IconButton>
+      ))}
+    </ListItem>
+  );
+}
+
+function VersionLine() {
+  const [version, setVersion] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let current = true;
+    platform()
+      .device.appVersion()
+      .then((value) => current && setVersion(value))
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, []);
+  return (
+    <ListItem sx={{ justifyContent: "center" }}>
+      {/* Nothing until the platform answers, so the line never shows a wrong number. */}
+      <Typography variant="body2">{version === undefined ? "\u00a0" : `v${version}`}</Typography>
+    </ListItem>
+  );
+}
+
+registerRouteView(routeNames.settings, SettingsPage);

@@ -1,0 +1,52 @@
+import type { ReactNode } from "react";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import { navigation, type Route } from "../app/navigation";
+import { AppIcon } from "./icons";
+
+export interface PageScaffoldProps {
+  readonly route: Route;
+  readonly title: string;
+  readonly actions?: ReactNode;
+  readonly bottomBar?: ReactNode;
+  readonly children: ReactNode;
+}
+
+/**
+ * A full page laid over the pages beneath it, which stay mounted: an app bar
+ * with a back button and the title, a scrolling body, an optional bottom bar.
+ */
+export function PageScaffold({ route, title, actions, bottomBar, children }: PageScaffoldProps) {
+  return (
+    <Box
+      role="region"
+      aria-label={title}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        zIndex: (theme) => theme.zIndex.appBar + route.id,
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: "background.default",
+        color: "text.primary",
+      }}
+    >
+      <AppBar position="static" color="transparent" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={() => navigation.remove(route)}>
+            <AppIcon name="arrowBack" />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 1 }}>
+            {title}
+          </Typography>
+          {actions}
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>{children}</Box>
+      {bottomBar}
+    </Box>
+  );
+}
