@@ -1,6 +1,5 @@
 import { memo, useEffect, useState, type CSSProperties } from "react";
 import { observer } from "mobx-react-lite";
-import { Hct, hexFromArgb, MaterialDynamicColors, SchemeTonalSpot } from "@material/material-color-utilities";
 import { registry } from "../app/registry";
 import { buildAppTheme } from "../app/theme";
 import { platform } from "../platform";
@@ -84,8 +83,7 @@ function cardColors(appColor: number, darkMode: boolean): CardColors {
   const cached = colorCache.get(key);
   if (cached) return cached;
   const theme = buildAppTheme({ appColor, darkMode });
-  const scheme = new SchemeTonalSpot(Hct.fromInt(appColor >>> 0), darkMode, 0);
-  const inversePrimary = hexFromArgb(MaterialDynamicColors.inversePrimary.getArgb(scheme));
+  const inversePrimary = theme.roles.inversePrimary;
   const colors: CardColors = {
     fill: withAlpha(theme.roles.primaryContainer, 0.4),
     // From the middle of the left edge to the bottom-right corner of a 13:22 area.
@@ -123,7 +121,9 @@ const areaBase: CSSProperties = {
   inset: ofWidth(cardGeometry.frame),
   overflow: "hidden",
   boxSizing: "border-box",
-  border: `${ofWidth(cardGeometry.border)} solid rgba(0, 0, 0, 0.45)`,
+  borderWidth: ofWidth(cardGeometry.border),
+  borderStyle: "solid",
+  borderColor: "rgba(0, 0, 0, 0.45)",
   backgroundSize: "cover",
   backgroundPosition: "center",
   backgroundRepeat: "no-repeat",

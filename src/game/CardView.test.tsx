@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { render, screen, waitFor } from "@testing-library/react";
+import { runInAction } from "mobx";
+import { registry } from "../app/registry";
+import { installPlatform } from "../platform";
+import { createFakePlatform } from "../platform/fakePlatform";
+import { Card } from "../settings/Card";
+import { CardTextStyle } from "../settings/CardTextStyle";
+import { Deck } from "../settings/Deck";
+import { SettingsController } from "../settings/SettingsController";
+import { CardView } from "./CardView";
+
+let settings: SettingsController;
+
+beforeEach(() => {
+  registry.clear();
+  installPlatform(createFakePlatform());
+  settings = registry.put(SettingsController, () => new SettingsController());
+});
+
+afterEach(() => registry.clear());
+
+/** Evaluates a length written in container units for a card body w wide. */
+function lengthAt(css: string, w: number): number {
+  // The style parser may fold calc(100cqw * f) into calc(Ncqw).
+  const folded = /^calc\((-?[\d.e-]+)cqw\)$/.exec(css.trim());
+  if (folded) return (w * Number(folded[1])) / 100;
+  const match = /^calc\(100cqw \* (-?[\d.e-]+)\)$/.exec(css.trim());
+  if (!match) throw new Error(`not a width-relative length: ${css}`);
+  return w * Number(match[1]);
+}
+
+function labels(container: HTMLElement): HTMLSpanElement[] {
+  return [...container.querySelectorAll<HTMLSpanElement>("[role=img] span")];
+}
+
+const builtIn = () => settings.currentDeck;
+
+describe("CardView", () => {
+  it("draws every length as a fraction of the card's width (300 wide)", () => {
+    const { container } = render(<CardView card={new Card(5)} deck={builtIn()} />);
+    const area = container.querySelector<HTMLElement>("[role=img]")!;
+    const body = area.parentElement!;
+    expect(lengthAt(body.style.borderRadius, 300)).toBeCloseTo(16.67, 2);
+    expect(lengthAt(area.style.inset, 300)).toBeCloseTo(20, 2);
+    expect(lengthAt(area.style.borderWidth, 300)).toBeCloseTo(1.67, 2);
+    const [number, name] = labels(container);
+    expect(lengthAt(number.style.left, 300)).toBeCloseTo(15, 2);
+    expect(lengthAt(number.style.top, 300)).toBeCloseTo(10.71, 2);
+    expect(lengthAt(number.style.fontSize, 300)).toBeCloseTo(27.27, 2);
+    expect(lengthAt(name.style.fontSize, 300)).toBeCloseTo(25, 2);
+    expect(lengthAt(name.style.bottom, 300)).toBeCloseTo(10.71, 2);
+  });
+
+  it("grows both labels by w/300 per step of the size offset, in the user's label style", () => {
+    runInAction(() => {
+      settings.textStyle = new CardTextStyle("Anton", true, true, true, 10);
+    });
+    const { container } = render(<CardView card={new Card(5)} deck={builtIn()} />);
+    const [number, name] = labels(container);
+    expect(lengthAt(number.style.fontSize, 300)).toBeCloseTo(37.27, 2);
+    expect(lengthAt(name.style.fontSize, 300)).toBeCloseTo(35, 2);
+    expect(name.style.fontFamily).toContain("Anton");
+    expect(name.style.fontWeight).toBe("700");
+    expect(name.style.fontStyle).toBe("italic");
+    expect(name.style.textDecoration).toBe("underline");
+  });
+
+  it.each([1, 2, 54])("gives card %i both its number and its upper-cased name", (number) => {
+    const { container } = render(<CardView card={new Card(number)} deck={builtIn()} />);
+    const texts = labels(container).map((label) => label.textContent);
+    const names: Record<number, string> = { 1: "EL GALLO", 2: "EL DIABLITO", 54: "LA RANA" };
+    expect(texts).toEqual([String(number), names[number]]);
+  });
+
+  it("draws a card with number 0 as a cover with no picture and no labels, whatever its deck", () => {
+    const custom = new Deck("123", "Mine", undefined, false, 0, true);
+    for (const deck of [builtIn(), custom]) {
+      const { container, unmount } = render(<CardView card={new Card(0, "x", "/pic.webp")} deck={deck} />);
+      const area = container.querySelector<HTMLElement>("[role=img]")!;
+      expect(area.style.backgroundImage).toContain("linear-gradient");
+      expect(area.style.backgroundImage).not.toContain("url(");
+      expect(area.querySelectorAll("img, span")).toHaveLength(0);
+      unmount();
+    }
+  });
+
+  it("shows the built-in deck's picture from the app's assets", () => {
+    const { container } = render(<CardView card={new Card(7)} deck={builtIn()} />);
+    expect(container.querySelector<HTMLElement>("[role=img]")!.style.backgroundImage).toContain(
+      "assets/images/cards/tolvi/7.webp",
+    );
+  });
+
+  it("shows an extra card's own picture file and no labels, even with the built-in deck", async () => {
+    const extra = new Card(56, "Tía", "/data/documents/extra56.webp", undefined, undefined, false, true);
+    const { container } = render(<CardView card={extra} deck={builtIn()} />);
+    const area = container.querySelector<HTMLElement>("[role=img]")!;
+    expect(area.style.backgroundImage).not.toContain("url(");
+    expect(labels(container)).toHaveLength(0);
+    await waitFor(() => expect(area.querySelector("img")?.getAttribute("src")).toBe("fake-file:///data/documents/extra56.webp"));
+  });
+
+  it("shows a stored deck's picture only once its URL is known", async () => {
+    const deck = new Deck("999", "Fotos", undefined, false, 0, true);
+    const { container } = render(<CardView card={new Card(3, undefined, "/data/documents/999/3.webp")} deck={deck} />);
+    expect(container.querySelector("img")).toBeNull();
+    await waitFor(() => expect(container.querySelector("img")).not.toBeNull());
+  });
+
+  it("draws no label on any card of a deck without labels", () => {
+    const deck = new Deck("999", "Sin", undefined, false, 0, true, false, false, false);
+    const { container } = render(<CardView card={new Card(3)} deck={deck} />);
+    expect(labels(container)).toHaveLength(0);
+  });
+
+  it("shows a custom label, upper-cased, instead of the table's name", () => {
+    const card = new Card(3, "Mi tía", undefined, undefined, undefined, false, false, true, true);
+    render(<CardView card={card} deck={builtIn()} />);
+    expect(screen.getByText("MI TÍA")).toBeTruthy();
+    expect(screen.queryByText("LA DAMA")).toBeNull();
+  });
+
+  it("uses the current deck when none is given, and follows dark mode", () => {
+    const { container, rerender } = render(<CardView card={new Card(7)} />);
+    const body = () => container.querySelector<HTMLElement>("[role=img]")!.parentElement!;
+    expect(body().style.backgroundColor).toBe("rgb(255, 255, 255)");
+    runInAction(() => {
+      settings.darkMode = true;
+    });
+    rerender(<CardView card={new Card(7)} />);
+    expect(body().style.backgroundColor).toBe("rgb(51, 51, 51)");
+  });
+});
