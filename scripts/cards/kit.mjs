@@ -1,0 +1,95 @@
+// Shared palette, shape helpers and card frame for the built-in deck's pictures.
+// Every shape gets the same dark, rounded outline: that outline is the style.
+
+export const W = 500;
+export const H = 800;
+
+export const P = {
+  ink: '#2b1a12', paper: '#f6e7c8', paperDark: '#e9d2a6',
+  red: '#d63a2f', dred: '#9e1f1b', orange: '#f08a24', yellow: '#f7c531', gold: '#e2a425',
+  green: '#2f9a4a', dgreen: '#1f6b35', lgreen: '#8cc63f', teal: '#1a9c8f',
+  blue: '#2a62b0', sky: '#7cc0e6', navy: '#1e2f5c', pink: '#f08fb3', rose: '#e0457b',
+  purple: '#7a3e9d', brown: '#8a5a2b', dbrown: '#5c3a1e', tan: '#d9a066',
+  skin: '#eab48c', skin2: '#c08058', skin3: '#7a4a2c', white: '#fffaf0', bone: '#f4ecd8',
+  grey: '#a3a8ad', dgrey: '#5b6167', copper: '#c8692f', cream: '#f3dcb0', black: '#2e2420',
+};
+
+const stroke = (w) => `stroke="${P.ink}" stroke-width="${w}" stroke-linejoin="round" stroke-linecap="round"`;
+const rot = (deg, x, y) => (deg ? ` transform="rotate(${deg} ${x} ${y})"` : '');
+
+/** circle */
+export const c = (cx, cy, r, fill, w = 6) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}" ${stroke(w)}/>`;
+/** ellipse, optionally turned about its centre */
+export const e = (cx, cy, rx, ry, fill, w = 6, deg = 0) =>
+  `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" fill="${fill}" ${stroke(w)}${rot(deg, cx, cy)}/>`;
+/** rectangle with optional rounded corners and turn */
+export const r = (x, y, w, h, fill, rx = 0, sw = 6, deg = 0) =>
+  `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${rx}" fill="${fill}" ${stroke(sw)}${rot(deg, x + w / 2, y + h / 2)}/>`;
+/** filled, outlined path */
+export const p = (d, fill, w = 6) => `<path d="${d}" fill="${fill}" ${stroke(w)}/>`;
+/** outline-only path */
+export const l = (d, w = 6, color = P.ink) =>
+  `<path d="${d}" fill="none" stroke="${color}" stroke-width="${w}" stroke-linejoin="round" stroke-linecap="round"/>`;
+/** unoutlined dot (eyes, seeds, highlights) */
+export const dot = (cx, cy, r, fill = P.ink) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}"/>`;
+/** unoutlined shape, for highlights and shading */
+export const flat = (d, fill, opacity = 1) => `<path d="${d}" fill="${fill}" opacity="${opacity}"/>`;
+/** group with a transform */
+export const g = (transform, ...kids) => `<g transform="${transform}">${kids.join('')}</g>`;
+
+/** points "x,y x,y ..." of a regular star */
+export const starPoints = (cx, cy, outer, inner, n = 5, turn = -90) => {
+  const pts = [];
+  for (let i = 0; i < n * 2; i++) {
+    const rad = i % 2 ? inner : outer;
+    const a = ((turn + (i * 180) / n) * Math.PI) / 180;
+    pts.push(`${(cx + rad * Math.cos(a)).toFixed(1)},${(cy + rad * Math.sin(a)).toFixed(1)}`);
+  }
+  return pts.join(' ');
+};
+export const poly = (points, fill, w = 6) => `<polygon points="${points}" fill="${fill}" ${stroke(w)}/>`;
+
+/** a simple friendly face: two eyes and a smile, s = head radius */
+export const face = (cx, cy, s, { smile = true, brows = false, cheeks = false } = {}) =>
+  dot(cx - s * 0.35, cy - s * 0.08, s * 0.09) +
+  dot(cx + s * 0.35, cy - s * 0.08, s * 0.09) +
+  (brows ? l(`M${cx - s * 0.55} ${cy - s * 0.38} L${cx - s * 0.18} ${cy - s * 0.25} M${cx + s * 0.55} ${cy - s * 0.38} L${cx + s * 0.18} ${cy - s * 0.25}`, 5) : '') +
+  (cheeks ? dot(cx - s * 0.5, cy + s * 0.22, s * 0.14, P.pink) + dot(cx + s * 0.5, cy + s * 0.22, s * 0.14, P.pink) : '') +
+  (smile
+    ? l(`M${cx - s * 0.3} ${cy + s * 0.3} Q${cx} ${cy + s * 0.55} ${cx + s * 0.3} ${cy + s * 0.3}`, 5)
+    : l(`M${cx - s * 0.25} ${cy + s * 0.38} L${cx + s * 0.25} ${cy + s * 0.38}`, 5));
+
+/** a wide-brimmed hat centred on (cx, top of head) */
+export const sombrero = (cx, cy, fill = P.yellow, band = P.red, brim = 95) =>
+  e(cx, cy + 8, brim, 22, fill) +
+  p(`M${cx - 42} ${cy + 6} Q${cx - 38} ${cy - 58} ${cx} ${cy - 62} Q${cx + 38} ${cy - 58} ${cx + 42} ${cy + 6} Z`, fill) +
+  p(`M${cx - 41} ${cy - 10} Q${cx} ${cy - 2} ${cx + 41} ${cy - 10} L${cx + 42} ${cy + 4} Q${cx} ${cy + 12} ${cx - 42} ${cy + 4} Z`, band, 4);
+
+/** the halo of colour the subject sits on */
+export const halo = (fill, cy = 380, rr = 200) => `<circle cx="250" cy="${cy}" r="${rr}" fill="${fill}" opacity="0.55"/>`;
+
+/** soft ground shadow */
+export const shadow = (cx, cy, rx, ry = 14) => `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" fill="${P.ink}" opacity="0.15"/>`;
+
+/** the card: paper, decorative border, then the picture */
+export const frame = (art, accent = P.red) => {
+  const beads = [];
+  // a row of beads along the coloured band, evenly spaced on every side
+  const inset = 24;
+  const step = 28;
+  for (let x = inset + 14; x <= W - inset - 10; x += step) {
+    beads.push(dot(x, inset, 4.5, P.yellow), dot(x, H - inset, 4.5, P.yellow));
+  }
+  for (let y = inset + 14; y <= H - inset - 10; y += step) {
+    beads.push(dot(inset, y, 4.5, P.yellow), dot(W - inset, y, 4.5, P.yellow));
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
+<defs><radialGradient id="paper" cx="50%" cy="45%" r="70%"><stop offset="0.55" stop-color="${P.paper}"/><stop offset="1" stop-color="${P.paperDark}"/></radialGradient></defs>
+<rect width="${W}" height="${H}" fill="${P.ink}"/>
+<rect x="${inset - 12}" y="${inset - 12}" width="${W - 2 * inset + 24}" height="${H - 2 * inset + 24}" rx="14" fill="${accent}"/>
+${beads.join('')}
+<rect x="${inset + 12}" y="${inset + 12}" width="${W - 2 * inset - 24}" height="${H - 2 * inset - 24}" rx="8" fill="url(#paper)" stroke="${P.ink}" stroke-width="5"/>
+${art}
+</svg>
+`;
+};
