@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { runInAction } from "mobx";
+import { navigation } from "../app/navigation";
+import { registry } from "../app/registry";
+import { setTranslationLocale } from "../app/translations";
+import { installPlatform } from "../platform";
+import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
+import { SettingsController } from "../settings/SettingsController";
+import { isPileLayerShown } from "./GameBoard";
+import { GameController } from "./GameController";
+import { GamePage } from "./GamePage";
+import { Status } from "./Status";
+
+let fake: FakePlatform;
+let settings: SettingsController;
+
+beforeEach(() => {
+  registry.clear();
+  fake = createFakePlatform();
+  installPlatform(fake);
+  setTranslationLocale("en-US");
+  settings = registry.put(SettingsController, () => new SettingsController());
+});
+
+afterEach(() => {
+  registry.tryFind(GameController)?.onClose();
+  registry.clear();
+  while (navigation.pop());
+});
+
+function renderPage(status: Status, manualMode = false): GameController {
+  runInAction(() => {
+    settings.manualMode = manualMode;
+  });
+  render(<GamePage />);
+  const game = registry.find(GameController);
+  act(() => {
+    runInAction(() => {
+      game.status = status;
+    });
+  });
+  return game;
+}
+
+const pauses = () => fake.analytics.events.filter((event) => event.name === "pauseGame").length;
+
+describe("GamePage", () => {
+  it.each([
+    [Status.stopped, false, ["Shuffle", "Decks and voices", "Play", "Tie breaker", "Settings"]],
+    [Status.starting, false, ["Shuffle", "Decks and voices", "Play", "Tie breaker", "Settings"]],
+    [Status.playing, false, ["Restart", "Decks and voices", "Pause", "Tie breaker", "Settings"]],
+    [Status.paused, true, ["Restart", "Decks and voices", "Next", "Tie breaker", "Settings"]],
+    [Status.finished, false, ["Restart", "Decks and voices", "Restart", "Tie breaker", "Settings"]],
+  ])("while %s (manual %s) the menu holds %j", (status, manual, names) => {
+    renderPage(status, manual);
+    const buttons = screen.getByRole("navigation").querySelectorAll("button");
+    expect([...buttons].map((button) => button.getAttribute("aria-label"))).toEqual(names);
+  });
+
+  it("disables every item but restart while the opening call plays", () => {
+    renderPage(Status.starting);
+    for (const name of ["Shuffle", "Decks and voices", "Play", "Tie breaker", "Settings"]) {
+      expect(screen.getByRole("button", { name })).toHaveProperty("disabled", true);
+    }
+  });
+
+  it.each([
+    ["Settings", "/settings", "page"],
+    ["Tie breaker", "/tie-breaker", "page"],
+    ["Decks and voices", "decks-and-voices", "sheet"],
+  ])("%s pauses a playing game once, then opens %s", async (name, route, kind) => {
+    renderPage(Status.playing);
+    await userEvent.click(screen.getByRole("button", { name }));
+    expect(navigation.stack.at(-1)).toMatchObject({ name: route, kind });
+    expect(registry.find(GameController).status).toBe(Status.paused);
+    expect(pauses()).toBe(1);
+    // The play/pause button now shows play, and one tap resumes.
+    await userEvent.click(screen.getByRole("button", { name: "Play" }));
+    expect(registry.find(GameController).status).toBe(Status.playing);
+  });
+
+  it("opens the settings from a paused game without another pause", async () => {
+    renderPage(Status.paused);
+    await userEvent.click(screen.getByRole("button", { name: "Settings" }));
+    expect(navigation.currentRouteName).toBe("/settings");
+    expect(pauses()).toBe(0);
+  });
+
+  it("names the buttons in Spanish", () => {
+    setTranslationLocale("es-MX");
+    renderPage(Status.paused);
+    for (const name of ["Reiniciar", "Naiporas y voces", "Jugar", "Desempate", "Configuraciones"]) {
+      expect(screen.getByRole("button", { name })).toBeTruthy();
+    }
+  });
+
+  it("shows the end-of-deck view instead of the board when the game is finished", () => {
+    renderPage(Status.finished);
+    expect(screen.getByText("You caught me!")).toBeTruthy();
+    expect(screen.queryByTestId("game-board")).toBeNull();
+  });
+
+  it("hides the remaining count until a card has been called", () => {
+    const game = renderPage(Status.playing);
+    const chip = screen.getByTestId("remaining-count");
+    expect(chip.getAttribute("aria-hidden")).toBe("true");
+    act(() => {
+      runInAction(() => {
+        game.cards = Array.from({ length: 55 }, (_, i) => game.cardForIndex(Math.max(0, i - 1)));
+        game.drawnCards = [game.cards[1]];
+      });
+    });
+    expect(chip.getAttribute("aria-hidden")).toBe("false");
+    expect(chip.textContent).toBe("-53");
+  });
+
+  it("scrolls the strip to its end 50 ms after a card joins it", async () => {
+    vi.useFakeTimers();
+    try {
+      const game = renderPage(Status.playing);
+      const scroll = vi.spyOn(game.stripScroll, "animateToEnd");
+      void game.addDrawnCard(game.cardForIndex(4));
+      await vi.advanceTimersByTimeAsync(49);
+      expect(scroll).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(scroll).toHaveBeenCalledWith(300);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("isPileLayerShown", () => {
+  it.each([
+    // A full deck of 54 and the cover: all ten covers while nothing is called.
+    [55, 0, 10],
+    // Three cards still under the current one.
+    [55, 50, 3],
+    [55, 52, 1],
+    [55, 53, 0],
+  ])("with %i cards and %i called, %i covers show", (cards, called, shown) => {
+    const count = Array.from({ length: 10 }, (_, i) => i).filter((i) => isPileLayerShown(i, 10, called, cards)).length;
+    expect(count).toBe(shown);
+  });
+});
