@@ -1,12 +1,20 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { SettingsController } from "../settings/SettingsController";
 import { GamePage } from "../game/GamePage";
+import { startLabelFontWatch } from "../settings/labelFonts";
+import "./routeTable";
+import "../views/AppDialogs";
+import { SnackbarHost } from "../views/SnackbarHost";
 import { registry } from "./registry";
 import { buildAppTheme } from "./theme";
 import { RouteStack } from "./RouteStack";
+import { preloadRouteModules } from "./routes";
+
+// Long enough for the game page to be up and dealt before the other screens are fetched.
+const preloadDelayMs = 1500;
 
 /**
  * The root view. Its first build registers the one settings controller, whose
@@ -15,7 +23,15 @@ import { RouteStack } from "./RouteStack";
  * screen at once.
  */
 export function AppRoot() {
-  const [settings] = useState(() => registry.put(SettingsController, () => new SettingsController()));
+  const [settings] = useState(() => {
+    const registered = registry.put(SettingsController, () => new SettingsController());
+    startLabelFontWatch(registered);
+    return registered;
+  });
+  useEffect(() => {
+    const timer = setTimeout(() => void preloadRouteModules(), preloadDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
   return <MaterialApp settings={settings} />;
 }
 
@@ -26,6 +42,7 @@ const MaterialApp = observer(function MaterialApp({ settings }: { settings: Sett
       <CssBaseline />
       <GamePage />
       <RouteStack />
+      <SnackbarHost />
     </ThemeProvider>
   );
 });

@@ -3,6 +3,8 @@ import { createRoot } from "react-dom/client";
 import { platform } from "../platform";
 import { AppLifecycleController } from "./AppLifecycleController";
 import { AppRoot } from "./AppRoot";
+import { connectBackNavigation } from "./backNavigation";
+import { navigation } from "./navigation";
 import { registry } from "./registry";
 import { setTranslationLocale } from "./translations";
 
@@ -18,6 +20,7 @@ export async function main(container: HTMLElement): Promise<void> {
   routeErrorsToCrashReporter();
   await device.keyValueStore.load();
   registry.put(AppLifecycleController, () => new AppLifecycleController());
+  connectBackNavigation(navigation, device.backButton, device.analytics);
   // The texts follow the device language as it was when the app started.
   setTranslationLocale(await device.device.locale().catch(() => "en-US"));
   createRoot(container, {

@@ -57,7 +57,7 @@ export function ColorSelector({ colors, selected, onChanged }: ColorSelectorProp
           <Card
             key={color}
             elevation={isSelected ? 5 : 1}
-            sx={{ flex: `0 0 ${swatch - 8}px`, m: "4px", bgcolor: argbToCss(color), borderRadius: 2 }}
+            sx={{ flex: `0 0 ${swatch - 8}px`, m: "4px", bgcolor: argbToCss(color), borderRadius: "8px" }}
           >
             <CardActionArea
               role="radio"

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { observer } from "mobx-react-lite";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
@@ -19,9 +20,12 @@ export interface PageScaffoldProps {
  * A full page laid over the pages beneath it, which stay mounted: an app bar
  * with a back button and the title, a scrolling body, an optional bottom bar.
  */
-export function PageScaffold({ route, title, actions, bottomBar, children }: PageScaffoldProps) {
+export const PageScaffold = observer(function PageScaffold({ route, title, actions, bottomBar, children }: PageScaffoldProps) {
+  // A page covered by another page is out of reach, as it is out of sight.
+  const covered = navigation.stack.some((open) => open.kind === "page" && open.id > route.id);
   return (
     <Box
+      inert={covered}
       role="region"
       aria-label={title}
       sx={{
@@ -49,4 +53,4 @@ export function PageScaffold({ route, title, actions, bottomBar, children }: Pag
       {bottomBar}
     </Box>
   );
-}
+});
