@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import { observable, runInAction } from "mobx";
 import type { Route } from "./navigation";
 
 /** What a page, sheet or dialog view receives: its own route, to close it. */
@@ -6,13 +7,50 @@ export interface RouteViewProps {
   readonly route: Route;
 }
 
-const views = new Map<string, ComponentType<RouteViewProps>>();
+const views = observable.map<string, ComponentType<RouteViewProps>>({}, { deep: false });
+const loaders = new Map<string, () => Promise<unknown>>();
+const loading = new Map<() => Promise<unknown>, Promise<void>>();
 
 /** Tells the root which view shows a route name. Each screen module registers its own. */
 export function registerRouteView(name: string, view: ComponentType<RouteViewProps>): void {
-  views.set(name, view);
+  runInAction(() => views.set(name, view));
 }
 
+/**
+ * Names routes whose screens live in a module loaded on first use, so that
+ * the first start carries only the game page's code.
+ */
+export function registerLazyRoutes(names: readonly string[], load: () => Promise<unknown>): void {
+  for (const name of names) loaders.set(name, load);
+}
+
+/** The view of a route name, once its module is loaded; reading it in a reactive view waits for the load. */
 export function routeView(name: string): ComponentType<RouteViewProps> | undefined {
-  return views.get(name);
+  const view = views.get(name);
+  if (!view) void loadRouteModule(name);
+  return view;
+}
+
+/** Loads the module that registers a route's view; loads each module once. */
+export function loadRouteModule(name: string): Promise<void> {
+  const load = loaders.get(name);
+  if (!load) return Promise.resolve();
+  let pending = loading.get(load);
+  if (!pending) {
+    pending = load().then(
+      () => undefined,
+      (error: unknown) => {
+        // A failed load (an update replaced the files) is tried again at the next opening.
+        loading.delete(load);
+        console.error(`Could not load the screen for ${name}`, error);
+      },
+    );
+    loading.set(load, pending);
+  }
+  return pending;
+}
+
+/** Loads every lazily registered screen in the background, so the first opening of each is instant. */
+export function preloadRouteModules(): Promise<void> {
+  return Promise.all([...loaders.keys()].map(loadRouteModule)).then(() => undefined);
 }
