@@ -15,12 +15,6 @@ export default defineConfig({
     target: "es2022",
     // Firebase's web SDK is only reached on the device, through a dynamic import.
     chunkSizeWarningLimit: 800,
-    rollupOptions: {
-      treeshake: {
-        // The colour utilities have no side effects but do not say so; without this the whole library lands in the first chunk.
-        moduleSideEffects: (id) => !id.includes("@material/material-color-utilities"),
-      },
-    },
   },
   test: {
     environment: "jsdom",
