@@ -1,0 +1,67 @@
+import { act, render, screen } from "@testing-library/react";
+import { ThemeProvider } from "@mui/material/styles";
+import { navigation } from "../app/navigation";
+import { registry } from "../app/registry";
+import { routeNames } from "../app/routeNames";
+import { buildAppTheme } from "../app/theme";
+import { setTranslationLocale } from "../app/translations";
+import { installPlatform } from "../platform";
+import { createFakePlatform } from "../platform/fakePlatform";
+import { DeckController } from "../workshop/DeckController";
+import { VoiceController } from "../workshop/VoiceController";
+import { Card } from "./Card";
+import { SettingsController } from "./SettingsController";
+import { SettingsPage } from "./SettingsScreen";
+
+let settings: SettingsController;
+
+beforeEach(() => {
+  installPlatform(createFakePlatform());
+  setTranslationLocale("en-US");
+  registry.clear();
+  settings = registry.put(SettingsController, () => new SettingsController());
+});
+
+function renderPage() {
+  const route = navigation.push(routeNames.settings);
+  const page = () => (
+    <ThemeProvider theme={buildAppTheme(settings)}>
+      <SettingsPage route={route} />
+    </ThemeProvider>
+  );
+  const view = render(page());
+  return { rerender: () => view.rerender(page()), unmount: view.unmount };
+}
+
+it("registers the deck and voice controllers, keeps them across builds and removes them when it closes", async () => {
+  const { rerender, unmount } = renderPage();
+  const decks = registry.find(DeckController);
+  const voices = registry.find(VoiceController);
+  rerender();
+  expect(registry.find(DeckController)).toBe(decks);
+  expect(registry.find(VoiceController)).toBe(voices);
+  unmount();
+  await act(async () => undefined);
+  expect(registry.isRegistered(DeckController)).toBe(false);
+  expect(registry.isRegistered(VoiceController)).toBe(false);
+});
+
+it("asks for the coins ad once per visit, whatever the number of builds", async () => {
+  const { rerender } = renderPage();
+  await act(async () => undefined);
+  // No ad network is wired in: the slot reports the failure, which keeps its button disabled.
+  expect(settings.coinsAdStatus).toBe("falied");
+  settings.coinsAdStatus = "loaded";
+  rerender();
+  await act(async () => undefined);
+  expect(settings.coinsAdStatus).toBe("loaded");
+});
+
+it("disables the timer in manual mode and follows the count of extra cards", () => {
+  settings.manualMode = true;
+  renderPage();
+  expect(screen.getByRole("button", { name: "Timer 3s" }).hasAttribute("disabled")).toBe(true);
+  expect(screen.getByRole("button", { name: "Extra cards 0" })).toBeTruthy();
+  act(() => settings.addExtraCard(new Card(55, undefined, undefined, undefined, undefined, false, true)));
+  expect(screen.getByRole("button", { name: "Extra cards 1" })).toBeTruthy();
+});
