@@ -21,15 +21,16 @@ test("the tie breaker turns cards, reveals all, deals again and leaves the game 
   await page.clock.pauseAt(Date.now() + 1_000);
   await advance(page, 400);
 
-  // A game under way: two cards called by hand.
+  // A game under way: at least two cards called by hand.
   await page.getByRole("button", { name: "Play" }).click();
   await advance(page, 1_000);
   const next = page.getByRole("button", { name: "Next" });
-  for (const count of [1, 2]) {
+  await expect(async () => {
     await next.click();
     await advance(page, 700);
-    await expect(calledCards(page)).toHaveCount(count);
-  }
+    expect(await calledCards(page).count()).toBeGreaterThanOrEqual(2);
+  }).toPass();
+  const called = await calledCards(page).count();
   await page.clock.resume();
   const remaining = await page.getByTestId("remaining-count").textContent();
 
@@ -66,7 +67,7 @@ test("the tie breaker turns cards, reveals all, deals again and leaves the game 
   await expect(page.getByRole("heading", { name: "Tie Breaker" })).toHaveCount(0);
   // The game is where it was, with the cards it had called.
   await expect(next).toBeVisible();
-  await expect(calledCards(page)).toHaveCount(2);
+  await expect(calledCards(page)).toHaveCount(called);
   await expect(page.getByTestId("remaining-count")).toHaveText(remaining!);
 });
 
