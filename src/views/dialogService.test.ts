@@ -1,7 +1,7 @@
-import { NavigationService } from "../app/navigation";
+import { navigation, NavigationService } from "../app/navigation";
 import { installPlatform } from "../platform";
 import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
-import { DialogService } from "./dialogService";
+import { DialogService, dialogService, showConfirmationDialog } from "./dialogService";
 
 let fake: FakePlatform;
 let nav: NavigationService;
@@ -12,6 +12,9 @@ beforeEach(() => {
   installPlatform(fake);
   nav = new NavigationService();
   dialogs = new DialogService(nav);
+  while (navigation.pop()) {
+    // back to the home page
+  }
 });
 
 it("opens a dialog as a route and answers with what it was closed with", async () => {
@@ -28,4 +31,24 @@ it("ends a dialog closed by the back action with no result", async () => {
   nav.pop();
   await expect(answer).resolves.toBeUndefined();
   expect(dialogs.dialogOf({ name: "dialog", kind: "dialog", id: 1 })).toBeUndefined();
+});
+
+describe("confirmation dialog", () => {
+  it("logs its event on opening and the Cancel event when cancelled; a destructive one vibrates heavily", async () => {
+    const answer = showConfirmationDialog({ title: "t", message: "m", actionText: "delete", destructive: true, event: "deleteDeckDialog" });
+    expect(fake.analytics.names).toEqual(["deleteDeckDialog"]);
+    navigation.pop();
+    await expect(answer).resolves.toBe(false);
+    expect(fake.analytics.names).toEqual(["deleteDeckDialog", "deleteDeckDialogCancel"]);
+    expect(fake.haptics.patterns).toEqual(["heavy"]);
+  });
+
+  it("gives no vibration for a device that cannot vibrate, and no Cancel event when confirmed", async () => {
+    fake.haptics.vibrates = false;
+    const answer = showConfirmationDialog({ title: "t", message: "m", actionText: "ok", destructive: true, event: "clearDeck" });
+    dialogService.close(navigation.stack[navigation.stack.length - 1], true);
+    await expect(answer).resolves.toBe(true);
+    expect(fake.analytics.names).toEqual(["clearDeck"]);
+    expect(fake.haptics.patterns).toEqual([]);
+  });
 });
