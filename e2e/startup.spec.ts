@@ -33,7 +33,8 @@ test("a reload restores every setting written before it", async ({ page }) => {
   }, settings);
   await page.reload();
 
-  // Manual mode shows the next button; dark mode darkens the page.
+  // A game in manual mode is driven by the next button; dark mode darkens the page.
+  await page.getByRole("button", { name: "Play" }).click();
   await expect(page.getByRole("button", { name: "Next" })).toBeVisible();
   const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
   const [red, green, blue] = background.match(/\d+/g)!.map(Number);
