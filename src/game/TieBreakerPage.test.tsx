@@ -105,7 +105,7 @@ describe("TieBreakerPage", () => {
   it("names its icon buttons in Spanish", () => {
     setTranslationLocale("es-MX");
     openPage();
-    for (const name of ["Regresar", "Ayuda", "Revelar todas las cartas", "Repartir cartas nuevas", "Carta boca abajo 1"]) {
+    for (const name of ["Ayuda", "Revelar todas las cartas", "Repartir cartas nuevas", "Carta boca abajo 1"]) {
       expect(screen.getByRole("button", { name })).toBeDefined();
     }
     expect(screen.getByRole("heading", { name: "Desempate" })).toBeDefined();

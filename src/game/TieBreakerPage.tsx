@@ -1,14 +1,12 @@
 import { observer } from "mobx-react-lite";
 import AppBar from "@mui/material/AppBar";
-import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
-import { navigation } from "../app/navigation";
 import { registerRouteView, type RouteViewProps } from "../app/routes";
 import { translate } from "../app/translations";
 import { useController } from "../app/useController";
 import { Card } from "../settings/Card";
+import { PageScaffold } from "../views/PageScaffold";
 import { cardGrid } from "../workshop/cardGrid";
 import { CardView } from "./CardView";
 import { FlipDirection, FlippingCard } from "./FlippingCard";
@@ -55,50 +53,33 @@ export const TieBreakerPage = observer(function TieBreakerPage({ route }: RouteV
   );
 
   return (
-    <Box
-      sx={{
-        position: "fixed",
-        inset: 0,
-        // Above the home page's own bars, below sheets and dialogs.
-        zIndex: 1200,
-        display: "flex",
-        flexDirection: "column",
-        boxSizing: "border-box",
-        bgcolor: "background.default",
-        padding: "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
-      }}
+    <PageScaffold
+      route={route}
+      title={translate("tie_breaker")}
+      actions={
+        <IconButton edge="end" aria-label={labels.help} onClick={() => void showTieBreakerHelp()}>
+          <TieBreakerIcon name="help" />
+        </IconButton>
+      }
+      bottomBar={
+        <AppBar position="static" component="footer" color="inherit" sx={{ top: "auto", bottom: 0 }}>
+          <Toolbar sx={{ justifyContent: "space-between" }}>
+            <IconButton
+              aria-label={labels.revealAll}
+              disabled={revealed.length > 8 || !controller.scoring}
+              onClick={() => void controller.revealAll()}
+            >
+              <TieBreakerIcon name="visibility" />
+            </IconButton>
+            <IconButton aria-label={labels.reshuffle} onClick={() => void controller.reshuffle()}>
+              <TieBreakerIcon name="refresh" />
+            </IconButton>
+          </Toolbar>
+        </AppBar>
+      }
     >
-      <AppBar position="static" elevation={0} color="inherit" sx={{ bgcolor: "background.default" }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label={labels.back} onClick={() => navigation.remove(route)}>
-            <TieBreakerIcon name="arrowBack" />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 1 }}>
-            {translate("tie_breaker")}
-          </Typography>
-          <IconButton edge="end" aria-label={labels.help} onClick={() => void showTieBreakerHelp()}>
-            <TieBreakerIcon name="help" />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-      <main style={{ flex: "1 1 0", minHeight: 0, display: "flex", flexDirection: "column"}}>
-        {grid}
-      </main>
-      <AppBar position="static" component="footer" color="inherit" sx={{ top: "auto", bottom: 0 }}>
-        <Toolbar sx={{ justifyContent: "space-between" }}>
-          <IconButton
-            aria-label={labels.revealAll}
-            disabled={revealed.length > 8 || !controller.scoring}
-            onClick={() => void controller.revealAll()}
-          >
-            <TieBreakerIcon name="visibility" />
-          </IconButton>
-          <IconButton aria-label={labels.reshuffle} onClick={() => void controller.reshuffle()}>
-            <TieBreakerIcon name="refresh" />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-    </Box>
+      <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>{grid}</div>
+    </PageScaffold>
   );
 });
 

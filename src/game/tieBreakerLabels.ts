@@ -2,7 +2,6 @@ import { currentLanguage } from "../app/translations";
 
 /** The accessible names of the tie breaker's icon-only buttons and of its cards. */
 export interface TieBreakerLabels {
-  readonly back: string;
   readonly help: string;
   readonly revealAll: string;
   readonly reshuffle: string;
@@ -13,7 +12,6 @@ export interface TieBreakerLabels {
 }
 
 const english: TieBreakerLabels = {
-  back: "Back",
   help: "Help",
   revealAll: "Reveal all cards",
   reshuffle: "Deal new cards",
@@ -22,7 +20,6 @@ const english: TieBreakerLabels = {
 };
 
 const spanish: TieBreakerLabels = {
-  back: "Regresar",
   help: "Ayuda",
   revealAll: "Revelar todas las cartas",
   reshuffle: "Repartir cartas nuevas",

@@ -7,13 +7,12 @@ const paths = {
     "M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5zM12 17c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5zm0-8c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3z",
   refresh:
     "M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z",
-  arrowBack: "M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z",
 } as const;
 
 export type TieBreakerIconName = keyof typeof paths;
 
-/** The help icon is mirrored in right-to-left layouts, like the back arrow. */
-const mirrored = new Set<TieBreakerIconName>(["help", "arrowBack"]);
+/** The help icon is mirrored in right-to-left layouts. */
+const mirrored = new Set<TieBreakerIconName>(["help"]);
 
 export function TieBreakerIcon({ name, sx, ...props }: SvgIconProps & { readonly name: TieBreakerIconName }) {
   return (
