@@ -8,14 +8,15 @@ mkdir -p "$out"
 tmp="$(mktemp -d)"
 trap 'rm -rf "$tmp"' EXIT
 R=44100
-# -V1 keeps only errors (filters on full-scale noise clip a few samples; the mix renormalises).
-sx() { sox -V1 "$@"; }
+# -R makes noise and dither repeatable, so a rebuild gives the same files; -V1 keeps
+# only errors (filters on full-scale noise clip a few samples; the mix renormalises).
+sx() { sox -R -V1 "$@"; }
 
 # mix FILE... -> $tmp/mix.wav: sums the parts, then one peak level.
 mix() {
   local args=()
   for f in "$@"; do args+=(-v 1 "$f"); done
-  sox -V1 -m "${args[@]}" -r $R -c 1 "$tmp/mix.wav" gain -n -1
+  sox -R -V1 -m "${args[@]}" -r $R -c 1 "$tmp/mix.wav" gain -n -1
 }
 encode() { # wav name
   lame --quiet -m m -b 96 "$1" "$out/$2.mp3"

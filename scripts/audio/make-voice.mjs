@@ -25,7 +25,7 @@ try {
     run('espeak-ng', ['-v', voice, '-s', speed, '-p', '55', '-w', raw, name]);
     // Trim silence at both ends (reverse trick), a short fade out, then one
     // peak level for every clip so cards never jump in loudness.
-    run('sox', [raw, '-r', '22050', '-c', '1', clean,
+    run('sox', ['-R', raw, '-r', '22050', '-c', '1', clean,
       'silence', '1', '0.02', '0.5%', 'reverse', 'silence', '1', '0.02', '0.5%', 'reverse',
       'pad', '0.03', '0.05', 'gain', '-n', '-3']);
     run('lame', ['--quiet', '-m', 'm', '-b', '64', '--resample', '22.05', clean, join(outDir, `${n}.mp3`)]);

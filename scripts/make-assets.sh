@@ -1,0 +1,22 @@
+#!/usr/bin/env bash
+# Regenerates every asset file the app installs under public/assets/.
+# The outputs are committed; the app and CI never run this.
+# Debian packages: espeak-ng sox libsox-fmt-mp3 lame librsvg2-bin webp (and Node 20).
+set -euo pipefail
+here="$(cd "$(dirname "$0")" && pwd)"
+
+missing=()
+for tool in node espeak-ng sox lame rsvg-convert cwebp; do
+  command -v "$tool" >/dev/null || missing+=("$tool")
+done
+if ((${#missing[@]})); then
+  echo "missing tools: ${missing[*]}" >&2
+  echo "install with: apt-get install espeak-ng sox libsox-fmt-mp3 lame librsvg2-bin webp" >&2
+  exit 1
+fi
+
+node "$here/icons/make-icons.mjs"
+node "$here/animations/make-animations.mjs"
+node "$here/cards/make-cards.mjs"
+node "$here/audio/make-voice.mjs"
+bash "$here/audio/make-fx.sh"
