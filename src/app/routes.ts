@@ -24,6 +24,11 @@ export function registerLazyRoutes(names: readonly string[], load: () => Promise
   for (const name of names) loaders.set(name, load);
 }
 
+/** Whether some screen shows this route, loaded or still to load. */
+export function hasRouteView(name: string): boolean {
+  return views.has(name) || loaders.has(name);
+}
+
 /** The view of a route name, once its module is loaded; reading it in a reactive view waits for the load. */
 export function routeView(name: string): ComponentType<RouteViewProps> | undefined {
   const view = views.get(name);

@@ -9,6 +9,7 @@ import { animateScrollToEnd } from "./easeOutScroll";
 import { GameController } from "./GameController";
 import { Status } from "./Status";
 import { useScreenHeight } from "./useScreenHeight";
+import { accessibleNames } from "../app/accessibleNames";
 
 const itemMargin = { top: 8, bottom: 8, left: 4, right: 4 } as const;
 
@@ -64,7 +65,7 @@ export const DrawnCardsStrip = observer(function DrawnCardsStrip() {
       <div
         ref={list}
         role="list"
-        aria-label="called cards"
+        aria-label={accessibleNames().calledCards}
         style={{ position: "absolute", inset: 0, display: "flex", overflowX: "auto", overflowY: "hidden", scrollbarWidth: "none" }}
       >
         {game.drawnCards.map((card, index) => (

@@ -3,6 +3,7 @@ import LinearProgress from "@mui/material/LinearProgress";
 import { registry } from "../app/registry";
 import { SettingsController } from "../settings/SettingsController";
 import { GameController } from "./GameController";
+import { accessibleNames } from "../app/accessibleNames";
 
 /** An app colour (32-bit ARGB) as a CSS colour. */
 export function cssColor(argb: number): string {
@@ -19,7 +20,7 @@ export const TimerProgressBar = observer(function TimerProgressBar() {
       <LinearProgress
         variant="determinate"
         value={value}
-        aria-label="timer"
+        aria-label={accessibleNames().timer}
         sx={{
           minHeight: 8,
           borderRadius: 0,

@@ -1,6 +1,7 @@
 import { observe } from "mobx";
 import { navigation } from "../app/navigation";
 import { routeNames } from "../app/routeNames";
+import { registerRouteView } from "../app/routes";
 import { setTranslationLocale } from "../app/translations";
 import { installPlatform } from "../platform";
 import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
@@ -133,12 +134,24 @@ describe("community avatar", () => {
   });
 
   it("opens the sign-in sheet online and signed out, the own profile when signed in", () => {
+    const shown: string[] = [];
+    registerRouteView(routeNames.signInSheet, () => null);
+    registerRouteView(routeNames.communityProfile, () => null);
     settings.hasInternet = true;
     actions.openCommunityProfile();
-    expect(navigation.currentRouteName).toBe(routeNames.signInSheet);
+    shown.push(navigation.currentRouteName);
     navigation.pop();
     settings.user = { id: "u1" };
     actions.openCommunityProfile();
-    expect(navigation.currentRouteName).toBe(routeNames.communityProfile);
+    shown.push(navigation.currentRouteName);
+    navigation.pop();
+    expect(shown).toEqual([routeNames.signInSheet, routeNames.communityProfile]);
+    expect(fake.analytics.names).toContain("showLoginModal");
+  });
+
+  it("opens nothing for a screen that is not part of the app, so back is not swallowed", () => {
+    actions.openOption("decks");
+    expect(navigation.stack).toHaveLength(1);
+    expect(fake.analytics.events.at(-1)).toMatchObject({ name: "openOption", parameters: { screen: "decks" } });
   });
 });

@@ -1,6 +1,7 @@
 import { runInAction } from "mobx";
 import { logAnalyticsEvent } from "../app/analyticsEvents";
-import { navigation } from "../app/navigation";
+import { navigation, type Route } from "../app/navigation";
+import { hasRouteView } from "../app/routes";
 import { routeNames } from "../app/routeNames";
 import { translate } from "../app/translations";
 import { platform } from "../platform";
@@ -13,6 +14,11 @@ import type { BooleanEntry } from "./storageEntries";
 export function nextTimerSeconds(seconds: number): number {
   const next = seconds <= 9 ? seconds + 1 : seconds + 5;
   return next >= 21 ? 1 : next;
+}
+
+// An invisible route would swallow the next back press, so screens not in the app yet open nothing.
+function openRouteIfBuilt(name: string, kind: Route["kind"] = "page"): void {
+  if (hasRouteView(name)) navigation.push(name, kind);
 }
 
 type SwitchField = "manualMode" | "cardsAudio" | "soundEffects" | "vibration" | "darkMode";
@@ -81,10 +87,10 @@ export class SettingsPageActions {
     logAnalyticsEvent("changeAppColor", { enabled: colorText(argb) });
   }
 
-  /** A row that opens another screen: logged, then pushed. */
+  /** A row that opens another screen: logged, then pushed once that screen is part of the app. */
   openOption(option: SettingsOption): void {
     logAnalyticsEvent("openOption", { screen: option });
-    navigation.push(optionRoutes[option]);
+    openRouteIfBuilt(optionRoutes[option]);
   }
 
   /** The community row's avatar: the no-connection message, the sign-in sheet, or the user's own profile. */
@@ -96,10 +102,10 @@ export class SettingsPageActions {
     }
     if (!settings.user) {
       logAnalyticsEvent("showLoginModal");
-      navigation.push(routeNames.signInSheet, "sheet");
+      openRouteIfBuilt(routeNames.signInSheet, "sheet");
       return;
     }
-    navigation.push(routeNames.communityProfile);
+    openRouteIfBuilt(routeNames.communityProfile);
   }
 
   private writeSwitch(field: SwitchField, entry: BooleanEntry, event: string, value: boolean): void {

@@ -26,6 +26,7 @@ import { fontFamilies } from "./constantTables";
 import { loadLabelFont } from "./labelFonts";
 import { SettingsController } from "./SettingsController";
 import { fontFamilySheetRouteName, maxFontSize, minFontSize, TextStyleController } from "./TextStyleController";
+import { accessibleNames } from "../app/accessibleNames";
 
 /** The sample shows card 18 of the built-in deck, with no name of its own, so its label is the table's. */
 const sampleCard = new Card(18);
@@ -119,7 +120,7 @@ const SizeBar = observer(function SizeBar({ controller }: { controller: TextStyl
   return (
     <Stack direction="row" alignItems="center" spacing={2} sx={{ px: 1, py: 1 }}>
       <Button
-        aria-label="Decrease font size"
+        aria-label={accessibleNames().decreaseFontSize}
         disabled={size <= minFontSize}
         onClick={() => controller.decreaseFontSize()}
         sx={{ fontWeight: 700, fontSize: 14, minWidth: 48 }}
@@ -135,7 +136,7 @@ const SizeBar = observer(function SizeBar({ controller }: { controller: TextStyl
         onChange={(_, value) => controller.setFontSize(Array.isArray(value) ? value[0] : value)}
       />
       <Button
-        aria-label="Increase font size"
+        aria-label={accessibleNames().increaseFontSize}
         disabled={size >= maxFontSize}
         onClick={() => controller.increaseFontSize()}
         sx={{ fontWeight: 700, fontSize: 28, minWidth: 48 }}

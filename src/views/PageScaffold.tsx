@@ -7,6 +7,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { navigation, type Route } from "../app/navigation";
 import { AppIcon } from "./icons";
+import { accessibleNames } from "../app/accessibleNames";
 
 export interface PageScaffoldProps {
   readonly route: Route;
@@ -40,7 +41,7 @@ export const PageScaffold = observer(function PageScaffold({ route, title, actio
     >
       <AppBar position="static" color="transparent" elevation={0}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => navigation.remove(route)}>
+          <IconButton edge="start" aria-label={accessibleNames().back} onClick={() => navigation.remove(route)}>
             <AppIcon name="arrowBack" />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 1 }}>

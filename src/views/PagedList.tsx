@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
+import { translate } from "../app/translations";
 
 export const pageSize = 25;
 
@@ -69,7 +70,7 @@ export function PagedList<T>({ items, itemBuilder, fetch, itemKey }: PagedListPr
         <Box key={itemKey ? itemKey(item, index) : index}>{itemBuilder(item, index)}</Box>
       ))}
       <Box sx={{ display: "flex", justifyContent: "center", minHeight: 8, py: loading ? 2 : 0 }}>
-        {loading && <CircularProgress aria-label="loading" />}
+        {loading && <CircularProgress aria-label={translate("loading")} />}
       </Box>
     </Box>
   );
@@ -112,7 +113,7 @@ export function PagedFutureList<T>({ future, errorBuilder, emptyView, ...list }:
   if (!result || result.future !== future) {
     return (
       <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center", height: "100%" }}>
-        <CircularProgress aria-label="loading" />
+        <CircularProgress aria-label={translate("loading")} />
       </Box>
     );
   }

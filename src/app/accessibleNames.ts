@@ -1,0 +1,31 @@
+import { currentLanguage } from "./translations";
+
+/** Names of controls that show an icon or a graphic and no text, for screen readers. */
+export interface AccessibleNames {
+  readonly back: string;
+  readonly calledCards: string;
+  readonly timer: string;
+  readonly decreaseFontSize: string;
+  readonly increaseFontSize: string;
+}
+
+const english: AccessibleNames = {
+  back: "Back",
+  calledCards: "Called cards",
+  timer: "Timer",
+  decreaseFontSize: "Decrease font size",
+  increaseFontSize: "Increase font size",
+};
+
+const spanish: AccessibleNames = {
+  back: "Atrás",
+  calledCards: "Cartas cantadas",
+  timer: "Temporizador",
+  decreaseFontSize: "Reducir el tamaño del texto",
+  increaseFontSize: "Aumentar el tamaño del texto",
+};
+
+/** The names in the current language; English for any language but Spanish. */
+export function accessibleNames(): AccessibleNames {
+  return currentLanguage() === "es" ? spanish : english;
+}
