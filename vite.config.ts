@@ -15,6 +15,13 @@ export default defineConfig({
     target: "es2022",
     // Firebase's web SDK is only reached on the device, through a dynamic import.
     chunkSizeWarningLimit: 800,
+    rollupOptions: {
+      treeshake: {
+        // The colour utilities build static colour tables at load time and do not declare themselves free of side
+        // effects; without this the whole library lands in the first chunk though only the tonal palettes are used.
+        moduleSideEffects: (id) => !id.includes("@material/material-color-utilities"),
+      },
+    },
   },
   test: {
     environment: "jsdom",

@@ -6,8 +6,7 @@ import { SettingsController } from "../settings/SettingsController";
 import { GamePage } from "../game/GamePage";
 import { startLabelFontWatch } from "../settings/labelFonts";
 import "./routeTable";
-import "../views/AppDialogs";
-import { SnackbarHost } from "../views/SnackbarHost";
+import { SnackbarSlot } from "../views/SnackbarSlot";
 import { registry } from "./registry";
 import { buildAppTheme } from "./theme";
 import { RouteStack } from "./RouteStack";
@@ -42,7 +41,7 @@ const MaterialApp = observer(function MaterialApp({ settings }: { settings: Sett
       <CssBaseline />
       <GamePage />
       <RouteStack />
-      <SnackbarHost />
+      <SnackbarSlot />
     </ThemeProvider>
   );
 });

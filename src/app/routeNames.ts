@@ -2,6 +2,9 @@
 export const routeNames = {
   settings: "/settings",
   textStyle: "/text-style",
+  fontFamilySheet: "/text-style/fonts",
+  tieBreaker: "/tie-breaker",
+  tieBreakerHelp: "/tie-breaker/help",
   communityHome: "/community",
   communityProfile: "/community/profile",
   myDecks: "/my-decks",

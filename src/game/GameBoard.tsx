@@ -1,13 +1,16 @@
-import { useCallback, useMemo, type CSSProperties } from "react";
+import { lazy, Suspense, useCallback, useEffect, useMemo, type CSSProperties } from "react";
 import { observer } from "mobx-react-lite";
 import { registry } from "../app/registry";
 import { SettingsController } from "../settings/SettingsController";
 import { CardView } from "./CardView";
-import { EndOfDeckView } from "./EndOfDeckView";
 import { blankCard, GameController } from "./GameController";
 import { Status } from "./Status";
 import { SwipeableCardStack } from "./SwipeableCardStack";
 import { useScreenHeight } from "./useScreenHeight";
+
+const loadEndOfDeckView = () => import("./EndOfDeckView").then((module) => ({ default: module.EndOfDeckView }));
+// Only a finished game shows it, so it stays out of the first start and is fetched while the game plays.
+const EndOfDeckView = lazy(loadEndOfDeckView);
 
 /** The most covers the pile shows. */
 const pileSize = 10;
@@ -42,7 +45,18 @@ export const GameBoard = observer(function GameBoard() {
     [cards, topCardMargin],
   );
 
-  if (game.status === Status.finished) return <EndOfDeckView />;
+  const playing = game.status === Status.playing;
+  useEffect(() => {
+    if (playing) void loadEndOfDeckView();
+  }, [playing]);
+
+  if (game.status === Status.finished) {
+    return (
+      <Suspense fallback={null}>
+        <EndOfDeckView />
+      </Suspense>
+    );
+  }
 
   const blocked = isInputBlocked(game.status, settings.manualMode);
   const pile = [];

@@ -1,3 +1,4 @@
+import { routeNames } from "../app/routeNames";
 import { action, computed, makeObservable, observable, runInAction, when, type IObservableArray } from "mobx";
 import { logAnalyticsEvent } from "../app/analyticsEvents";
 import { navigation } from "../app/navigation";
@@ -8,8 +9,8 @@ import { deckSize, shuffleInPlace } from "./drawOrder";
 import { FlippingCardKey } from "./FlippingCardKey";
 import { playSoundEffect } from "./sound";
 
-export const tieBreakerRouteName = "/tie-breaker";
-export const tieBreakerHelpRouteName = "/tie-breaker/help";
+export const tieBreakerRouteName = routeNames.tieBreaker;
+export const tieBreakerHelpRouteName = routeNames.tieBreakerHelp;
 
 const cardCount = 9;
 /** The pause after a turned card's sound, before its score is heard. */

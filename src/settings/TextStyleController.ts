@@ -1,3 +1,4 @@
+import { routeNames } from "../app/routeNames";
 import { runInAction } from "mobx";
 import { logAnalyticsEvent } from "../app/analyticsEvents";
 import { navigation, type Route } from "../app/navigation";
@@ -10,7 +11,7 @@ import { encodeStoredJson } from "./storedJson";
 export const minFontSize = -10;
 export const maxFontSize = 10;
 
-export const fontFamilySheetRouteName = "/text-style/fonts";
+export const fontFamilySheetRouteName = routeNames.fontFamilySheet;
 
 /**
  * The card-text style editor's actions. Every change is stored at once, so
