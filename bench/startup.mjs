@@ -11,15 +11,38 @@ export function initialJavaScriptKiB(distDir = "dist") {
   return { files, kib: bytes / 1024 };
 }
 
-export async function rootPaintedMs(browser, runs = 5) {
+/** Runs in the page before the app: notes the frame in which a condition on the page first holds. */
+export function markFirstFrame(page, name, condition) {
+  return page.addInitScript(
+    ({ mark, test }) => {
+      const holds = new Function(`return (${test})();`);
+      const check = () => {
+        if (holds()) requestAnimationFrame(() => (window[mark] = performance.now()));
+        else observer.takeRecords();
+        return holds();
+      };
+      const observer = new MutationObserver(() => {
+        if (check()) observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
+    },
+    { mark: name, test: condition.toString() },
+  );
+}
+
+export async function firstFrameMs(browser, condition, runs = 5) {
   const times = [];
   for (let run = 0; run < runs; run++) {
     const { context, page } = await openPhone(browser);
+    await markFirstFrame(page, "__benchMark", condition);
     await page.goto(baseUrl, { waitUntil: "commit" });
-    await page.waitForFunction(() => (document.getElementById("root")?.childElementCount ?? 0) > 0);
-    // The first animation frame after the root has content is when it is on screen.
-    times.push(await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())))));
+    await page.waitForFunction(() => window.__benchMark !== undefined, undefined, { timeout: 30_000 });
+    times.push(await page.evaluate(() => window.__benchMark));
     await context.close();
   }
   return median(times);
+}
+
+export function rootPaintedMs(browser) {
+  return firstFrameMs(browser, () => (document.getElementById("root")?.childElementCount ?? 0) > 0);
 }

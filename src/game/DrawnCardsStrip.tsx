@@ -19,13 +19,14 @@ export const DrawnCardsStrip = observer(function DrawnCardsStrip() {
   const settings = registry.find(SettingsController);
   const screenHeight = useScreenHeight();
   const list = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     let stop: (() => void) | undefined;
     const detach = game.stripScroll.attach({
       animateToEnd: (durationMs) => {
         stop?.();
-        if (list.current) stop = animateScrollToEnd(list.current, durationMs);
+        if (list.current && content.current) stop = animateScrollToEnd(list.current, content.current, durationMs);
       },
     });
     return () => {
@@ -68,11 +69,13 @@ export const DrawnCardsStrip = observer(function DrawnCardsStrip() {
         aria-label={accessibleNames().calledCards}
         style={{ position: "absolute", inset: 0, display: "flex", overflowX: "auto", overflowY: "hidden", scrollbarWidth: "none" }}
       >
-        {game.drawnCards.map((card, index) => (
-          <div key={`${index}:${card.number}`} role="listitem" style={{ flex: "none", width: itemWidth, height: "100%" }}>
-            <CardView card={card} elevation={2} margin={itemMargin} />
-          </div>
-        ))}
+        <div ref={content} style={{ display: "flex", flex: "none", height: "100%" }}>
+          {game.drawnCards.map((card, index) => (
+            <div key={`${index}:${card.number}`} role="listitem" style={{ flex: "none", width: itemWidth, height: "100%" }}>
+              <CardView card={card} elevation={2} margin={itemMargin} />
+            </div>
+          ))}
+        </div>
       </div>
       <Chip
         label={`-${game.remainingCount}`}

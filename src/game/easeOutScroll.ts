@@ -1,40 +1,28 @@
-/**
- * The ease-out curve cubic-bezier(0, 0, 0.58, 1): the eased progress at time
- * fraction t. The curve's x(s) is solved by bisection, which is exact enough
- * for a scroll and never diverges.
- */
-export function easeOut(t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const x1 = 0;
-  const x2 = 0.58;
-  const bezier = (s: number, p1: number, p2: number) => 3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s;
-  let low = 0;
-  let high = 1;
-  let s = t;
-  for (let i = 0; i < 30; i++) {
-    s = (low + high) / 2;
-    if (bezier(s, x1, x2) < t) low = s;
-    else high = s;
-  }
-  return bezier(s, 0, 1);
-}
+/** The strip's scroll curve, cubic-bezier(0, 0, 0.58, 1). */
+export const easeOutCurve = "cubic-bezier(0, 0, 0.58, 1)";
 
 /**
- * Scrolls an element to the end of its horizontal extent over durationMs,
- * one scrollLeft write per frame. Returns a function that stops it.
+ * Scrolls a list to the end of its horizontal extent over durationMs with the
+ * ease-out curve. The list is set to its end at once and its content slides
+ * there on the compositor: the same picture as a scroll frame by frame, but
+ * without the forced layout that each scrollLeft write costs while the top
+ * card is flying out. Returns a function that stops it where it is.
  */
-export function animateScrollToEnd(element: HTMLElement, durationMs: number): () => void {
-  const from = element.scrollLeft;
-  // Measured once: the frames only write the scroll position.
-  const to = Math.max(0, element.scrollWidth - element.clientWidth);
-  const start = performance.now();
-  let frame = 0;
-  const step = (now: number) => {
-    const t = durationMs > 0 ? (now - start) / durationMs : 1;
-    element.scrollLeft = from + (to - from) * easeOut(t);
-    if (t < 1) frame = requestAnimationFrame(step);
+export function animateScrollToEnd(list: HTMLElement, content: HTMLElement, durationMs: number): () => void {
+  const from = list.scrollLeft;
+  const to = Math.max(0, list.scrollWidth - list.clientWidth);
+  list.scrollLeft = to;
+  const distance = list.scrollLeft - from;
+  if (distance === 0 || durationMs <= 0 || typeof content.animate !== "function") return () => undefined;
+  const slide = content.animate([{ transform: `translateX(${distance}px)` }, { transform: "translateX(0)" }], {
+    duration: durationMs,
+    easing: easeOutCurve,
+  });
+  // A finger on the strip takes over from the animation.
+  const stop = () => slide.finish();
+  list.addEventListener("pointerdown", stop, { once: true });
+  return () => {
+    list.removeEventListener("pointerdown", stop);
+    slide.finish();
   };
-  frame = requestAnimationFrame(step);
-  return () => cancelAnimationFrame(frame);
 }
