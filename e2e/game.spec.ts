@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { advance, calledCards, storeSettings } from "./support";
 
 interface Fetched {
   readonly url: string;
@@ -24,19 +25,6 @@ async function recordAudioRequests(page: Page): Promise<void> {
     };
   });
 }
-
-async function storeSettings(page: Page, values: Record<string, string>): Promise<void> {
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, values);
-}
-
-/** Moves the fake clock on in small steps, so fetches, decoding and rendering keep up with it. */
-async function advance(page: Page, ms: number, step = 50): Promise<void> {
-  for (let done = 0; done < ms; done += step) await page.clock.runFor(Math.min(step, ms - done));
-}
-
-const calledCards = (page: Page) => page.getByRole("list", { name: "called cards" }).getByRole("listitem");
 
 async function fetchedAudio(page: Page): Promise<Fetched[]> {
   return page.evaluate(() => window.fetchedAudio ?? []);

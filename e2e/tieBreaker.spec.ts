@@ -1,17 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
+import { advance, calledCards, storeSettings } from "./support";
 
-async function storeSettings(page: Page, values: Record<string, string>): Promise<void> {
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, values);
-}
-
-/** Moves the fake clock on in small steps, so that rendering keeps up with it. */
-async function advance(page: Page, ms: number, step = 50): Promise<void> {
-  for (let done = 0; done < ms; done += step) await page.clock.runFor(Math.min(step, ms - done));
-}
-
-const calledCards = (page: Page) => page.getByRole("list", { name: "called cards" }).getByRole("listitem");
 const faceDownCards = (page: Page) => page.getByRole("button", { name: /^Face-down card \d$/ });
 
 test("the tie breaker turns cards, reveals all, deals again and leaves the game as it was", async ({ page }) => {

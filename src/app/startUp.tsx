@@ -16,13 +16,15 @@ import { setTranslationLocale } from "./translations";
 export async function main(container: HTMLElement): Promise<void> {
   const device = platform();
   void device.orientation.lockPortrait().catch(() => undefined);
+  // Asked now and used when the root is built, so the store's load does not wait behind it.
+  const locale = device.device.locale().catch(() => "en-US");
   await device.analytics.start();
   routeErrorsToCrashReporter();
   await device.keyValueStore.load();
   registry.put(AppLifecycleController, () => new AppLifecycleController());
   connectBackNavigation(navigation, device.backButton, device.analytics);
   // The texts follow the device language as it was when the app started.
-  setTranslationLocale(await device.device.locale().catch(() => "en-US"));
+  setTranslationLocale(await locale);
   createRoot(container, {
     onUncaughtError: (error, info) => reportFatal(error, info.componentStack ?? "render"),
     onCaughtError: (error, info) => reportFatal(error, info.componentStack ?? "render"),

@@ -6,10 +6,12 @@ export class CapacitorDeviceInfo implements DeviceInfo {
   constructor(private readonly native: boolean) {}
 
   async locale(): Promise<string> {
+    // The plugin's browser side only reads navigator.language, after loading a module of its own to do it.
+    if (!this.native) return browserLanguage();
     try {
       return (await Device.getLanguageTag()).value;
     } catch {
-      return typeof navigator !== "undefined" && navigator.language ? navigator.language : "en-US";
+      return browserLanguage();
     }
   }
 
@@ -21,4 +23,8 @@ export class CapacitorDeviceInfo implements DeviceInfo {
       return __APP_VERSION__;
     }
   }
+}
+
+function browserLanguage(): string {
+  return typeof navigator !== "undefined" && navigator.language ? navigator.language : "en-US";
 }

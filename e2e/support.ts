@@ -1,0 +1,15 @@
+import type { Page } from "@playwright/test";
+
+/** Writes settings into the app's key-value store before the app starts, as an earlier visit would have left them. */
+export async function storeSettings(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, values);
+}
+
+/** Moves the fake clock on in small steps, so fetches, decoding and rendering keep up with it. */
+export async function advance(page: Page, ms: number, step = 50): Promise<void> {
+  for (let done = 0; done < ms; done += step) await page.clock.runFor(Math.min(step, ms - done));
+}
+
+export const calledCards = (page: Page) => page.getByRole("list", { name: "called cards" }).getByRole("listitem");
