@@ -41,4 +41,15 @@ describe("LocalAnalytics", () => {
     }).toThrow();
     expect(page.__naiporaAnalytics).toHaveLength(1);
   });
+
+  it("keeps only the latest events over a long session", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    const page = {} as Window;
+    const analytics = new LocalAnalytics(page);
+    for (let i = 0; i < 2001; i++) await analytics.logEvent("manualModeNext", { n: i });
+    const events = page.__naiporaAnalytics ?? [];
+    expect(events).toHaveLength(2000);
+    expect(events[0].parameters.n).toBe(1);
+    expect(events.at(-1)?.parameters.n).toBe(2000);
+  });
 });

@@ -12,9 +12,17 @@ export type LocalAnalyticsEntry =
   | { readonly kind: "screen"; readonly name: string }
   | { readonly kind: "user"; readonly userId: string | null };
 
+/** How much the page keeps: plenty for a test or a look in the console, bounded over a long evening of games. */
+const keptLimit = 2000;
+
+function keep<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > keptLimit) list.splice(0, list.length - keptLimit);
+}
+
 /**
  * Analytics kept in the page when there is no analytics service (the browser
- * build): everything is kept in order, printed to the developer console and
+ * build): the latest entries are kept in order, printed to the developer console and
  * the events are readable as window.__naiporaAnalytics.
  */
 export class LocalAnalytics implements Analytics {
@@ -41,18 +49,18 @@ export class LocalAnalytics implements Analytics {
   async logEvent(name: string, parameters: AnalyticsParameters): Promise<void> {
     // A copy: callers may go on changing their map after logging it.
     const copy = Object.freeze({ ...parameters });
-    this.kept.push({ kind: "event", name, parameters: copy });
-    this.events.push(Object.freeze({ name, parameters: copy }));
+    keep(this.kept, { kind: "event", name, parameters: copy });
+    keep(this.events, Object.freeze({ name, parameters: copy }));
     console.debug(`[analytics] ${name} ${JSON.stringify(copy)}`);
   }
 
   async logScreenView(screenName: string): Promise<void> {
-    this.kept.push({ kind: "screen", name: screenName });
+    keep(this.kept, { kind: "screen", name: screenName });
     console.debug(`[analytics] screen ${screenName}`);
   }
 
   async setUserId(userId: string | null): Promise<void> {
-    this.kept.push({ kind: "user", userId });
+    keep(this.kept, { kind: "user", userId });
     console.debug(`[analytics] user ${userId ?? "(none)"}`);
   }
 }
