@@ -16,6 +16,10 @@ export function registerRouteView(name: string, view: ComponentType<RouteViewPro
   runInAction(() => views.set(name, view));
 }
 
+export function unregisterRouteView(name: string): void {
+  runInAction(() => views.delete(name));
+}
+
 /**
  * Names routes whose screens live in a module loaded on first use, so that
  * the first start carries only the game page's code.

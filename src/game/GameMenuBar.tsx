@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import IconButton from "@mui/material/IconButton";
 import { keyframes } from "@emotion/react";
 import { navigation } from "../app/navigation";
+import { hasRouteView } from "../app/routes";
 import { registry } from "../app/registry";
 import { SettingsController } from "../settings/SettingsController";
 import { gameButtonLabels } from "./gameButtonLabels";
@@ -86,8 +87,13 @@ export const GameControlButton = observer(function GameControlButton({ color }: 
   }
 });
 
-/** Leaving the table for another screen pauses a playing game first; coming back does not resume it. */
+/**
+ * Leaving the table for another screen pauses a playing game first; coming
+ * back does not resume it. A screen that is not part of the app yet opens
+ * nothing and leaves the game running.
+ */
 function pauseThenOpen(game: GameController, route: string, kind: "page" | "sheet"): void {
+  if (!hasRouteView(route)) return;
   if (game.status === Status.playing) game.pauseGame();
   navigation.push(route, kind);
 }

@@ -4,6 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { runInAction } from "mobx";
 import { navigation } from "../app/navigation";
 import { registry } from "../app/registry";
+import { registerRouteView, unregisterRouteView } from "../app/routes";
 import { setTranslationLocale } from "../app/translations";
 import { installPlatform } from "../platform";
 import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
@@ -71,8 +72,10 @@ describe("GamePage", () => {
     ["Tie breaker", "/tie-breaker", "page"],
     ["Decks and voices", "decks-and-voices", "sheet"],
   ])("%s pauses a playing game once, then opens %s", async (name, route, kind) => {
+    registerRouteView(route, () => null);
     renderPage(Status.playing);
     await userEvent.click(screen.getByRole("button", { name }));
+    unregisterRouteView(route);
     expect(navigation.stack.at(-1)).toMatchObject({ name: route, kind });
     expect(registry.find(GameController).status).toBe(Status.paused);
     expect(pauses()).toBe(1);
@@ -82,10 +85,18 @@ describe("GamePage", () => {
   });
 
   it("opens the settings from a paused game without another pause", async () => {
+    registerRouteView("/settings", () => null);
     renderPage(Status.paused);
     await userEvent.click(screen.getByRole("button", { name: "Settings" }));
     expect(navigation.currentRouteName).toBe("/settings");
     expect(pauses()).toBe(0);
+  });
+
+  it("opens nothing and keeps playing for a screen that is not in the app", async () => {
+    renderPage(Status.playing);
+    await userEvent.click(screen.getByRole("button", { name: "Decks and voices" }));
+    expect(navigation.stack).toHaveLength(1);
+    expect(registry.find(GameController).status).toBe(Status.playing);
   });
 
   it("names the buttons in Spanish", () => {
