@@ -24,7 +24,7 @@ export function createDevicePlatform(): Platform {
     audio: new WebAudioOutput({ files }),
     haptics: new CapacitorHaptics(native),
     wakeLock: new CapacitorWakeLock(),
-    orientation: new CapacitorOrientationLock(),
+    orientation: new CapacitorOrientationLock(native),
     lifecycle: CapacitorAppLifecycle.connect(native),
     device: new CapacitorDeviceInfo(native),
     analytics: native ? new FirebaseAnalytics() : new LocalAnalytics(),
