@@ -23,8 +23,10 @@ const preloadDelayMs = 1500;
  */
 export function AppRoot() {
   const [settings] = useState(() => {
+    // Strict mode runs this twice; the font watch belongs to the one registration.
+    const firstBuild = !registry.isRegistered(SettingsController);
     const registered = registry.put(SettingsController, () => new SettingsController());
-    startLabelFontWatch(registered);
+    if (firstBuild) startLabelFontWatch(registered);
     return registered;
   });
   useEffect(() => {
