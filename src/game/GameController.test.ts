@@ -340,6 +340,13 @@ describe("the draw timer", () => {
     expect(h.stack.swipeTimes[k] - start).toBe(ms);
   });
 
+  it.each([0, -5])("calls a card a second when a damaged store gives %i seconds", async (seconds) => {
+    await playingGame({ timerSeconds: seconds });
+    expect(h.game.drawTimer).toBeDefined();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.stack.swipeTimes).toHaveLength(2);
+  });
+
   it("puts the progress back to 0 on the tick after a card leaves, and keeps it over a pause", async () => {
     await playingGame({ timerSeconds: 1 });
     await vi.advanceTimersByTimeAsync(1000);

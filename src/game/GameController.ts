@@ -216,7 +216,9 @@ export class GameController implements Controller {
       logAnalyticsEvent("reanudateGame");
     }
     if (this.status !== Status.playing || this.settings.manualMode || this.drawTimer) return;
-    this.drawTimer = new DrawTimer(this.settings.timerSeconds * tickMsPerTimerSecond, () => this.advance(), this.now);
+    // A damaged stored value (0 or below) would leave the game playing with no timer at all.
+    const seconds = Math.max(1, this.settings.timerSeconds);
+    this.drawTimer = new DrawTimer(seconds * tickMsPerTimerSecond, () => this.advance(), this.now);
   }
 
   /** A tick of the draw timer; in manual mode, the next button. */
