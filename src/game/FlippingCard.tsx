@@ -182,7 +182,15 @@ export function FlippingCard({ cardKey, front, back, speed, onFlip, flipOnTouch,
       tabIndex={flipOnTouch ? 0 : -1}
       onClick={tap}
       onKeyDown={keyDown}
-      style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", cursor: flipOnTouch ? "pointer" : undefined }}
+      style={{
+        position: "relative",
+        width: "100%",
+        height: "100%",
+        // Clipped to its box, yet with room for the faces' shadows and the near edge of a turn.
+        overflow: "clip",
+        overflowClipMargin: shadowRoom,
+        cursor: flipOnTouch ? "pointer" : undefined,
+      }}
     >
       <div ref={frontFace} aria-hidden={!isFront} style={{ ...faceStyle, pointerEvents: isFront ? "auto" : "none" }}>
         {front}
@@ -194,4 +202,9 @@ export function FlippingCard({ cardKey, front, back, speed, onFlip, flipOnTouch,
   );
 }
 
+/**
+ * How far past its box the card may draw: a shadow of elevation 5 reaches
+ * 10 px below the face, and a face turning in perspective grows by about 6 %.
+ */
+const shadowRoom = 12;
 const faceStyle = { position: "absolute", inset: 0, transformOrigin: "center" } as const;
