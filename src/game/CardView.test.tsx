@@ -8,7 +8,7 @@ import { Card } from "../settings/Card";
 import { CardTextStyle } from "../settings/CardTextStyle";
 import { Deck } from "../settings/Deck";
 import { SettingsController } from "../settings/SettingsController";
-import { CardView } from "./CardView";
+import { CardView, setStoragePictureResolver } from "./CardView";
 
 let settings: SettingsController;
 
@@ -106,6 +106,22 @@ describe("CardView", () => {
     const { container } = render(<CardView card={new Card(3, undefined, "/data/documents/999/3.webp")} deck={deck} />);
     expect(container.querySelector("img")).toBeNull();
     await waitFor(() => expect(container.querySelector("img")).not.toBeNull());
+  });
+
+  it("lays a public deck's storage picture over the card's own file", async () => {
+    setStoragePictureResolver((deckId, number) => `https://storage.test/decks/${deckId}/${number}.webp`);
+    try {
+      const deck = new Deck("999", "Fotos", undefined, false, 0, true, true);
+      const { container } = render(<CardView card={new Card(3, undefined, "/data/documents/999/3.webp")} deck={deck} />);
+      await waitFor(() =>
+        expect([...container.querySelectorAll("img")].map((img) => img.getAttribute("src"))).toEqual([
+          "fake-file:///data/documents/999/3.webp",
+          "https://storage.test/decks/999/3.webp",
+        ]),
+      );
+    } finally {
+      setStoragePictureResolver(() => "");
+    }
   });
 
   it("draws no label on any card of a deck without labels", () => {

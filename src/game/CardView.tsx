@@ -196,7 +196,7 @@ export const CardView = memo(
         <div style={body}>
           <div style={area} role="img" aria-label={isCover ? "cover" : cardLabelName(card) || String(card.number)}>
             {!isCover && showsFile && <PictureFile path={card.picturePath!} />}
-            {!isCover && !showsFile && shownDeck.public && !shownDeck.downloaded && (
+            {!isCover && shownDeck.public && !shownDeck.downloaded && (
               <StoragePicture deckId={shownDeck.id} number={card.number} />
             )}
             {!isCover && showsLabels && (
