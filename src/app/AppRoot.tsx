@@ -10,6 +10,7 @@ import { SnackbarSlot } from "../views/SnackbarSlot";
 import { registry } from "./registry";
 import { buildAppTheme } from "./theme";
 import { RouteStack } from "./RouteStack";
+import { ViewErrorBoundary } from "./ViewErrorBoundary";
 import { preloadRouteModules } from "./routes";
 
 // Long enough for the game page to be up and dealt before the other screens are fetched.
@@ -41,7 +42,9 @@ const MaterialApp = observer(function MaterialApp({ settings }: { settings: Sett
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <GamePage />
+      <ViewErrorBoundary>
+        <GamePage />
+      </ViewErrorBoundary>
       <RouteStack />
       <SnackbarSlot />
     </ThemeProvider>

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { navigation } from "./navigation";
 import { routeView } from "./routes";
+import { ViewErrorBoundary } from "./ViewErrorBoundary";
 
 /** Every route opened above the home page, in stack order; the home page stays mounted beneath them. */
 export const RouteStack = observer(function RouteStack() {
@@ -8,7 +9,11 @@ export const RouteStack = observer(function RouteStack() {
     <>
       {navigation.stack.slice(1).map((route) => {
         const View = routeView(route.name);
-        return View ? <View key={route.id} route={route} /> : null;
+        return View ? (
+          <ViewErrorBoundary key={route.id} cover>
+            <View route={route} />
+          </ViewErrorBoundary>
+        ) : null;
       })}
     </>
   );
