@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 
 async function openSettings(page: Page, name = "Settings"): Promise<void> {
   await page.getByRole("button", { name, exact: true }).click();
@@ -110,5 +110,22 @@ test.describe("in Spanish", () => {
       await expect(settingsPage(page).getByText(text, { exact: true })).toBeVisible();
     }
     await expect(settingsPage(page).getByText("Manual mode", { exact: true })).toHaveCount(0);
+  });
+
+  test("long subtitles stop short of the row's switch or button", async ({ page }) => {
+    await page.goto("/");
+    await openSettings(page, "Configuraciones");
+    const rows: Array<[string, () => Locator]> = [
+      ["Configura el tiempo entre una carta y otra.", () => settingsPage(page).getByRole("button", { name: /^Temporizador \d+s$/ })],
+      ["Actívalo para ahorrar batería o porque eres darks.", () => switchNamed(page, "Modo oscuro").locator("xpath=ancestor::span[contains(@class, 'MuiSwitch-root')]")],
+    ];
+    for (const [subtitle, trailing] of rows) {
+      const text = settingsPage(page).getByText(subtitle, { exact: true });
+      await text.scrollIntoViewIfNeeded();
+      const textBox = await text.boundingBox();
+      const controlBox = await trailing().boundingBox();
+      expect(textBox && controlBox).toBeTruthy();
+      expect(textBox!.x + textBox!.width).toBeLessThanOrEqual(controlBox!.x);
+    }
   });
 });

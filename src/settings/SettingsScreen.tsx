@@ -136,6 +136,17 @@ export const SettingsPage = observer(function SettingsPage({ route }: RouteViewP
   );
 });
 
+/**
+ * Room kept at the right of a row's texts for what sits on its trailing side
+ * (in spacing units, 8 px): the trailing control lies over the row, so a long
+ * subtitle would otherwise run beneath it.
+ */
+const trailingSpace = { avatar: 9, picture: 8, value: 11, switch: 9 } as const;
+
+function roomFor(space: number) {
+  return { "& > .MuiListItemButton-root": { pr: space } };
+}
+
 interface RowProps {
   readonly settings: SettingsController;
   readonly actions: SettingsPageActions;
@@ -146,6 +157,7 @@ const CommunityRow = observer(function CommunityRow({ settings, actions }: RowPr
   return (
     <ListItem
       disablePadding
+      sx={roomFor(trailingSpace.avatar)}
       secondaryAction={
         <IconButton size="small" aria-label={translate("profile")} onClick={() => actions.openCommunityProfile()}>
           <Avatar src={picture || undefined} sx={{ width: 36, height: 36 }}>
@@ -180,7 +192,7 @@ function LinkRow({
   trailing?: ReactNode;
 }) {
   return (
-    <ListItem disablePadding secondaryAction={trailing}>
+    <ListItem disablePadding secondaryAction={trailing} sx={trailing ? roomFor(trailingSpace.picture) : undefined}>
       <ListItemButton onClick={onClick}>
         <ListItemIcon>
           <AppIcon name={icon} />
@@ -241,6 +253,7 @@ const TimerRow = observer(function TimerRow({ settings, actions }: RowProps) {
   return (
     <ListItem
       disablePadding
+      sx={roomFor(trailingSpace.value)}
       secondaryAction={
         <ValueButton text={text} label={`${translate("timer")} ${text}`} disabled={manual} onClick={() => actions.cycleTimerSeconds()} />
       }
@@ -260,6 +273,7 @@ const ExtraCardsRow = observer(function ExtraCardsRow({ settings, actions }: Row
   return (
     <ListItem
       disablePadding
+      sx={roomFor(trailingSpace.value)}
       secondaryAction={
         <ValueButton text={count} label={`${translate("extra_cards")} ${count}`} onClick={() => actions.openOption("extraCards")} />
       }
@@ -291,6 +305,7 @@ function SwitchRow({
   return (
     <ListItem
       disablePadding
+      sx={roomFor(trailingSpace.switch)}
       secondaryAction={
         <Switch
           edge="end"
