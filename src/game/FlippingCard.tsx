@@ -53,7 +53,7 @@ class TurnController {
   private target = 0;
   private startedAt = 0;
   private frame: number | undefined;
-  private listener: ((value: number) => void) | undefined;
+  private readonly listeners = new Set<(value: number) => void>();
 
   constructor(private readonly durationMs: number) {}
 
@@ -65,16 +65,18 @@ class TurnController {
     this.runTo(0);
   }
 
-  attach(listener: (value: number) => void): void {
-    this.listener = listener;
+  /** Calls listener with the value now and on every frame of a turn; frames stop once no one listens. */
+  listen(listener: (value: number) => void): () => void {
+    this.listeners.add(listener);
     listener(this.value);
-    if (this.value !== this.target) this.runTo(this.target);
-  }
-
-  detach(): void {
-    this.listener = undefined;
-    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
-    this.frame = undefined;
+    // A turn left half-way when the faces last went away carries on from there.
+    if (this.value !== this.target && this.frame === undefined) this.runTo(this.target);
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size > 0 || this.frame === undefined) return;
+      cancelAnimationFrame(this.frame);
+      this.frame = undefined;
+    };
   }
 
   private runTo(target: number): void {
@@ -89,7 +91,7 @@ class TurnController {
     const span = Math.abs(this.target - this.from) * this.durationMs;
     const progress = span <= 0 ? 1 : Math.min(1, (performance.now() - this.startedAt) / span);
     this.value = this.from + (this.target - this.from) * progress;
-    this.listener?.(this.value);
+    for (const listener of this.listeners) listener(this.value);
     if (progress < 1) this.frame = requestAnimationFrame(this.tick);
   };
 }
@@ -135,8 +137,6 @@ export interface FlippingCardProps {
 export function FlippingCard({ cardKey, front, back, speed, onFlip, flipOnTouch, onTouch, label }: FlippingCardProps) {
   const [state] = useState(() => new FlipState(new TurnController(speed)));
   const [isFront, setIsFront] = useState(true);
-  const frontFace = useRef<HTMLDivElement>(null);
-  const backFace = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     state.onFlip = onFlip;
@@ -144,13 +144,7 @@ export function FlippingCard({ cardKey, front, back, speed, onFlip, flipOnTouch,
 
   useLayoutEffect(() => {
     state.rebuild = setIsFront;
-    // Frames write the transforms straight to the faces: a turn re-renders nothing.
-    state.turn.attach((value) => {
-      if (frontFace.current) frontFace.current.style.transform = faceTransform(frontAngle(value));
-      if (backFace.current) backFace.current.style.transform = faceTransform(backAngle(value));
-    });
     return () => {
-      state.turn.detach();
       state.rebuild = undefined;
     };
   }, [state]);
@@ -192,12 +186,39 @@ export function FlippingCard({ cardKey, front, back, speed, onFlip, flipOnTouch,
         cursor: flipOnTouch ? "pointer" : undefined,
       }}
     >
-      <div ref={frontFace} aria-hidden={!isFront} style={{ ...faceStyle, pointerEvents: isFront ? "auto" : "none" }}>
+      <FlippingCardFace turn={state.turn} angle={frontAngle} shown={isFront}>
         {front}
-      </div>
-      <div ref={backFace} aria-hidden={isFront} style={{ ...faceStyle, pointerEvents: isFront ? "none" : "auto" }}>
+      </FlippingCardFace>
+      <FlippingCardFace turn={state.turn} angle={backAngle} shown={!isFront}>
         {back}
-      </div>
+      </FlippingCardFace>
+    </div>
+  );
+}
+
+interface FlippingCardFaceProps {
+  readonly turn: TurnController;
+  /** The face's angle, in radians, for a value of the turn. */
+  readonly angle: (value: number) => number;
+  /** Whether this is the side shown: only that side takes taps. */
+  readonly shown: boolean;
+  readonly children: ReactNode;
+}
+
+/** One side of a flipping card, drawn turned about its vertical axis, in perspective, by its angle. */
+function FlippingCardFace({ turn, angle, shown, children }: FlippingCardFaceProps) {
+  const face = useRef<HTMLDivElement>(null);
+  // Frames write the transform straight to the face: a turn re-renders nothing.
+  useLayoutEffect(
+    () =>
+      turn.listen((value) => {
+        if (face.current) face.current.style.transform = faceTransform(angle(value));
+      }),
+    [turn, angle],
+  );
+  return (
+    <div ref={face} aria-hidden={!shown} style={{ ...faceStyle, pointerEvents: shown ? "auto" : "none" }}>
+      {children}
     </div>
   );
 }
