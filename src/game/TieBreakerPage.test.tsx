@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { runInAction } from "mobx";
 import { navigation } from "../app/navigation";
 import { registry } from "../app/registry";
 import { RouteStack } from "../app/RouteStack";
@@ -51,7 +52,7 @@ afterEach(() => {
 describe("TieBreakerPage", () => {
   it("turns and scores two cards tapped in the same frame one after the other", async () => {
     const { controller, faceUp } = openPage();
-    act(() => controller.numbers.replace([10, 20, 5, 30, 1, 2, 3, 4, 54]));
+    act(() => runInAction(() => controller.numbers.replace([10, 20, 5, 30, 1, 2, 3, 4, 54])));
     const first = screen.getByRole("button", { name: "Face-down card 1" });
     const second = screen.getByRole("button", { name: "Face-down card 2" });
     // Both taps land before the page is drawn again, as with two fingers at once.
