@@ -44,4 +44,12 @@ describe("back action", () => {
     nav.pop();
     expect(analytics.screens).toEqual(["/", "/settings", "/text-style", "/settings"]);
   });
+
+  it("reports no screen view when a page beneath the top one closes", () => {
+    const { nav, analytics } = connect();
+    const settings = nav.push("/settings");
+    nav.push("/text-style");
+    nav.remove(settings);
+    expect(analytics.screens).toEqual(["/", "/settings", "/text-style"]);
+  });
 });

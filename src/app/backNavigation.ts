@@ -24,8 +24,10 @@ export function connectBackNavigation(nav: NavigationService, back: BackButton, 
     }
     if (change.removedCount > 0) {
       if (!closingByBack) back.routesClosed(change.removedCount);
-      // A page shown again after a page above it closed is a screen view too.
-      if (change.removed.some((route) => route.kind === "page") && change.added.length === 0) {
+      // A page shown again after the page above it closed is a screen view too;
+      // closing a page further down shows nothing new.
+      const atTop = change.index === nav.stack.length;
+      if (atTop && change.removed.some((route) => route.kind === "page") && change.added.length === 0) {
         logScreen(nav.stack[nav.stack.length - 1]);
       }
     }
