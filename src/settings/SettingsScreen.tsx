@@ -116,7 +116,8 @@ export const SettingsPage = observer(function SettingsPage({ route }: RouteViewP
             </ListItemIcon>
             <ListItemText primary={translate("app_color")} />
           </ListItem>
-          <ListItem aria-label={translate("app_color")}>
+          {/* The selector spans the screen: seven swatches to its width. */}
+          <ListItem disablePadding aria-label={translate("app_color")}>
             <ColorSelector colors={appColors} selected={initialColor} onChanged={(color) => actions.changeAppColor(color)} />
           </ListItem>
           <Divider component="li" />

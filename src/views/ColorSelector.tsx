@@ -48,7 +48,7 @@ export function ColorSelector({ colors, selected, onChanged }: ColorSelectorProp
     <Box
       ref={row}
       role="radiogroup"
-      sx={{ display: "flex", overflowX: "auto", height: swatch, scrollbarWidth: "none" }}
+      sx={{ display: "flex", width: "100%", overflowX: "auto", height: swatch, scrollbarWidth: "none" }}
       data-testid="color-selector"
     >
       {colors.map((color) => {
@@ -66,7 +66,7 @@ export function ColorSelector({ colors, selected, onChanged }: ColorSelectorProp
               onClick={() => choose(color)}
               sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
             >
-              {isSelected && <AppIcon name="check" sx={{ color: color >>> 0 === white ? "black" : "white" }} />}
+              {isSelected && <AppIcon name="checkCircle" data-testid="selected-check" sx={{ color: color >>> 0 === white ? "black" : "white" }} />}
             </CardActionArea>
           </Card>
         );

@@ -1,0 +1,50 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { installPlatform } from "../platform";
+import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
+import { appColors } from "../settings/constantTables";
+import { ColorSelector } from "./ColorSelector";
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  installPlatform(fake);
+});
+
+const rowOf = () => screen.getByTestId("color-selector");
+
+describe("start position", () => {
+  it.each([
+    [6, 0],
+    [7, 7],
+  ])("with the colour at position %i selected, starts scrolled by %i swatches", (position, swatches) => {
+    render(<ColorSelector colors={appColors} selected={appColors[position]} onChanged={() => {}} />);
+    // jsdom lays nothing out, so the row's width is the window's.
+    expect(rowOf().scrollLeft).toBeCloseTo((window.innerWidth / 7) * swatches, 5);
+  });
+
+  it("starts at the beginning when the selected colour is not in the list", () => {
+    render(<ColorSelector colors={appColors} selected={0xff123456} onChanged={() => {}} />);
+    expect(rowOf().scrollLeft).toBe(0);
+    expect(screen.queryByTestId("selected-check")).toBeNull();
+  });
+});
+
+it("marks a tapped colour at once, reports it, then gives a selection haptic", async () => {
+  const chosen: number[] = [];
+  render(<ColorSelector colors={appColors} selected={appColors[0]} onChanged={(color) => chosen.push(color)} />);
+  const second = screen.getByRole("radio", { name: "Color(0xfff2994a)" });
+  fireEvent.click(second);
+  expect(chosen).toEqual([0xfff2994a]);
+  expect(second.getAttribute("aria-checked")).toBe("true");
+  expect(screen.getByRole("radio", { name: "Color(0xffeb5757)" }).getAttribute("aria-checked")).toBe("false");
+  await act(async () => undefined);
+  expect(fake.haptics.patterns).toEqual(["selection"]);
+});
+
+it("draws the check black on white and white on any other colour", () => {
+  const { rerender } = render(<ColorSelector colors={[0xffffffff, 0xff000000]} selected={0xffffffff} onChanged={() => {}} />);
+  expect(getComputedStyle(screen.getByTestId("selected-check")).color).toBe("rgb(0, 0, 0)");
+  rerender(<ColorSelector key="black" colors={[0xffffffff, 0xff000000]} selected={0xff000000} onChanged={() => {}} />);
+  expect(getComputedStyle(screen.getByTestId("selected-check")).color).toBe("rgb(255, 255, 255)");
+});
