@@ -36,7 +36,11 @@ export async function main(container: HTMLElement): Promise<void> {
 }
 
 function routeErrorsToCrashReporter(): void {
-  window.addEventListener("error", (event) => reportFatal(event.error ?? event.message, "window"));
+  window.addEventListener("error", (event) => {
+    // The browser's notice that a resize observer skipped a frame is no fault of the app.
+    if (/ResizeObserver loop/.test(event.message)) return;
+    reportFatal(event.error ?? event.message, "window");
+  });
   window.addEventListener("unhandledrejection", (event) => reportFatal(event.reason, "promise"));
 }
 
