@@ -1,3 +1,4 @@
+import { observe } from "mobx";
 import { navigation } from "../app/navigation";
 import { installPlatform } from "../platform";
 import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
@@ -79,4 +80,37 @@ it("chooses a family: stores it, loads its font, logs it and closes the sheet", 
   expect(fake.analytics.names).toEqual(["selectFontDialog", "changeFont"]);
   expect(fake.analytics.events[1].parameters.font).toBe("Anton");
   expect(navigation.stack).toHaveLength(1);
+});
+
+describe("order of the steps", () => {
+  /** Records when the style is shown anew, when "textStyle" is written and when an event is logged. */
+  function recordSteps(): string[] {
+    const steps: string[] = [];
+    observe(settings, "textStyle", () => steps.push("show"));
+    const set = fake.keyValueStore.set.bind(fake.keyValueStore);
+    vi.spyOn(fake.keyValueStore, "set").mockImplementation((key, value) => {
+      if (key === "textStyle") steps.push("store");
+      set(key, value);
+    });
+    const logEvent = fake.analytics.logEvent.bind(fake.analytics);
+    vi.spyOn(fake.analytics, "logEvent").mockImplementation((name, parameters) => {
+      steps.push("event");
+      return logEvent(name, parameters);
+    });
+    return steps;
+  }
+
+  it.each([
+    ["toggleBold", () => controller.toggleBold(true), ["store", "show", "event"]],
+    ["toggleItalic", () => controller.toggleItalic(true), ["store", "show", "event"]],
+    ["toggleUnderline", () => controller.toggleUnderline(true), ["store", "show", "event"]],
+    ["increaseFontSize", () => controller.increaseFontSize(), ["event", "show", "store"]],
+    ["decreaseFontSize", () => controller.decreaseFontSize(), ["event", "show", "store"]],
+    ["setFontSize", () => controller.setFontSize(3.37), ["show", "store"]],
+    ["selectFont", () => controller.selectFont("Anton"), ["show", "store", "event"]],
+  ] as const)("%s takes its steps in the order %j", (_, act, expected) => {
+    const steps = recordSteps();
+    act();
+    expect(steps).toEqual(expected);
+  });
 });

@@ -49,17 +49,17 @@ export class TextStyleController {
   }
 
   toggleBold(value: boolean): void {
-    this.change((style) => (style.bold = value));
+    this.change((style) => (style.bold = value), "storeFirst");
     logAnalyticsEvent("toggleFontBold", { bold: String(value) });
   }
 
   toggleItalic(value: boolean): void {
-    this.change((style) => (style.italic = value));
+    this.change((style) => (style.italic = value), "storeFirst");
     logAnalyticsEvent("toggleFontItalic", { italic: String(value) });
   }
 
   toggleUnderline(value: boolean): void {
-    this.change((style) => (style.underline = value));
+    this.change((style) => (style.underline = value), "storeFirst");
     logAnalyticsEvent("toggleFontUnderline", { underline: String(value) });
   }
 
@@ -79,13 +79,17 @@ export class TextStyleController {
   /**
    * Applies a change, shows it on every card and stores it. The style is
    * replaced by its changed copy: the cards watch the style by reference.
+   * The chips store before they show, so whatever a change wakes up already
+   * reads the new style from the store.
    */
-  private change(apply: (style: CardTextStyle) => void): void {
+  private change(apply: (style: CardTextStyle) => void, order: "showFirst" | "storeFirst" = "showFirst"): void {
     const current = this.style;
     const next = new CardTextStyle(current.name, current.bold, current.italic, current.underline, current.size);
     apply(next);
+    const store = () => this.settings.storage.textStyle.write(encodeStoredJson(CardTextStyle.toMap(next)));
+    if (order === "storeFirst") store();
     runInAction(() => (this.settings.textStyle = next));
-    this.settings.storage.textStyle.write(encodeStoredJson(CardTextStyle.toMap(next)));
+    if (order === "showFirst") store();
   }
 
   onClose(): void {
