@@ -5,6 +5,7 @@ import { keyframes } from "@emotion/react";
 import { navigation } from "../app/navigation";
 import { hasRouteView } from "../app/routes";
 import { registry } from "../app/registry";
+import { buildAppTheme } from "../app/theme";
 import { SettingsController } from "../settings/SettingsController";
 import { gameButtonLabels } from "./gameButtonLabels";
 import { GameController } from "./GameController";
@@ -104,6 +105,7 @@ export const GameMenuBar = observer(function GameMenuBar() {
   const settings = registry.find(SettingsController);
   const labels = gameButtonLabels();
   const color = cssColor(settings.appColor);
+  const barColor = buildAppTheme({ appColor: settings.appColor, darkMode: settings.darkMode }).roles.surfaceContainer;
   const status = game.status;
   const starting = status === Status.starting;
 
@@ -114,9 +116,11 @@ export const GameMenuBar = observer(function GameMenuBar() {
         display: "flex",
         alignItems: "center",
         justifyContent: "space-between",
-        height: 80,
-        padding: "12px 16px",
+        // A bottom app bar: its colour runs under the system bar, its buttons stay clear of it.
+        height: "calc(80px + env(safe-area-inset-bottom))",
+        padding: "12px 16px calc(12px + env(safe-area-inset-bottom))",
         boxSizing: "border-box",
+        backgroundColor: barColor,
       }}
     >
       {(status === Status.stopped || starting) && (

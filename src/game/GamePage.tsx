@@ -19,7 +19,8 @@ export function GamePage() {
         flexDirection: "column",
         height: "100dvh",
         boxSizing: "border-box",
-        padding: "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
+        // The menu bar keeps itself clear of the bottom system bar.
+        padding: "env(safe-area-inset-top) env(safe-area-inset-right) 0 env(safe-area-inset-left)",
         overflow: "hidden",
       }}
     >
