@@ -44,14 +44,17 @@ function AssetIcon({ name, color }: { name: string; color: string }) {
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
 /** The main control in the middle of the menu: play, play/pause, next or restart, by the game's state. */
-export const GameControlButton = observer(function GameControlButton({ color }: { color: string }) {
+export const GameControlButton = observer(function GameControlButton() {
   const game = registry.find(GameController);
   const settings = registry.find(SettingsController);
   const labels = gameButtonLabels();
+  // A plain icon button: the theme's icon colour, not the app colour of the menu's other items.
+  const { roles } = buildAppTheme({ appColor: settings.appColor, darkMode: settings.darkMode });
+  const sx = { color: roles.onSurfaceVariant, "&.Mui-disabled": { color: roles.onSurface, opacity: 0.38 } };
   switch (game.status) {
     case Status.finished:
       return (
-        <IconButton aria-label={labels.restart} onClick={() => game.restartGame()} sx={{ color }}>
+        <IconButton aria-label={labels.restart} onClick={() => game.restartGame()} sx={sx}>
           <GameIcon name="restart" />
         </IconButton>
       );
@@ -59,7 +62,7 @@ export const GameControlButton = observer(function GameControlButton({ color }: 
     case Status.paused:
       if (settings.manualMode) {
         return (
-          <IconButton aria-label={labels.next} onClick={() => game.advance()} sx={{ color }}>
+          <IconButton aria-label={labels.next} onClick={() => game.advance()} sx={sx}>
             <GameIcon name="next" sx={{ fontSize: 28 }} />
           </IconButton>
         );
@@ -70,19 +73,19 @@ export const GameControlButton = observer(function GameControlButton({ color }: 
           playing={game.status === Status.playing}
           onPause={() => game.pauseGame()}
           onResume={() => game.resume()}
-          color={color}
+          color={roles.onSurfaceVariant}
         />
       );
     case Status.stopped:
       return (
-        <IconButton aria-label={labels.play} onClick={() => void game.startGame()} sx={{ color }}>
+        <IconButton aria-label={labels.play} onClick={() => void game.startGame()} sx={sx}>
           <GameIcon name="play" sx={{ fontSize: 32 }} />
         </IconButton>
       );
     case Status.starting:
       return (
-        <IconButton aria-label={labels.play} disabled sx={{ color }}>
-          <GameIcon name="play" sx={{ fontSize: 32, color, animation: `${fadeIn} 500ms linear` }} />
+        <IconButton aria-label={labels.play} disabled sx={sx}>
+          <GameIcon name="play" sx={{ fontSize: 32, animation: `${fadeIn} 500ms linear` }} />
         </IconButton>
       );
   }
@@ -146,7 +149,7 @@ export const GameMenuBar = observer(function GameMenuBar() {
       >
         <AssetIcon name="change" color={color} />
       </IconButton>
-      <GameControlButton color={color} />
+      <GameControlButton />
       <IconButton
         aria-label={labels.tieBreaker}
         disabled={starting}
