@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import LinearProgress from "@mui/material/LinearProgress";
 import { registry } from "../app/registry";
+import { buildAppTheme } from "../app/theme";
 import { SettingsController } from "../settings/SettingsController";
 import { GameController } from "./GameController";
 import { accessibleNames } from "../app/accessibleNames";
@@ -15,8 +16,10 @@ export const TimerProgressBar = observer(function TimerProgressBar() {
   const game = registry.find(GameController);
   const settings = registry.find(SettingsController);
   const value = game.progressFraction * 100;
+  const cardColor = buildAppTheme({ appColor: settings.appColor, darkMode: settings.darkMode }).roles.surfaceContainerLow;
   return (
-    <div style={{ overflow: "hidden", flex: "none" }}>
+    // A flat card: its margin and rounded corners, which clip the bar's square ends round.
+    <div style={{ overflow: "hidden", flex: "none", margin: 4, borderRadius: 12, backgroundColor: cardColor }}>
       <LinearProgress
         variant="determinate"
         value={value}
