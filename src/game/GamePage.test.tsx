@@ -84,6 +84,20 @@ describe("GamePage", () => {
     expect(registry.find(GameController).status).toBe(Status.playing);
   });
 
+  it("the play/pause button pauses with one pauseGame and resumes with one reanudateGame", async () => {
+    const game = renderPage(Status.playing);
+    await userEvent.click(screen.getByRole("button", { name: "Pause" }));
+    expect(game.status).toBe(Status.paused);
+    expect(pauses()).toBe(1);
+    await userEvent.click(screen.getByRole("button", { name: "Play" }));
+    expect(game.status).toBe(Status.playing);
+    expect(fake.analytics.events.map((event) => event.name).filter((name) => name === "pauseGame" || name === "reanudateGame")).toEqual([
+      "pauseGame",
+      "reanudateGame",
+    ]);
+    expect(screen.getByRole("button", { name: "Pause" })).toBeTruthy();
+  });
+
   it("opens the settings from a paused game without another pause", async () => {
     registerRouteView("/settings", () => null);
     renderPage(Status.paused);
