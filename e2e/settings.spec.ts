@@ -129,3 +129,40 @@ test.describe("in Spanish", () => {
     }
   });
 });
+
+/** Drags a finger from one point to another, in small steps, as a person pulls a sheet. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 8;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+  for (let i = 1; i <= steps; i += 1) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+test("the font sheet closes on a drag down or a tap outside, choosing nothing", async ({ page }) => {
+  await page.goto("/");
+  await openSettings(page);
+  await page.getByText("Texts", { exact: true }).click();
+  const families = page.getByRole("list", { name: "Texts" });
+
+  await page.getByRole("button", { name: /^Texts: / }).click();
+  await expect(families).toBeVisible();
+  const top = (await families.boundingBox())!;
+  await drag(page, { x: top.x + top.width / 2, y: top.y - 8 }, { x: top.x + top.width / 2, y: top.y + 500 });
+  await expect(families).toHaveCount(0);
+
+  await page.getByRole("button", { name: /^Texts: / }).click();
+  await expect(families).toBeVisible();
+  await page.mouse.click(200, 60);
+  await expect(families).toHaveCount(0);
+
+  await expect(page.getByTestId("font-button-label")).toHaveText("ROBOTO");
+  const names = await page.evaluate(() => {
+    const events = (window as unknown as { __naiporaAnalytics?: ReadonlyArray<{ name: string }> }).__naiporaAnalytics ?? [];
+    return events.map((event) => event.name);
+  });
+  expect(names.filter((name: string) => name === "selectFontDialog" || name === "changeFont")).toEqual(["selectFontDialog", "selectFontDialog"]);
+});

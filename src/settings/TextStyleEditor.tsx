@@ -2,11 +2,11 @@ import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Drawer from "@mui/material/Drawer";
 import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import Slider from "@mui/material/Slider";
 import Stack from "@mui/material/Stack";
+import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import ToggleButton from "@mui/material/ToggleButton";
 import Typography from "@mui/material/Typography";
 import { useTheme } from "@mui/material/styles";
@@ -147,7 +147,10 @@ const SizeBar = observer(function SizeBar({ controller }: { controller: TextStyl
   );
 });
 
-/** The sheet of label families, each drawn in its own face, in the order of the table. */
+/**
+ * The sheet of label families, each drawn in its own face, in the order of the
+ * table. A tap outside or a drag down closes it without a choice.
+ */
 const FontFamilyDialog = observer(function FontFamilyDialog({ route }: RouteViewProps) {
   const controller = registry.tryFind(TextStyleController);
   const [open, setOpen] = useState(true);
@@ -156,10 +159,12 @@ const FontFamilyDialog = observer(function FontFamilyDialog({ route }: RouteView
   }, []);
   if (!controller) return null;
   return (
-    <Drawer
+    <SwipeableDrawer
       anchor="bottom"
       open={open}
+      onOpen={() => undefined}
       onClose={() => setOpen(false)}
+      disableSwipeToOpen
       slotProps={{
         transition: { onExited: () => navigation.remove(route) },
         paper: { sx: { maxHeight: "70%", borderTopLeftRadius: 28, borderTopRightRadius: 28 } },
@@ -175,7 +180,7 @@ const FontFamilyDialog = observer(function FontFamilyDialog({ route }: RouteView
           </ListItemButton>
         ))}
       </List>
-    </Drawer>
+    </SwipeableDrawer>
   );
 });
 
