@@ -14,7 +14,8 @@ export function EmptyStateView({ animation, title, description, action }: EmptyS
   return (
     <Stack alignItems="center" justifyContent="center" spacing={1} sx={{ height: "100%", px: 3, textAlign: "center" }}>
       {animation}
-      <Typography variant="h5" component="h2">
+      {/* The medium headline of the material type scale: 28 on 36. */}
+      <Typography variant="h5" component="h2" sx={{ fontSize: 28, lineHeight: "36px", fontWeight: 400 }}>
         {title}
       </Typography>
       <Typography variant="body2">{description}</Typography>
