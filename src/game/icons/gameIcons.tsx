@@ -4,7 +4,7 @@ import { SvgIcon, type SvgIconProps } from "@mui/material";
 const paths = {
   play: "M8 5v14l11-7z",
   pause: "M6 19h4V5H6v14zm8-14v14h4V5h-4z",
-  next: "M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z",
+  next: "M6 18l8.5-6L6 6v12zM16 6v12h2V6h-2z",
   restart:
     "M12 5V1L7 6l5 5V7c3.31 0 6 2.69 6 6s-2.69 6-6 6-6-2.69-6-6H4c0 4.42 3.58 8 8 8s8-3.58 8-8-3.58-8-8-8z",
   shuffle:
