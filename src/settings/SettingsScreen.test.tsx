@@ -60,7 +60,11 @@ it("asks for the coins ad once per visit, whatever the number of builds", async 
 it("disables the timer in manual mode and follows the count of extra cards", () => {
   settings.manualMode = true;
   renderPage();
-  expect(screen.getByRole("button", { name: "Timer 3s" }).hasAttribute("disabled")).toBe(true);
+  const timer = screen.getByRole("button", { name: "Timer 3s" });
+  expect(timer.hasAttribute("disabled")).toBe(true);
+  // Only the seconds fade: the text at half the app colour, the button itself whole.
+  expect(getComputedStyle(timer).color).toMatch(/^rgba\(\d+, \d+, \d+, 0\.5\)$/);
+  expect(getComputedStyle(timer).opacity).not.toBe("0.5");
   expect(screen.getByRole("button", { name: "Extra cards 0" })).toBeTruthy();
   act(() => settings.addExtraCard(new Card(55, undefined, undefined, undefined, undefined, false, true)));
   expect(screen.getByRole("button", { name: "Extra cards 1" })).toBeTruthy();

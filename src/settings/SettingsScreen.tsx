@@ -12,7 +12,7 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
-import { useTheme } from "@mui/material/styles";
+import { alpha, useTheme } from "@mui/material/styles";
 import { appLinks } from "../app/links";
 import { registry } from "../app/registry";
 import { routeNames } from "../app/routeNames";
@@ -240,7 +240,8 @@ function ValueButton({ text, disabled, label, onClick }: { text: string; disable
         color: "primary.main",
         bgcolor: theme.roles.secondaryContainer,
         "&:hover": { bgcolor: theme.roles.secondaryContainer },
-        "&.Mui-disabled": { color: "primary.main", opacity: 0.5, bgcolor: theme.roles.secondaryContainer },
+        // Disabled (manual mode): only the text fades, to half the app colour.
+        "&.Mui-disabled": { color: alpha(theme.palette.primary.main, 0.5), bgcolor: theme.roles.secondaryContainer },
       }}
     >
       {text}
