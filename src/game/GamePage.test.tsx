@@ -67,6 +67,17 @@ describe("GamePage", () => {
     }
   });
 
+  it("during a deal disables shuffle but leaves play enabled", () => {
+    const game = renderPage(Status.stopped);
+    act(() => {
+      runInAction(() => {
+        game.shuffling = true;
+      });
+    });
+    expect(screen.getByRole("button", { name: "Shuffle" })).toHaveProperty("disabled", true);
+    expect(screen.getByRole("button", { name: "Play" })).toHaveProperty("disabled", false);
+  });
+
   it.each([
     ["Settings", "/settings", "page"],
     ["Tie breaker", "/tie-breaker", "page"],
