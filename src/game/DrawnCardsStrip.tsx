@@ -89,6 +89,8 @@ export const DrawnCardsStrip = observer(function DrawnCardsStrip() {
           top: "50%",
           marginTop: "-16px",
           border: "none",
+          // A flat chip: the page's surface behind the count keeps it readable over the called cards.
+          bgcolor: "background.paper",
           // Slides on the compositor: hidden means 72 more pixels to the right.
           transform: chipShown ? "translateX(0)" : "translateX(72px)",
           transition: "transform 300ms linear",
