@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { advance, calledCards, storeSettings } from "./support";
+import { advance, calledCards, openOnFakeClock, storeSettings } from "./support";
 
 interface Fetched {
   readonly url: string;
@@ -93,11 +93,7 @@ test.describe("timer mode", () => {
   });
 
   test("going to the background pauses the game, and it stays paused on return", async ({ page }) => {
-    await page.clock.install();
-    await storeSettings(page, { timer_seconds: "1", manual_mode: "false", with_audio: "false" });
-    await page.goto("/");
-    await page.clock.pauseAt(Date.now() + 1_000);
-    await advance(page, 400);
+    await openOnFakeClock(page, { timer_seconds: "1", manual_mode: "false", with_audio: "false" });
     await page.getByRole("button", { name: "Play" }).click();
     // Without card audio the opening call is skipped: card 1 leaves one second after play.
     await advance(page, 1_500);
@@ -122,11 +118,7 @@ test.describe("timer mode", () => {
 
 test.describe("manual mode", () => {
   test("the next button and a drag each call one card", async ({ page }) => {
-    await page.clock.install();
-    await storeSettings(page, { manual_mode: "true", with_audio: "false" });
-    await page.goto("/");
-    await page.clock.pauseAt(Date.now() + 1_000);
-    await advance(page, 400);
+    await openOnFakeClock(page, { manual_mode: "true", with_audio: "false" });
     await page.getByRole("button", { name: "Play" }).click();
     await advance(page, 1_000);
 
@@ -167,11 +159,7 @@ test.describe("manual mode", () => {
   });
 
   test("in timer mode the cards cannot be dragged", async ({ page }) => {
-    await page.clock.install();
-    await storeSettings(page, { manual_mode: "false", timer_seconds: "20", with_audio: "false" });
-    await page.goto("/");
-    await page.clock.pauseAt(Date.now() + 1_000);
-    await advance(page, 400);
+    await openOnFakeClock(page, { manual_mode: "false", timer_seconds: "20", with_audio: "false" });
     await page.getByRole("button", { name: "Play" }).click();
     await advance(page, 1_000);
     await expect(page.getByRole("button", { name: "Pause" })).toBeVisible();

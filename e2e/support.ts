@@ -13,3 +13,15 @@ export async function advance(page: Page, ms: number, step = 50): Promise<void> 
 }
 
 export const calledCards = (page: Page) => page.getByRole("list", { name: "called cards" }).getByRole("listitem");
+
+/**
+ * Opens the app on Playwright's fake clock with these settings stored, and
+ * lets the first deal finish: the clock then moves only when a test moves it.
+ */
+export async function openOnFakeClock(page: Page, settings: Record<string, string>): Promise<void> {
+  await page.clock.install();
+  await storeSettings(page, settings);
+  await page.goto("/");
+  await page.clock.pauseAt(Date.now() + 1_000);
+  await advance(page, 400);
+}

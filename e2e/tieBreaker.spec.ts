@@ -1,14 +1,10 @@
 import { expect, test, type Page } from "@playwright/test";
-import { advance, calledCards, storeSettings } from "./support";
+import { advance, calledCards, openOnFakeClock, storeSettings } from "./support";
 
 const faceDownCards = (page: Page) => page.getByRole("button", { name: /^Face-down card \d$/ });
 
 test("the tie breaker turns cards, reveals all, deals again and leaves the game as it was", async ({ page }) => {
-  await page.clock.install();
-  await storeSettings(page, { manual_mode: "true", with_audio: "false", new_features_seen_26: "true" });
-  await page.goto("/");
-  await page.clock.pauseAt(Date.now() + 1_000);
-  await advance(page, 400);
+  await openOnFakeClock(page, { manual_mode: "true", with_audio: "false", new_features_seen_26: "true" });
 
   // A game under way: at least two cards called by hand.
   await page.getByRole("button", { name: "Play" }).click();
