@@ -34,7 +34,7 @@ async function timerAccuracy(browser) {
 }
 
 /** Frame intervals while the next button swipes cards out, on a phone slowed down four times. */
-async function swipeFrames(browser) {
+export async function swipeFrames(browser) {
   const { context, page } = await openPhone(browser);
   await seedSettings(page, { manual_mode: "true", with_audio: "false", new_features_seen_26: "true" });
   await page.goto(baseUrl);
@@ -42,6 +42,8 @@ async function swipeFrames(browser) {
   const next = page.getByRole("button", { name: "Next" });
   await next.waitFor();
   await page.waitForTimeout(1000);
+  // Tapped as a finger does: Playwright's click first checks and scrolls the button, which is no work of the app's.
+  const box = await next.boundingBox();
   const frames = [];
   for (let swipe = 0; swipe < 6; swipe++) {
     await page.evaluate(() => {
@@ -55,7 +57,7 @@ async function swipeFrames(browser) {
       };
       requestAnimationFrame(tick);
     });
-    await next.click();
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForTimeout(900);
     frames.push(...(await page.evaluate(() => window.__frames.slice(1))));
   }
