@@ -19,10 +19,6 @@ export function setTranslationLocale(locale: string | undefined): void {
   currentLocale = locale;
 }
 
-export function translationLocale(): string | undefined {
-  return currentLocale;
-}
-
 /** The language code of the current locale ("es" for "es-MX"), or undefined without a locale. */
 export function currentLanguage(): string | undefined {
   return currentLocale?.split(/[-_]/)[0]?.toLowerCase();

@@ -13,8 +13,3 @@ export function useController<T extends object>(type: ControllerClass<T>, create
   }, [type, screen]);
   return instance;
 }
-
-/** Finds a controller that must already be registered, as the app-wide ones are. */
-export function useFind<T extends object>(type: ControllerClass<T>): T {
-  return registry.find(type);
-}

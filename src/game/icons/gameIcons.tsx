@@ -1,6 +1,7 @@
 import { SvgIcon, type SvgIconProps } from "@mui/material";
 
 // Our own path data on a 24×24 grid, so no icon font or icon package is loaded.
+// Kept apart from the app-wide set in views/icons.tsx, which would add the settings icons to the first load.
 const paths = {
   play: "M8 5v14l11-7z",
   pause: "M6 19h4V5H6v14zm8-14v14h4V5h-4z",
