@@ -1,6 +1,8 @@
 import { defineConfig, devices } from "@playwright/test";
+import { findChromium } from "./scripts/test/chromium.mjs";
 
-const chromium = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+// Separate checkouts on one machine can run their browser tests side by side on their own ports.
+const port = Number(process.env.E2E_PORT ?? 4173);
 
 export default defineConfig({
   testDir: "e2e",
@@ -11,10 +13,10 @@ export default defineConfig({
   timeout: 60_000,
   use: {
     ...devices["Pixel 7"],
-    baseURL: "http://127.0.0.1:4173",
+    baseURL: `http://127.0.0.1:${port}`,
     browserName: "chromium",
     launchOptions: {
-      executablePath: chromium,
+      executablePath: findChromium(),
       // This machine has no outside network: Chromium's own background connections only fail and slow it down.
       args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"],
     },
@@ -22,7 +24,7 @@ export default defineConfig({
   },
   webServer: {
     command: "npm run preview",
-    url: "http://127.0.0.1:4173",
+    url: `http://127.0.0.1:${port}`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
   },

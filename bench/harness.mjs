@@ -1,6 +1,7 @@
 // Shared pieces of the benchmarks: the built app served locally, and Chromium as a slowed-down phone.
 import { spawn } from "node:child_process";
 import { chromium } from "@playwright/test";
+import { findChromium } from "../scripts/test/chromium.mjs";
 
 export const baseUrl = "http://127.0.0.1:4174";
 
@@ -38,7 +39,7 @@ export async function openPhone(browser) {
 }
 
 export function launchChromium() {
-  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium", args });
+  return chromium.launch({ executablePath: findChromium(), args });
 }
 
 export function median(values) {
