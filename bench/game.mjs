@@ -33,9 +33,36 @@ async function timerAccuracy(browser) {
   return { lateAt54: offsets[53], worst: Math.max(...offsets.map(Math.abs)) };
 }
 
-/** Frame intervals while the next button swipes cards out, on a phone slowed down four times. */
-export async function swipeFrames(browser) {
-  const { context, page } = await openPhone(browser);
+/** Starts noting every frame's interval on the page; `collectFrames` returns them. */
+function startFrames(page) {
+  return page.evaluate(() => {
+    window.__frames = [];
+    window.__framesOn = true;
+    let last = performance.now();
+    const tick = (now) => {
+      window.__frames.push(now - last);
+      last = now;
+      if (window.__framesOn) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+function collectFrames(page) {
+  return page.evaluate(() => {
+    window.__framesOn = false;
+    return window.__frames.slice(1);
+  });
+}
+
+const calledCount = (page) => page.evaluate((selector) => document.querySelectorAll(selector).length, calledSelector);
+
+/**
+ * Frame intervals while the next button swipes cards out, on a phone slowed down four times: on a fresh game,
+ * then after 43 cards have been called (the strip long, the stack low), which is where the frames grow.
+ */
+async function swipeFramesOnce(browser, swipes = 6) {
+  const { context, page, cdp } = await openPhone(browser);
   await seedSettings(page, { manual_mode: "true", with_audio: "false", new_features_seen_26: "true" });
   await page.goto(baseUrl);
   await page.getByRole("button", { name: "Play" }).click();
@@ -44,25 +71,65 @@ export async function swipeFrames(browser) {
   await page.waitForTimeout(1000);
   // Tapped as a finger does: Playwright's click first checks and scrolls the button, which is no work of the app's.
   const box = await next.boundingBox();
-  const frames = [];
-  for (let swipe = 0; swipe < 6; swipe++) {
-    await page.evaluate(() => {
-      window.__frames = [];
-      let last = performance.now();
-      const until = last + 700;
-      const tick = (now) => {
-        window.__frames.push(now - last);
-        last = now;
-        if (now < until) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(900);
-    frames.push(...(await page.evaluate(() => window.__frames.slice(1))));
+  const tap = () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const measure = async () => {
+    const frames = [];
+    for (let swipe = 0; swipe < swipes; swipe++) {
+      await startFrames(page);
+      await tap();
+      await page.waitForTimeout(900);
+      frames.push(...(await collectFrames(page)));
+    }
+    return frames;
+  };
+  const fresh = await measure();
+  // Onwards to 43 called cards at full speed; only the measured swipes run slowed down.
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  while ((await calledCount(page)) < 43) {
+    await tap();
+    await page.waitForTimeout(700);
   }
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.waitForTimeout(500);
+  const late = await measure();
   await context.close();
-  return { p95: percentile(frames, 95), max: Math.max(...frames), count: frames.length };
+  return { fresh, late };
+}
+
+/** Frame intervals in timer mode at 1 s per card, over six card changes: on a fresh game and after 43 cards. */
+async function timerFramesOnce(browser) {
+  const { context, page, cdp } = await openPhone(browser);
+  await seedSettings(page, { manual_mode: "false", timer_seconds: "1", with_audio: "false", new_features_seen_26: "true" });
+  await page.goto(baseUrl);
+  await page.getByRole("button", { name: "Play" }).click();
+  await page.waitForFunction((selector) => document.querySelectorAll(selector).length >= 1, calledSelector, { timeout: 30_000 });
+  await startFrames(page);
+  await page.waitForTimeout(6000);
+  const fresh = await collectFrames(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await page.waitForFunction((selector) => document.querySelectorAll(selector).length >= 43, calledSelector, { timeout: 120_000, polling: 200 });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await startFrames(page);
+  await page.waitForTimeout(6000);
+  const late = await collectFrames(page);
+  await context.close();
+  return { fresh, late };
+}
+
+/** p95 and worst of each run, and of all runs together. */
+function frameFigures(runs) {
+  const per = runs.map((frames) => ({ p95: percentile(frames, 95), max: Math.max(...frames), count: frames.length }));
+  const all = runs.flat();
+  return { per, p95: percentile(all, 95), max: Math.max(...all), count: all.length };
+}
+
+function describeFrames(label, figures) {
+  const range = (values) => `${Math.min(...values).toFixed(1)} to ${Math.max(...values).toFixed(1)}`;
+  return (
+    `${label} (4x CPU slowdown, ${figures.per.length} runs, ${figures.count} frames): ` +
+    `p95 ${figures.p95.toFixed(1)} ms (runs ${range(figures.per.map((run) => run.p95))}; goal under 16.7), ` +
+    `worst ${figures.max.toFixed(1)} ms (runs ${range(figures.per.map((run) => run.max))}; goal under 50)`
+  );
 }
 
 /** From navigation to the game page with its play button ready, on the slowed-down phone. */
@@ -104,11 +171,17 @@ async function heapOverGames(browser) {
   return sizes;
 }
 
-export async function run(browser) {
+export async function run(browser, runs = 3) {
   const playable = await playableMs(browser);
-  console.log(`navigation to a playable game page (4x CPU slowdown, median of 5): ${playable.toFixed(0)} ms (goal under 1000 ms)`);
-  const frames = await swipeFrames(browser);
-  console.log(`swipe frame times (4x CPU slowdown, ${frames.count} frames): p95 ${frames.p95.toFixed(1)} ms (goal under 16.7), worst ${frames.max.toFixed(1)} ms (goal under 50)`);
+  console.log(`navigation to a playable game page (4x CPU slowdown, median of 5): ${playable.toFixed(0)} ms (goal under 800 ms)`);
+  const swipes = [];
+  for (let run = 0; run < runs; run++) swipes.push(await swipeFramesOnce(browser));
+  console.log(describeFrames("swipe frames, fresh game", frameFigures(swipes.map((run) => run.fresh))));
+  console.log(describeFrames("swipe frames, after 43 cards", frameFigures(swipes.map((run) => run.late))));
+  const timed = [];
+  for (let run = 0; run < runs; run++) timed.push(await timerFramesOnce(browser));
+  console.log(describeFrames("timer-mode frames at 1 s a card, fresh game", frameFigures(timed.map((run) => run.fresh))));
+  console.log(describeFrames("timer-mode frames at 1 s a card, after 43 cards", frameFigures(timed.map((run) => run.late))));
   const heap = await heapOverGames(browser);
   console.log(`heap after garbage collection: dealt ${heap[0].toFixed(1)} MiB, after a game ${heap[1].toFixed(1)} MiB, after 3 restarts and games ${heap.slice(2).map((size) => size.toFixed(1)).join(" / ")} MiB`);
   const timer = await timerAccuracy(browser);

@@ -1,6 +1,7 @@
 // npm run bench: builds the app (done by the npm script) and prints each figure with its goal.
-import { launchChromium, servePreview } from "./harness.mjs";
-import { initialJavaScriptKiB, rootPaintedMs } from "./startup.mjs";
+import { launchChromium, median, servePreview } from "./harness.mjs";
+import { initialJavaScriptKiB } from "./startup.mjs";
+import { paintFigures } from "./paint.mjs";
 import { run as runGameBenchmarks } from "./game.mjs";
 
 const size = initialJavaScriptKiB();
@@ -9,7 +10,12 @@ console.log(`initial JavaScript, gzipped: ${size.kib.toFixed(1)} KiB (goal under
 const stop = await servePreview();
 const browser = await launchChromium();
 try {
-  console.log(`navigation to root painted (4x CPU slowdown, median of 5): ${(await rootPaintedMs(browser)).toFixed(0)} ms`);
+  const paint = await paintFigures(browser);
+  const spread = (values) => `${Math.min(...values).toFixed(0)} to ${Math.max(...values).toFixed(0)}`;
+  console.log(
+    `largest contentful paint (4x CPU slowdown, median of ${paint.app.length}): game page ${median(paint.app).toFixed(0)} ms (${spread(paint.app)}), ` +
+      `bare page with one card picture ${median(paint.bare).toFixed(0)} ms (${spread(paint.bare)}), ratio ${paint.ratio.toFixed(1)} (goal within 3)`,
+  );
   await runGameBenchmarks(browser);
 } finally {
   await browser.close();

@@ -1,4 +1,4 @@
-// How much JavaScript the first load needs, and how soon the root is painted.
+// How much JavaScript the first load needs, and the first frame in which a condition on the page holds.
 import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
@@ -41,8 +41,4 @@ export async function firstFrameMs(browser, condition, runs = 5) {
     await context.close();
   }
   return median(times);
-}
-
-export function rootPaintedMs(browser) {
-  return firstFrameMs(browser, () => (document.getElementById("root")?.childElementCount ?? 0) > 0);
 }
