@@ -38,7 +38,7 @@ const builtIn = () => settings.currentDeck;
 
 describe("CardView", () => {
   it("draws every length as a fraction of the card's width (300 wide)", () => {
-    const { container } = render(<CardView card={new Card(5)} deck={builtIn()} />);
+    const { container } = render(<CardView card={new Card({ number: 5 })} deck={builtIn()} />);
     const area = container.querySelector<HTMLElement>("[role=img]")!;
     const body = area.parentElement!;
     expect(lengthAt(body.style.borderRadius, 300)).toBeCloseTo(16.67, 2);
@@ -56,7 +56,7 @@ describe("CardView", () => {
     runInAction(() => {
       settings.textStyle = new CardTextStyle("Anton", true, true, true, 10);
     });
-    const { container } = render(<CardView card={new Card(5)} deck={builtIn()} />);
+    const { container } = render(<CardView card={new Card({ number: 5 })} deck={builtIn()} />);
     const [number, name] = labels(container);
     expect(lengthAt(number.style.fontSize, 300)).toBeCloseTo(37.27, 2);
     expect(lengthAt(name.style.fontSize, 300)).toBeCloseTo(35, 2);
@@ -67,16 +67,16 @@ describe("CardView", () => {
   });
 
   it.each([1, 2, 54])("gives card %i both its number and its upper-cased name", (number) => {
-    const { container } = render(<CardView card={new Card(number)} deck={builtIn()} />);
+    const { container } = render(<CardView card={new Card({ number })} deck={builtIn()} />);
     const texts = labels(container).map((label) => label.textContent);
     const names: Record<number, string> = { 1: "EL GALLO", 2: "EL DIABLITO", 54: "LA RANA" };
     expect(texts).toEqual([String(number), names[number]]);
   });
 
   it("draws a card with number 0 as a cover with no picture and no labels, whatever its deck", () => {
-    const custom = new Deck("123", "Mine", undefined, false, 0, true);
+    const custom = new Deck({ id: "123", name: "Mine", custom: true });
     for (const deck of [builtIn(), custom]) {
-      const { container, unmount } = render(<CardView card={new Card(0, "x", "/pic.webp")} deck={deck} />);
+      const { container, unmount } = render(<CardView card={new Card({ number: 0, name: "x", picturePath: "/pic.webp" })} deck={deck} />);
       const area = container.querySelector<HTMLElement>("[role=img]")!;
       expect(area.style.backgroundImage).toContain("linear-gradient");
       expect(area.style.backgroundImage).not.toContain("url(");
@@ -86,14 +86,14 @@ describe("CardView", () => {
   });
 
   it("shows the built-in deck's picture from the app's assets", () => {
-    const { container } = render(<CardView card={new Card(7)} deck={builtIn()} />);
+    const { container } = render(<CardView card={new Card({ number: 7 })} deck={builtIn()} />);
     expect(container.querySelector<HTMLElement>("[role=img]")!.style.backgroundImage).toContain(
       "assets/images/cards/tolvi/7.webp",
     );
   });
 
   it("shows an extra card's own picture file and no labels, even with the built-in deck", async () => {
-    const extra = new Card(56, "Tía", "/data/documents/extra56.webp", undefined, undefined, false, true);
+    const extra = new Card({ number: 56, name: "Tía", picturePath: "/data/documents/extra56.webp", extra: true });
     const { container } = render(<CardView card={extra} deck={builtIn()} />);
     const area = container.querySelector<HTMLElement>("[role=img]")!;
     expect(area.style.backgroundImage).not.toContain("url(");
@@ -102,8 +102,8 @@ describe("CardView", () => {
   });
 
   it("shows a stored deck's picture only once its URL is known", async () => {
-    const deck = new Deck("999", "Fotos", undefined, false, 0, true);
-    const { container } = render(<CardView card={new Card(3, undefined, "/data/documents/999/3.webp")} deck={deck} />);
+    const deck = new Deck({ id: "999", name: "Fotos", custom: true });
+    const { container } = render(<CardView card={new Card({ number: 3, picturePath: "/data/documents/999/3.webp" })} deck={deck} />);
     expect(container.querySelector("img")).toBeNull();
     await waitFor(() => expect(container.querySelector("img")).not.toBeNull());
   });
@@ -111,8 +111,8 @@ describe("CardView", () => {
   it("lays a public deck's storage picture over the card's own file", async () => {
     setStoragePictureResolver((deckId, number) => `https://storage.test/decks/${deckId}/${number}.webp`);
     try {
-      const deck = new Deck("999", "Fotos", undefined, false, 0, true, true);
-      const { container } = render(<CardView card={new Card(3, undefined, "/data/documents/999/3.webp")} deck={deck} />);
+      const deck = new Deck({ id: "999", name: "Fotos", custom: true, public: true });
+      const { container } = render(<CardView card={new Card({ number: 3, picturePath: "/data/documents/999/3.webp" })} deck={deck} />);
       await waitFor(() =>
         expect([...container.querySelectorAll("img")].map((img) => img.getAttribute("src"))).toEqual([
           "fake-file:///data/documents/999/3.webp",
@@ -125,26 +125,26 @@ describe("CardView", () => {
   });
 
   it("draws no label on any card of a deck without labels", () => {
-    const deck = new Deck("999", "Sin", undefined, false, 0, true, false, false, false);
-    const { container } = render(<CardView card={new Card(3)} deck={deck} />);
+    const deck = new Deck({ id: "999", name: "Sin", custom: true, withLabels: false });
+    const { container } = render(<CardView card={new Card({ number: 3 })} deck={deck} />);
     expect(labels(container)).toHaveLength(0);
   });
 
   it("shows a custom label, upper-cased, instead of the table's name", () => {
-    const card = new Card(3, "Mi tía", undefined, undefined, undefined, false, false, true, true);
+    const card = new Card({ number: 3, name: "Mi tía", custom: true, customLabel: true });
     render(<CardView card={card} deck={builtIn()} />);
     expect(screen.getByText("MI TÍA")).toBeTruthy();
     expect(screen.queryByText("LA DAMA")).toBeNull();
   });
 
   it("uses the current deck when none is given, and follows dark mode", () => {
-    const { container, rerender } = render(<CardView card={new Card(7)} />);
+    const { container, rerender } = render(<CardView card={new Card({ number: 7 })} />);
     const body = () => container.querySelector<HTMLElement>("[role=img]")!.parentElement!;
     expect(body().style.backgroundColor).toBe("rgb(255, 255, 255)");
     runInAction(() => {
       settings.darkMode = true;
     });
-    rerender(<CardView card={new Card(7)} />);
+    rerender(<CardView card={new Card({ number: 7 })} />);
     expect(body().style.backgroundColor).toBe("rgb(51, 51, 51)");
   });
 });

@@ -66,7 +66,7 @@ describe("the deal", () => {
   });
 
   it("keeps the extra cards as the very objects of the settings' list", async () => {
-    h = createGameHarness({ prepare: (fake) => storeExtraCards(fake, [new Card(55, "Mi gato", "/docs/55.webp", undefined, undefined, false, true)]) });
+    h = createGameHarness({ prepare: (fake) => storeExtraCards(fake, [new Card({ number: 55, name: "Mi gato", picturePath: "/docs/55.webp", extra: true })]) });
     await finishDeal();
     const extra = h.settings.extraCards[0];
     expect(h.game.cards).toHaveLength(56);
@@ -95,7 +95,7 @@ describe("the deal", () => {
   });
 
   it("deals every number from a stored deck that lacks cards, and stays usable", async () => {
-    const short = new Deck("short", "Short", undefined, false, 0, true, false, false, true, [new Card(1, undefined, "/d/1.webp")]);
+    const short = new Deck({ id: "short", name: "Short", custom: true, cards: [new Card({ number: 1, picturePath: "/d/1.webp" })] });
     h = createGameHarness();
     await h.settings.listsLoaded;
     runInAction(() => {
@@ -456,18 +456,18 @@ describe("sound faults", () => {
 
 describe("a change of deck or voice", () => {
   function ownDeck(id: string): Deck {
-    const cards = Array.from({ length: 54 }, (_, i) => new Card(i + 1, undefined, `/docs/${id}/${i + 1}.webp`, undefined, undefined, false, false, true));
-    return new Deck(id, "Mine", undefined, false, 0, true, false, false, true, cards);
+    const cards = Array.from({ length: 54 }, (_, i) => new Card({ number: i + 1, picturePath: `/docs/${id}/${i + 1}.webp`, custom: true }));
+    return new Deck({ id, name: "Mine", custom: true, cards });
   }
   function ownVoice(id: string): Voice {
-    const cards = Array.from({ length: 54 }, (_, i) => new Card(i + 1, undefined, undefined, `/docs/${id}_${i + 1}.wav`, Duration.fromSeconds(1), true));
-    return new Voice(id, "Abuela", undefined, undefined, true, 0, false, false, false, cards, 0, Duration.fromSeconds(1), `/docs/${id}_0.wav`);
+    const cards = Array.from({ length: 54 }, (_, i) => new Card({ number: i + 1, audioPath: `/docs/${id}_${i + 1}.wav`, duration: Duration.fromSeconds(1), recorded: true }));
+    return new Voice({ id, name: "Abuela", custom: true, cards, startCardDuration: Duration.fromSeconds(1), startCardAudioPath: `/docs/${id}_0.wav` });
   }
 
   it("shows the new deck's pictures on the current card and the strip during a pause, keeping the rest", async () => {
     h = createGameHarness({
       manualMode: true,
-      prepare: (fake) => storeExtraCards(fake, [new Card(55, "Mi gato", "/docs/55.webp", undefined, undefined, false, true)]),
+      prepare: (fake) => storeExtraCards(fake, [new Card({ number: 55, name: "Mi gato", picturePath: "/docs/55.webp", extra: true })]),
     });
     await finishDeal();
     const extra = h.settings.extraCards[0];
@@ -515,7 +515,7 @@ describe("a change of deck or voice", () => {
     h = createGameHarness();
     await finishDeal();
     await h.settings.listsLoaded;
-    const extra = new Card(55, "Mi gato", "/docs/55.webp", undefined, undefined, false, true);
+    const extra = new Card({ number: 55, name: "Mi gato", picturePath: "/docs/55.webp", extra: true });
     runInAction(() => h.settings.extraCards.replace([extra]));
     expect(h.game.cards).toHaveLength(56);
     expect(h.game.cards.includes(extra)).toBe(true);

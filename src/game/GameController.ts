@@ -30,7 +30,7 @@ function wait(ms: number): Promise<void> {
 
 /** The cover: heads the draw order and is the current card until one is called. */
 export function blankCard(): Card {
-  return new Card(0);
+  return new Card({ number: 0 });
 }
 
 export interface GameControllerOptions {
@@ -184,17 +184,7 @@ export class GameController implements Controller {
       this.status = Status.starting;
     });
     const voice = this.settings.currentVoice;
-    const opening = new Card(
-      0,
-      undefined,
-      undefined,
-      undefined,
-      voice.startCardDuration,
-      voice.startCardDuration.inMicroseconds >= 1,
-      false,
-      voice.custom,
-      false,
-    );
+    const opening = new Card({ number: 0, duration: voice.startCardDuration, recorded: voice.startCardDuration.inMicroseconds >= 1, custom: voice.custom });
     try {
       await playCardVoice(voice, opening);
     } catch {

@@ -70,7 +70,7 @@ export class TieBreakerController implements Controller {
   get cardsForNumbers(): Card[] {
     const cards = this.settings.currentDeck.cards;
     // A damaged deck without that card still shows its number.
-    return this.numbers.map((number) => cards.find((card) => card.number === number) ?? new Card(number));
+    return this.numbers.map((number) => cards.find((card) => card.number === number) ?? new Card({ number }));
   }
 
   onInit(): void {

@@ -16,7 +16,7 @@ import { tieBreakerLabels } from "./tieBreakerLabels";
 import "./TieBreakerHelpSheet";
 
 /** The face every card shows while it is down. */
-const cover = new Card(0);
+const cover = new Card({ number: 0 });
 const gridSpacing = 12;
 const gridMargin = { left: 12, top: 12, right: 12, bottom: 12 } as const;
 

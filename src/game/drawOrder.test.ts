@@ -6,15 +6,15 @@ import { Voice } from "../settings/Voice";
 import { cardForIndex, SeededRandom, shuffleDrawOrder, shuffleInPlace } from "./drawOrder";
 
 function deck(): Deck {
-  const cards = Array.from({ length: 54 }, (_, i) => new Card(i + 1, "ignored", `/d/${i + 1}.webp`, "/d/ignored.wav", undefined, false, false, true, i === 3));
-  return new Deck("mine", "Mine", undefined, false, 0, true, false, false, true, cards);
+  const cards = Array.from({ length: 54 }, (_, i) => new Card({ number: i + 1, name: "ignored", picturePath: `/d/${i + 1}.webp`, audioPath: "/d/ignored.wav", custom: true, customLabel: i === 3 }));
+  return new Deck({ id: "mine", name: "Mine", custom: true, cards });
 }
 
 function voice(): Voice {
   const cards = Array.from({ length: 54 }, (_, i) =>
-    new Card(i + 1, undefined, "/v/ignored.webp", i === 7 ? undefined : `/v/${i + 1}.wav`, Duration.fromMilliseconds(900), i !== 7),
+    new Card({ number: i + 1, picturePath: "/v/ignored.webp", audioPath: i === 7 ? undefined : `/v/${i + 1}.wav`, duration: Duration.fromMilliseconds(900), recorded: i !== 7 }),
   );
-  return new Voice("abuela", "Abuela", undefined, undefined, true, 0, false, false, false, cards);
+  return new Voice({ id: "abuela", name: "Abuela", custom: true, cards });
 }
 
 describe("the seeded generator", () => {
@@ -47,12 +47,12 @@ describe("the seeded generator", () => {
 describe("the draw order", () => {
   it("takes the picture from the deck and the recording from the voice, with no name", () => {
     const card = cardForIndex(deck(), voice(), 3);
-    expect(card).toEqual(new Card(4, undefined, "/d/4.webp", "/v/4.wav", Duration.fromMilliseconds(900), true, false, true, true));
+    expect(card).toEqual(new Card({ number: 4, picturePath: "/d/4.webp", audioPath: "/v/4.wav", duration: Duration.fromMilliseconds(900), recorded: true, custom: true, customLabel: true }));
     expect(cardForIndex(deck(), voice(), 7).audioPath).toBeUndefined();
   });
 
   it("holds every number once and the extra cards as the same objects", () => {
-    const extras = [new Card(55, "a", undefined, undefined, undefined, false, true), new Card(56, "b", undefined, undefined, undefined, false, true)];
+    const extras = [new Card({ number: 55, name: "a", extra: true }), new Card({ number: 56, name: "b", extra: true })];
     const order = shuffleDrawOrder({ deck: deck(), voice: voice(), extraCards: extras });
     expect(order).toHaveLength(56);
     expect(new Set(order.map((card) => card.number))).toEqual(new Set(Array.from({ length: 56 }, (_, i) => i + 1)));

@@ -91,17 +91,7 @@ export function epochMicroseconds(): bigint {
 export function cardForIndex(deck: Deck, voice: Voice, i: number): Card {
   const d = deck.cards[i] as Card | undefined;
   const v = voice.cards[i] as Card | undefined;
-  return new Card(
-    i + 1,
-    undefined,
-    d?.picturePath,
-    v?.audioPath,
-    v?.duration,
-    v?.recorded ?? false,
-    false,
-    d?.custom ?? false,
-    d?.customLabel ?? false,
-  );
+  return new Card({ number: i + 1, picturePath: d?.picturePath, audioPath: v?.audioPath, duration: v?.duration, recorded: v?.recorded ?? false, custom: d?.custom ?? false, customLabel: d?.customLabel ?? false });
 }
 
 export interface DrawOrderSources {

@@ -29,8 +29,8 @@ function paths(): string[] {
 }
 
 function recordedVoice(startCardAudioPath?: string): Voice {
-  const cards = Array.from({ length: 54 }, (_, i) => new Card(i + 1, undefined, undefined, i === 4 ? undefined : `/docs/v_${i + 1}.wav`));
-  return new Voice("v", "Mine", undefined, undefined, true, 0, false, false, false, cards, 0, Duration.fromSeconds(1), startCardAudioPath);
+  const cards = Array.from({ length: 54 }, (_, i) => new Card({ number: i + 1, audioPath: i === 4 ? undefined : `/docs/v_${i + 1}.wav` }));
+  return new Voice({ id: "v", name: "Mine", custom: true, cards, startCardDuration: Duration.fromSeconds(1), startCardAudioPath });
 }
 
 describe("sound effects", () => {
@@ -62,13 +62,13 @@ describe("sound effects", () => {
 
 describe("card voices", () => {
   it.each([
-    { row: "the built-in voice plays its asset by number", voice: () => settings.defaultVoice, card: new Card(7, undefined, undefined, "/x.wav"), played: ["assets/audios/dezerar/7.mp3"] },
-    { row: "the built-in opening call is asset 0", voice: () => settings.defaultVoice, card: new Card(0), played: ["assets/audios/dezerar/0.mp3"] },
-    { row: "an extra card with the built-in voice plays its own recording", voice: () => settings.defaultVoice, card: new Card(55, "gato", undefined, "/docs/55.wav", undefined, true, true), played: ["/docs/55.wav"] },
-    { row: "a recorded voice plays its opening call file", voice: () => recordedVoice("/docs/v_0.wav"), card: new Card(0), played: ["/docs/v_0.wav"] },
-    { row: "a recorded voice without an opening call plays nothing for it", voice: () => recordedVoice(), card: new Card(0), played: [] },
-    { row: "a card without a recording plays nothing", voice: () => recordedVoice(), card: new Card(5), played: [] },
-    { row: "a card plays its own file", voice: () => recordedVoice(), card: new Card(6, undefined, undefined, "/docs/v_6.wav"), played: ["/docs/v_6.wav"] },
+    { row: "the built-in voice plays its asset by number", voice: () => settings.defaultVoice, card: new Card({ number: 7, audioPath: "/x.wav" }), played: ["assets/audios/dezerar/7.mp3"] },
+    { row: "the built-in opening call is asset 0", voice: () => settings.defaultVoice, card: new Card({ number: 0 }), played: ["assets/audios/dezerar/0.mp3"] },
+    { row: "an extra card with the built-in voice plays its own recording", voice: () => settings.defaultVoice, card: new Card({ number: 55, name: "gato", audioPath: "/docs/55.wav", recorded: true, extra: true }), played: ["/docs/55.wav"] },
+    { row: "a recorded voice plays its opening call file", voice: () => recordedVoice("/docs/v_0.wav"), card: new Card({ number: 0 }), played: ["/docs/v_0.wav"] },
+    { row: "a recorded voice without an opening call plays nothing for it", voice: () => recordedVoice(), card: new Card({ number: 0 }), played: [] },
+    { row: "a card without a recording plays nothing", voice: () => recordedVoice(), card: new Card({ number: 5 }), played: [] },
+    { row: "a card plays its own file", voice: () => recordedVoice(), card: new Card({ number: 6, audioPath: "/docs/v_6.wav" }), played: ["/docs/v_6.wav"] },
   ])("$row", async ({ voice, card, played }) => {
     for (const path of played) if (path.startsWith("/")) await fake.files.writeFile(path, new Blob(["x"]));
     const done = playCardVoice(voice(), card);
@@ -80,7 +80,7 @@ describe("card voices", () => {
   it("plays nothing with card audio off and completes on the next turn", async () => {
     runInAction(() => (settings.cardsAudio = false));
     let done = false;
-    void playCardVoice(settings.defaultVoice, new Card(3)).then(() => (done = true));
+    void playCardVoice(settings.defaultVoice, new Card({ number: 3 })).then(() => (done = true));
     await Promise.resolve();
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(0);

@@ -14,6 +14,19 @@ import {
 /** The owner name of extra cards, which belong to no deck or voice. */
 export const extraCardsOwner = "extra_cards";
 
+/** The fields of a card; every one but the number may be left out. */
+export interface CardOptions {
+  number: number;
+  name?: string | undefined;
+  picturePath?: string | undefined;
+  audioPath?: string | undefined;
+  duration?: Duration | undefined;
+  recorded?: boolean;
+  extra?: boolean;
+  custom?: boolean;
+  customLabel?: boolean;
+}
+
 /** One card of a deck, of a voice, or one extra card. */
 export class Card {
   /** 0 the opening call or the cover, 1 to 54 the deck's cards, 55 and above extra cards. */
@@ -29,28 +42,17 @@ export class Card {
   custom: boolean;
   customLabel: boolean;
 
-  constructor(
-    number: number,
-    name: string | undefined = undefined,
-    picturePath: string | undefined = undefined,
-    audioPath: string | undefined = undefined,
-    duration: Duration | undefined = undefined,
-    recorded: boolean = false,
-    extra: boolean = false,
-    custom: boolean = false,
-    customLabel: boolean = false,
-  ) {
-    this.number = number;
-    this.name = name;
-    this.picturePath = picturePath;
-    this.audioPath = audioPath;
-    this.duration = duration;
-    this.recorded = recorded;
-    this.extra = extra;
-    this.custom = custom;
-    this.customLabel = customLabel;
+  constructor(options: CardOptions) {
+    this.number = options.number;
+    this.name = options.name;
+    this.picturePath = options.picturePath;
+    this.audioPath = options.audioPath;
+    this.duration = options.duration;
+    this.recorded = options.recorded ?? false;
+    this.extra = options.extra ?? false;
+    this.custom = options.custom ?? false;
+    this.customLabel = options.customLabel ?? false;
   }
-
 
   /**
    * Reads a stored card. owner is the id of the deck or voice holding it, or
@@ -72,7 +74,7 @@ export class Card {
     const duration = Duration.fromMilliseconds(readInteger(map, "duration", 0));
     const custom = readBoolean(map, "custom", false);
     const customLabel = readBoolean(map, "customLabel", false);
-    return new Card(number, name, picturePath, audioPath, duration, recorded, extra, custom, customLabel);
+    return new Card({ number, name, picturePath, audioPath, duration, recorded, extra, custom, customLabel });
   }
 
   static toMap(card: Card): JsonMap {

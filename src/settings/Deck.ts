@@ -4,9 +4,24 @@ import { Profile, readAuthor } from "./Profile";
 import { asMap, readBoolean, readInteger, readList, requireText, valueOf, type JsonMap, type ReadableMap, wholeNumber } from "./storedJson";
 import { dateFromMicroseconds } from "./time";
 
+/** The fields of a deck; id and name are required, the rest default to a plain deck with labels. */
+export interface DeckOptions {
+  id: string;
+  name: string;
+  author?: Profile;
+  downloaded?: boolean;
+  downloads?: number;
+  custom?: boolean;
+  public?: boolean;
+  isDefault?: boolean;
+  withLabels?: boolean;
+  cards?: Card[];
+  createdAtMicros?: number | undefined;
+}
+
 /** A deck of card pictures: the built-in one, one made on the device, or one of the community. */
 export class Deck {
-  /** "tolvi" for the built-in deck, the creation time in microseconds for decks made here, the row id for community decks. */
+  /** `defaultDeckId` for the built-in deck, the creation time in microseconds for decks made here, the row id for community decks. */
   id: string;
   name: string;
   author: Profile;
@@ -24,32 +39,19 @@ export class Deck {
   /** When it was made, in microseconds since the epoch; none for the built-in deck. */
   createdAtMicros: number | undefined;
 
-  constructor(
-    id: string,
-    name: string,
-    author: Profile = new Profile(),
-    downloaded: boolean = false,
-    downloads: number = 0,
-    custom: boolean = false,
-    isPublic: boolean = false,
-    isDefault: boolean = false,
-    withLabels: boolean = true,
-    cards: Card[] = [],
-    createdAtMicros: number | undefined = undefined,
-  ) {
-    this.id = id;
-    this.name = name;
-    this.author = author;
-    this.downloaded = downloaded;
-    this.downloads = downloads;
-    this.custom = custom;
-    this.public = isPublic;
-    this.isDefault = isDefault;
-    this.withLabels = withLabels;
-    this.cards = cards;
-    this.createdAtMicros = createdAtMicros;
+  constructor(options: DeckOptions) {
+    this.id = options.id;
+    this.name = options.name;
+    this.author = options.author ?? new Profile();
+    this.downloaded = options.downloaded ?? false;
+    this.downloads = options.downloads ?? 0;
+    this.custom = options.custom ?? false;
+    this.public = options.public ?? false;
+    this.isDefault = options.isDefault ?? false;
+    this.withLabels = options.withLabels ?? true;
+    this.cards = options.cards ?? [];
+    this.createdAtMicros = options.createdAtMicros;
   }
-
 
   get createdAt(): Date | undefined {
     return this.createdAtMicros === undefined ? undefined : dateFromMicroseconds(this.createdAtMicros);
@@ -75,7 +77,7 @@ export class Deck {
     );
     // A deck stored without a date (the built-in one) reads as the epoch.
     const createdAtMicros = readInteger(map, "createdAt", 0);
-    return new Deck(id, name, author, downloaded, downloads, custom, isPublic, isDefault, withLabels, cards, createdAtMicros);
+    return new Deck({ id, name, author, downloaded, downloads, custom, public: isPublic, isDefault, withLabels, cards, createdAtMicros });
   }
 
   static toMap(deck: Deck): JsonMap {

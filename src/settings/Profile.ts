@@ -1,5 +1,15 @@
 import { readInteger, readOptionalMap, readOptionalText, readText, type JsonMap, type ReadableMap, wholeNumber } from "./storedJson";
 
+/** The fields of a profile; each left out is "" (or 0 coins). */
+export interface ProfileOptions {
+  id?: string;
+  email?: string;
+  name?: string;
+  username?: string;
+  picture?: string;
+  coins?: number;
+}
+
 /** A user as the app knows it; empty texts where the app knows nothing. */
 export class Profile {
   /** The backend user id. */
@@ -12,33 +22,25 @@ export class Profile {
   /** Coin balance as last read from the backend or stored. */
   coins: number;
 
-  constructor(
-    id: string = "",
-    email: string = "",
-    name: string = "",
-    username: string = "",
-    picture: string = "",
-    coins: number = 0,
-  ) {
-    this.id = id;
-    this.email = email;
-    this.name = name;
-    this.username = username;
-    this.picture = picture;
-    this.coins = coins;
+  constructor(options: ProfileOptions = {}) {
+    this.id = options.id ?? "";
+    this.email = options.email ?? "";
+    this.name = options.name ?? "";
+    this.username = options.username ?? "";
+    this.picture = options.picture ?? "";
+    this.coins = options.coins ?? 0;
   }
-
 
   /** Reads a stored profile or a backend row; an empty map gives a profile of empty texts. */
   static fromMap(map: ReadableMap): Profile {
-    return new Profile(
-      readText(map, "id", ""),
-      readText(map, "email", ""),
-      readText(map, "name", ""),
-      readText(map, "username", ""),
-      readText(map, "picture", ""),
-      readInteger(map, "coins", 0),
-    );
+    return new Profile({
+      id: readText(map, "id", ""),
+      email: readText(map, "email", ""),
+      name: readText(map, "name", ""),
+      username: readText(map, "username", ""),
+      picture: readText(map, "picture", ""),
+      coins: readInteger(map, "coins", 0),
+    });
   }
 
   static toMap(profile: Profile): JsonMap {
@@ -64,5 +66,5 @@ export function readAuthor(map: ReadableMap): Profile {
   const field = (key: string): string =>
     (user && readOptionalText(user, key)) ?? (profiles && readOptionalText(profiles, key)) ?? "";
   const name = readOptionalText(map, "author") ?? field("name");
-  return new Profile(field("id"), "", name, field("username"), field("picture"), 0);
+  return new Profile({ id: field("id"), name, username: field("username"), picture: field("picture") });
 }

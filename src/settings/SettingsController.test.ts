@@ -44,12 +44,12 @@ function list(items: Array<Record<string, unknown>>): string {
 }
 
 function userDeck(id: string, flags: Partial<Pick<Deck, "custom" | "downloaded">> = { custom: true }): Deck {
-  const cards = Array.from({ length: 54 }, (_, i) => new Card(i + 1, undefined, undefined, undefined, Duration.zero, false, false, true));
-  return new Deck(id, `Deck ${id}`, new Profile(), flags.downloaded ?? false, 0, flags.custom ?? false, false, false, true, cards, 1);
+  const cards = Array.from({ length: 54 }, (_, i) => new Card({ number: i + 1, duration: Duration.zero, custom: true }));
+  return new Deck({ id, name: `Deck ${id}`, downloaded: flags.downloaded ?? false, custom: flags.custom ?? false, cards, createdAtMicros: 1 });
 }
 
 function userVoice(id: string, flags: Partial<Pick<Voice, "custom" | "downloaded">> = { custom: true }): Voice {
-  return new Voice(id, `Voice ${id}`, new Profile(), "🎤", flags.custom ?? false, 0, flags.downloaded ?? false);
+  return new Voice({ id, name: `Voice ${id}`, emoji: "🎤", custom: flags.custom ?? false, downloaded: flags.downloaded ?? false });
 }
 
 beforeEach(() => {
@@ -115,7 +115,7 @@ describe("first start", () => {
       "dezerar", "Dezerar", "IA", "\u{1F469}\u{1F3FB}\u{200D}\u{1F9B0}", true, 2,
     ]);
     expect(voice.cards).toHaveLength(54);
-    expect(settings.customDeck).toEqual(new Deck("custom", "", new Profile(), false, 0, true, false, false, false, []));
+    expect(settings.customDeck).toEqual(new Deck({ id: "custom", name: "", custom: true, withLabels: false }));
     expect(settings.bannerAdStatuses.slice()).toEqual(Array(6).fill("loading"));
   });
 
@@ -146,7 +146,7 @@ describe("first start", () => {
 describe("restore", () => {
   it("restores every stored setting but the coin count", async () => {
     const style = new CardTextStyle("Rye", true, true, false, -2.5);
-    const profile = new Profile("u", "e@x", "Ana", "ana", "pic", 30);
+    const profile = new Profile({ id: "u", email: "e@x", name: "Ana", username: "ana", picture: "pic", coins: 30 });
     const settings = await start({
       coins: "30",
       manual_mode: "true",
@@ -278,13 +278,13 @@ describe("a stored list that cannot be read", () => {
     expect(settings.decksLoadFailed).toBe(true);
     expect(settings.voices.map((voice) => voice.id)).toEqual(["dezerar", "v1"]);
     expect(settings.extraCards.map((card) => card.number)).toEqual([55]);
-    settings.addExtraCard(new Card(56, undefined, undefined, undefined, undefined, false, true));
+    settings.addExtraCard(new Card({ number: 56, extra: true }));
     expect((stored("extraCards") as unknown[]).length).toBe(2);
   });
 
   it.each([
     ["voices", '[{"id":"dezerar"}]', (s: SettingsController) => s.addVoice(userVoice("v9"))],
-    ["extraCards", '[{"number":"55"}]', (s: SettingsController) => s.addExtraCard(new Card(55))],
+    ["extraCards", '[{"number":"55"}]', (s: SettingsController) => s.addExtraCard(new Card({ number: 55 }))],
   ])("protects %s too", async (key, text, change) => {
     const settings = await start({ [key]: text });
     change(settings);
@@ -308,7 +308,7 @@ describe("deck list", () => {
 
     const writes = fake.keyValueStore.writes.length;
     settings.updateDeck(userDeck("nope"));
-    settings.updateDeckCard(userDeck("nope"), new Card(1, undefined, "/p.webp"));
+    settings.updateDeckCard(userDeck("nope"), new Card({ number: 1, picturePath: "/p.webp" }));
     expect(fake.keyValueStore.writes.length).toBe(writes);
   });
 
@@ -316,7 +316,7 @@ describe("deck list", () => {
     const settings = await start();
     const deck = userDeck("d1");
     settings.addDeck(deck);
-    settings.updateDeckCard(deck, new Card(5, "other", "/docs/d1/123.webp", "/a.m4a"));
+    settings.updateDeckCard(deck, new Card({ number: 5, name: "other", picturePath: "/docs/d1/123.webp", audioPath: "/a.m4a" }));
     expect(deck.cards[4].picturePath).toBe("/docs/d1/123.webp");
     expect(deck.cards[4].name).toBeUndefined();
     expect(deck.cards[4].audioPath).toBeUndefined();
@@ -368,9 +368,9 @@ describe("voice list", () => {
   it("adds, updates and replaces a whole card", async () => {
     const settings = await start();
     const voice = userVoice("v1");
-    voice.cards = [new Card(1), new Card(2)];
+    voice.cards = [new Card({ number: 1 }), new Card({ number: 2 })];
     settings.addVoice(voice);
-    const take = new Card(2, undefined, undefined, "/docs/v1/2.m4a", Duration.fromMilliseconds(1500), true, false, true);
+    const take = new Card({ number: 2, audioPath: "/docs/v1/2.m4a", duration: Duration.fromMilliseconds(1500), recorded: true, custom: true });
     settings.updateVoiceCard(voice, take);
     expect(voice.cards[1]).toBe(take);
     const storedCard = (stored("voices") as Array<{ cards: Array<Record<string, unknown>> }>)[1].cards[1];
@@ -378,7 +378,7 @@ describe("voice list", () => {
 
     const writes = fake.keyValueStore.writes.length;
     settings.updateVoice(userVoice("nope"));
-    settings.updateVoiceCard(voice, new Card(40));
+    settings.updateVoiceCard(voice, new Card({ number: 40 }));
     expect(fake.keyValueStore.writes.length).toBe(writes);
   });
 
@@ -407,7 +407,7 @@ describe("voice list", () => {
 });
 
 describe("extra cards", () => {
-  const extra = (n: number) => new Card(n, undefined, `/docs/extra_cards/${n}.webp`, undefined, undefined, false, true, true);
+  const extra = (n: number) => new Card({ number: n, picturePath: `/docs/extra_cards/${n}.webp`, extra: true, custom: true });
 
   it("logs the count when one is added and stores the list", async () => {
     const settings = await start();

@@ -426,43 +426,17 @@ function readStoredObject<T>(text: string, read: (map: ReturnType<typeof asMap>)
 }
 
 function builtInCards(): Card[] {
-  return Array.from({ length: deckSize }, (_, index) => new Card(index + 1));
+  return Array.from({ length: deckSize }, (_, index) => new Card({ number: index + 1 }));
 }
 
 function builtInDeck(): Deck {
-  return new Deck(
-    defaultDeckId,
-    "Zedozururev Aduradiz",
-    new Profile("", "", "Tolvi Ezquerin"),
-    false,
-    0,
-    false,
-    false,
-    true,
-    true,
-    builtInCards(),
-    undefined,
-  );
+  return new Deck({ id: defaultDeckId, name: "Zedozururev Aduradiz", author: new Profile({ name: "Tolvi Ezquerin" }), isDefault: true, cards: builtInCards() });
 }
 
 function builtInVoice(): Voice {
-  return new Voice(
-    defaultVoiceId,
-    "Dezerar",
-    new Profile("", "", "IA"),
-    "\u{1F469}\u{1F3FB}\u{200D}\u{1F9B0}",
-    false,
-    0,
-    false,
-    false,
-    true,
-    builtInCards(),
-    microsecondsNow(),
-    Duration.fromSeconds(2),
-    undefined,
-  );
+  return new Voice({ id: defaultVoiceId, name: "Dezerar", author: new Profile({ name: "IA" }), emoji: "\u{1F469}\u{1F3FB}\u{200D}\u{1F9B0}", isDefault: true, cards: builtInCards(), createdAtMicros: microsecondsNow(), startCardDuration: Duration.fromSeconds(2) });
 }
 
 function customDeckPlaceholder(): Deck {
-  return new Deck(customDeckId, "", new Profile(), false, 0, true, false, false, false, [], undefined);
+  return new Deck({ id: customDeckId, name: "", custom: true, withLabels: false });
 }

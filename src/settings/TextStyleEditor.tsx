@@ -29,7 +29,7 @@ import { fontFamilySheetRouteName, maxFontSize, minFontSize, TextStyleController
 import { accessibleNames } from "../app/accessibleNames";
 
 /** The sample shows card 18 of the built-in deck, with no name of its own, so its label is the table's. */
-const sampleCard = new Card(18);
+const sampleCard = new Card({ number: 18 });
 
 /** The card-label style editor: a sample card that follows every change, and the controls below it. */
 export const TextStylePage = observer(function TextStylePage({ route }: RouteViewProps) {

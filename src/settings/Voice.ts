@@ -20,9 +20,26 @@ import { dateFromMicroseconds } from "./time";
 /** The emoji of a voice that names none: a studio microphone. */
 export const defaultVoiceEmoji = "\u{1F399}\u{FE0F}";
 
+/** The fields of a voice; id and name are required, the rest default to an empty voice. */
+export interface VoiceOptions {
+  id: string;
+  name: string;
+  author?: Profile;
+  emoji?: string;
+  custom?: boolean;
+  downloads?: number;
+  downloaded?: boolean;
+  public?: boolean;
+  isDefault?: boolean;
+  cards?: Card[];
+  createdAtMicros?: number;
+  startCardDuration?: Duration;
+  startCardAudioPath?: string | undefined;
+}
+
 /** A voice: one recording per card, and the opening call. */
 export class Voice {
-  /** "dezerar" for the built-in voice, the creation time in microseconds for voices made here, the row id for community voices. */
+  /** `defaultVoiceId` for the built-in voice, the creation time in microseconds for voices made here, the row id for community voices. */
   id: string;
   name: string;
   author: Profile;
@@ -41,36 +58,21 @@ export class Voice {
   startCardDuration: Duration;
   startCardAudioPath: string | undefined;
 
-  constructor(
-    id: string,
-    name: string,
-    author: Profile = new Profile(),
-    emoji: string = defaultVoiceEmoji,
-    custom: boolean = false,
-    downloads: number = 0,
-    downloaded: boolean = false,
-    isPublic: boolean = false,
-    isDefault: boolean = false,
-    cards: Card[] = [],
-    createdAtMicros: number = 0,
-    startCardDuration: Duration = Duration.zero,
-    startCardAudioPath: string | undefined = undefined,
-  ) {
-    this.id = id;
-    this.name = name;
-    this.author = author;
-    this.emoji = emoji;
-    this.custom = custom;
-    this.downloads = downloads;
-    this.downloaded = downloaded;
-    this.public = isPublic;
-    this.isDefault = isDefault;
-    this.cards = cards;
-    this.createdAtMicros = createdAtMicros;
-    this.startCardDuration = startCardDuration;
-    this.startCardAudioPath = startCardAudioPath;
+  constructor(options: VoiceOptions) {
+    this.id = options.id;
+    this.name = options.name;
+    this.author = options.author ?? new Profile();
+    this.emoji = options.emoji ?? defaultVoiceEmoji;
+    this.custom = options.custom ?? false;
+    this.downloads = options.downloads ?? 0;
+    this.downloaded = options.downloaded ?? false;
+    this.public = options.public ?? false;
+    this.isDefault = options.isDefault ?? false;
+    this.cards = options.cards ?? [];
+    this.createdAtMicros = options.createdAtMicros ?? 0;
+    this.startCardDuration = options.startCardDuration ?? Duration.zero;
+    this.startCardAudioPath = options.startCardAudioPath;
   }
-
 
   get createdAt(): Date {
     return dateFromMicroseconds(this.createdAtMicros);
@@ -100,7 +102,7 @@ export class Voice {
     } else if (startCardDuration.inMilliseconds >= 1) {
       startCardAudioPath = `${documentsPath}/${id}_0.wav`;
     }
-    return new Voice(
+    return new Voice({
       id,
       name,
       author,
@@ -108,13 +110,13 @@ export class Voice {
       custom,
       downloads,
       downloaded,
-      isPublic,
+      public: isPublic,
       isDefault,
       cards,
       createdAtMicros,
       startCardDuration,
       startCardAudioPath,
-    );
+    });
   }
 
   static toMap(voice: Voice): JsonMap {

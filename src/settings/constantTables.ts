@@ -109,3 +109,22 @@ export const appColors: readonly number[] = [
   0xff9b51e0, // purple
   0xffbb6be1, // lilac
 ];
+
+/** Id of the built-in deck; it is also how that deck is told from the user's own. */
+export const defaultDeckId = "tolvi";
+
+/** Id of the built-in voice, and the folder of its recordings among the assets. */
+export const defaultVoiceId = "dezerar";
+
+/** Cards of a full deck, numbered 1 to 54 (0 is the cover or the opening call). */
+export const deckSize = 54;
+
+/** The lowest number of an extra card: the first after the deck's own cards. */
+export const firstExtraCardNumber = deckSize + 1;
+
+/** Width over height of every card picture: the 5 by 8 of a printed card. */
+export const cardAspectRatio = 0.625;
+
+/** Seconds per card that the settings screen's timer cycle offers; 3 is the default. */
+export const timerSecondsChoices: readonly number[] = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 15, 20];
+export const defaultTimerSeconds = 3;

@@ -17,34 +17,22 @@ function roundTrip(map: ReturnType<typeof Deck.toMap>): ReadableMap {
 
 function userDeck(): Deck {
   const cards = [1, 2, 3].map(
-    (n) => new Card(n, n === 2 ? "Mi gallo" : undefined, `${docs}/1700/${n}.webp`, undefined, Duration.zero, false, false, true, n === 2),
+    (n) => new Card({ number: n, name: n === 2 ? "Mi gallo" : undefined, picturePath: `${docs}/1700/${n}.webp`, duration: Duration.zero, custom: true, customLabel: n === 2 }),
   );
-  return new Deck(
-    "1700000000000123",
-    "Familia",
-    new Profile("u1", "a@b.c", "Ana", "ana_1", "https://p/a.webp", 40),
-    true,
-    12,
-    true,
-    true,
-    false,
-    false,
-    cards,
-    1700000000000123,
-  );
+  return new Deck({ id: "1700000000000123", name: "Familia", author: new Profile({ id: "u1", email: "a@b.c", name: "Ana", username: "ana_1", picture: "https://p/a.webp", coins: 40 }), downloaded: true, downloads: 12, custom: true, public: true, withLabels: false, cards, createdAtMicros: 1700000000000123 });
 }
 
 describe("Card", () => {
   it("writes its keys in order, the duration as whole milliseconds and missing texts as null", () => {
-    const card = new Card(7, undefined, undefined, "/a/7.m4a", Duration.fromMicroseconds(1_234_567), true);
+    const card = new Card({ number: 7, audioPath: "/a/7.m4a", duration: Duration.fromMicroseconds(1_234_567), recorded: true });
     expect(encodeStoredJson(Card.toMap(card))).toBe(
       '{"number":7,"name":null,"picturePath":null,"audioPath":"/a/7.m4a","duration":1234,"recorded":true,"extra":false,"custom":false,"customLabel":false}',
     );
-    expect(Card.toMap(new Card(1)).duration).toBe(0);
+    expect(Card.toMap(new Card({ number: 1 })).duration).toBe(0);
   });
 
   it("reads back what it wrote", () => {
-    const card = new Card(56, "Tío", "/x/56.webp", "/x/56.m4a", Duration.fromMilliseconds(900), true, true, true, true);
+    const card = new Card({ number: 56, name: "Tío", picturePath: "/x/56.webp", audioPath: "/x/56.m4a", duration: Duration.fromMilliseconds(900), recorded: true, extra: true, custom: true, customLabel: true });
     expect(Card.fromMap("extra_cards", roundTrip(Card.toMap(card)), docs)).toEqual(card);
   });
 
@@ -80,7 +68,7 @@ describe("Card", () => {
 
   it("fills absent flags and treats null as absent", () => {
     expect(Card.fromMap("V", { number: 1, extra: null, custom: null }, docs)).toEqual(
-      new Card(1, undefined, undefined, undefined, Duration.zero),
+      new Card({ number: 1, duration: Duration.zero }),
     );
   });
 });
@@ -91,14 +79,14 @@ describe("Deck", () => {
       "id", "name", "user", "downloaded", "withLabels", "custom", "public", "default", "cards", "createdAt",
     ]);
     expect(Object.keys(Deck.toMap(userDeck()).user as object)).toEqual(["id", "name", "email", "username", "picture", "coins"]);
-    expect(Deck.toMap(new Deck("tolvi", "x")).createdAt).toBeNull();
+    expect(Deck.toMap(new Deck({ id: "tolvi", name: "x" })).createdAt).toBeNull();
   });
 
   it("reads back a stored deck; the author loses e-mail and coins, the downloads count is not kept", () => {
     const deck = userDeck();
     const read = Deck.fromMap(roundTrip(Deck.toMap(deck)), docs);
     expect(read).toEqual(
-      new Deck(deck.id, deck.name, new Profile("u1", "", "Ana", "ana_1", "https://p/a.webp", 0), true, 0, true, true, false, false, deck.cards, deck.createdAtMicros),
+      new Deck({ id: deck.id, name: deck.name, author: new Profile({ id: "u1", name: "Ana", username: "ana_1", picture: "https://p/a.webp" }), downloaded: true, custom: true, public: true, withLabels: false, cards: deck.cards, createdAtMicros: deck.createdAtMicros }),
     );
     expect(read.createdAt?.getTime()).toBe(1700000000000);
   });
@@ -114,7 +102,7 @@ describe("Deck", () => {
 
   it("takes the author's name from \"author\" first, then the user, then the joined profile", () => {
     const row = { id: "d", name: "n", author: "Bea", user: { name: "Ana", id: "u1" }, profiles: { name: "Caro", username: "caro", picture: "p" } };
-    expect(Deck.fromMap(row, docs).author).toEqual(new Profile("u1", "", "Bea", "caro", "p", 0));
+    expect(Deck.fromMap(row, docs).author).toEqual(new Profile({ id: "u1", name: "Bea", username: "caro", picture: "p" }));
     expect(Deck.fromMap({ id: "d", name: "n", profiles: { name: "Caro" } }, docs).author.name).toBe("Caro");
     expect(Deck.fromMap({ id: "d", name: "n" }, docs).author).toEqual(new Profile());
   });
@@ -141,9 +129,7 @@ describe("Deck", () => {
 
 describe("Voice", () => {
   const voice = () =>
-    new Voice("1700000000000999", "Abuela", new Profile("u2", "", "Lupe"), "🎤", true, 3, false, false, false,
-      [new Card(1, undefined, undefined, "/v/1.m4a", Duration.fromMilliseconds(800), true, false, true)],
-      1700000000000999, Duration.fromMicroseconds(2_000_900), "/v/0.m4a");
+    new Voice({ id: "1700000000000999", name: "Abuela", author: new Profile({ id: "u2", name: "Lupe" }), emoji: "🎤", custom: true, downloads: 3, cards: [new Card({ number: 1, audioPath: "/v/1.m4a", duration: Duration.fromMilliseconds(800), recorded: true, custom: true })], createdAtMicros: 1700000000000999, startCardDuration: Duration.fromMicroseconds(2_000_900), startCardAudioPath: "/v/0.m4a" });
 
   it("writes its keys in order, the built-in flag under \"isDefault\" and its downloads count", () => {
     const map = Voice.toMap(voice());
@@ -193,8 +179,8 @@ describe("Voice", () => {
 
 describe("Profile", () => {
   it("reads an empty map as a profile of empty texts and 0 coins, and writes its keys in order", () => {
-    expect(Profile.fromMap({})).toEqual(new Profile("", "", "", "", "", 0));
-    const profile = new Profile("i", "e", "n", "u", "p", 5);
+    expect(Profile.fromMap({})).toEqual(new Profile());
+    const profile = new Profile({ id: "i", email: "e", name: "n", username: "u", picture: "p", coins: 5 });
     expect(encodeStoredJson(Profile.toMap(profile))).toBe('{"id":"i","name":"n","email":"e","username":"u","picture":"p","coins":5}');
     expect(Profile.fromMap(roundTrip(Profile.toMap(profile)))).toEqual(profile);
     expect(() => Profile.fromMap({ coins: "5" })).toThrow(StoredFormError);
@@ -224,7 +210,7 @@ afterEach(() => provideDocumentsPath(() => ""));
 
 describe("writers", () => {
   it("never store a fraction where the readers expect an integer", () => {
-    const deck = new Deck("d", "n", new Profile("", "", "", "", "", 2.5), false, 0, false, false, false, true, [new Card(3.7)], 1.9);
+    const deck = new Deck({ id: "d", name: "n", author: new Profile({ coins: 2.5 }), cards: [new Card({ number: 3.7 })], createdAtMicros: 1.9 });
     const read = Deck.fromMap(roundTrip(Deck.toMap(deck)), docs);
     expect([read.cards[0].number, read.createdAtMicros]).toEqual([3, 1]);
   });

@@ -106,7 +106,7 @@ export class VoiceController {
   openingCallCard(): Card {
     const voice = this.currentVoice();
     const duration = voice.startCardDuration;
-    return new Card(0, undefined, undefined, undefined, duration, duration.inMicroseconds > 0, false, voice.custom, false);
+    return new Card({ number: 0, duration, recorded: duration.inMicroseconds > 0, custom: voice.custom });
   }
 
   /** Turns the playing marker off; a clip already playing runs to its end. */

@@ -4,7 +4,6 @@ import { createFakePlatform } from "../platform/fakePlatform";
 import { Card } from "../settings/Card";
 import { Deck } from "../settings/Deck";
 import { Duration } from "../settings/Duration";
-import { Profile } from "../settings/Profile";
 import { SettingsController } from "../settings/SettingsController";
 import { Voice } from "../settings/Voice";
 import { DeckController } from "./DeckController";
@@ -19,13 +18,13 @@ beforeEach(() => {
 });
 
 function deck(id: string, flags: { custom?: boolean; downloaded?: boolean }, pictures = 0): Deck {
-  const cards = Array.from({ length: 54 }, (_, index) => new Card(index + 1, undefined, index < pictures ? `/d/${id}/${index}.webp` : undefined));
-  return new Deck(id, id, new Profile(), flags.downloaded ?? false, 0, flags.custom ?? false, false, false, true, cards, 1);
+  const cards = Array.from({ length: 54 }, (_, index) => new Card({ number: index + 1, picturePath: index < pictures ? `/d/${id}/${index}.webp` : undefined }));
+  return new Deck({ id, name: id, downloaded: flags.downloaded ?? false, custom: flags.custom ?? false, cards, createdAtMicros: 1 });
 }
 
 function voice(id: string, flags: { custom?: boolean; downloaded?: boolean }, recorded: number, openingMs: number): Voice {
-  const cards = Array.from({ length: 54 }, (_, index) => new Card(index + 1, undefined, undefined, undefined, undefined, index < recorded));
-  return new Voice(id, id, new Profile(), "🎤", flags.custom ?? false, 0, flags.downloaded ?? false, false, false, cards, 1, Duration.fromMilliseconds(openingMs));
+  const cards = Array.from({ length: 54 }, (_, index) => new Card({ number: index + 1, recorded: index < recorded }));
+  return new Voice({ id, name: id, emoji: "🎤", custom: flags.custom ?? false, downloaded: flags.downloaded ?? false, cards, createdAtMicros: 1, startCardDuration: Duration.fromMilliseconds(openingMs) });
 }
 
 describe("DeckController", () => {
