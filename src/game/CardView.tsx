@@ -4,7 +4,7 @@ import { registry } from "../app/registry";
 import { buildAppTheme } from "../app/theme";
 import { platform } from "../platform";
 import type { Card } from "../settings/Card";
-import { cardNames } from "../settings/constantTables";
+import { cardAspectRatio, cardNames, defaultDeckId } from "../settings/constantTables";
 import type { Deck } from "../settings/Deck";
 import { SettingsController } from "../settings/SettingsController";
 import { labelTextStyle } from "./labelTextStyle";
@@ -32,7 +32,6 @@ export interface CardViewProps {
 }
 
 /** Width to height of a Lotería card. */
-export const cardAspectRatio = 0.625;
 
 /** The card's lengths as fractions of its width w. */
 export const cardGeometry = {
@@ -150,7 +149,7 @@ export const CardView = memo(
     const colors = cardColors(settings.appColor, settings.darkMode);
     const textStyle = settings.textStyle;
     const isCover = card.number === 0;
-    const builtInPicture = shownDeck.id === "tolvi" && !card.extra;
+    const builtInPicture = shownDeck.id === defaultDeckId && !card.extra;
 
     const box: CSSProperties = {
       ...(sizing === "fill"

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import Chip from "@mui/material/Chip";
 import { registry } from "../app/registry";
 import { BannerAdSlot } from "../community/BannerAdSlot";
+import { cardAspectRatio } from "../settings/constantTables";
 import { SettingsController } from "../settings/SettingsController";
 import { CardView } from "./CardView";
 import { animateScrollToEnd } from "./easeOutScroll";
@@ -37,7 +38,7 @@ export const DrawnCardsStrip = observer(function DrawnCardsStrip() {
 
   const height = screenHeight / 7;
   const dark = settings.darkMode;
-  const itemWidth = (height - itemMargin.top - itemMargin.bottom) * 0.625 + itemMargin.left + itemMargin.right;
+  const itemWidth = (height - itemMargin.top - itemMargin.bottom) * cardAspectRatio + itemMargin.left + itemMargin.right;
   const chipShown = (game.status === Status.playing || game.status === Status.paused) && game.drawnCards.length > 0;
 
   const box: CSSProperties = {

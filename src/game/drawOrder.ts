@@ -1,9 +1,9 @@
 import { Card } from "../settings/Card";
+import { deckSize } from "../settings/constantTables";
 import type { Deck } from "../settings/Deck";
 import type { Voice } from "../settings/Voice";
 
-/** The number of regular cards in every deck and voice. */
-export const deckSize = 54;
+export { deckSize };
 
 const mask64 = (1n << 64n) - 1n;
 const mask32 = 0xffffffffn;

@@ -3,13 +3,14 @@ import { platform } from "../platform";
 import type { AudioSource } from "../platform/audio";
 import type { HapticPattern } from "../platform/haptics";
 import type { Card } from "../settings/Card";
+import { defaultVoiceId } from "../settings/constantTables";
 import { SettingsController } from "../settings/SettingsController";
 import type { Voice } from "../settings/Voice";
 
 /** The effects the app plays, from "assets/audios/fx/". */
 export type SoundEffect = "shuffle_cards" | "change_card" | "crowd_win" | "horn_fail" | "coins";
 
-const builtInVoiceFolder = "assets/audios/dezerar";
+const builtInVoiceFolder = `assets/audios/${defaultVoiceId}`;
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

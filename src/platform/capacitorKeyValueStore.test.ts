@@ -114,4 +114,29 @@ describe("CapacitorKeyValueStore", () => {
     expect(store.get("b")).toBe("2");
     expect(error).toHaveBeenCalledTimes(1);
   });
+
+  it("reports each failed write with its key to whoever listens, and no longer once they stop", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const backend = new ControlledBackend();
+    const store = new CapacitorKeyValueStore(backend);
+    const failures: Array<{ key: string; error: unknown }> = [];
+    const stop = store.onWriteFailed((failure) => failures.push(failure));
+    const quota = new Error("QuotaExceededError");
+    store.set("timer_seconds", "6");
+    store.remove("deck");
+    store.set("dark_mode", "true");
+
+    await settle();
+    backend.pending.shift()!.fail(quota);
+    await settle();
+    backend.pending.shift()!.finish();
+    await settle();
+    stop();
+    backend.pending.shift()!.fail(quota);
+    await store.flush();
+
+    expect(failures).toEqual([{ key: "timer_seconds", error: quota }]);
+    expect(store.get("timer_seconds")).toBe("6");
+    expect(store.get("dark_mode")).toBe("true");
+  });
 });

@@ -1,5 +1,5 @@
 import { Preferences } from "@capacitor/preferences";
-import type { KeyValueStore } from "./keyValueStore";
+import type { FailedWrite, KeyValueStore } from "./keyValueStore";
 
 /** The part of the Preferences plugin the store uses, so tests can stand in for the device. */
 export interface PreferencesBackend {
@@ -19,6 +19,7 @@ export class CapacitorKeyValueStore implements KeyValueStore {
   /** Keys written before load finished: their new value wins over the stored one. */
   private readonly touched = new Set<string>();
   private queue: Promise<void> = Promise.resolve();
+  private readonly failureListeners = new Set<(failure: FailedWrite) => void>();
 
   constructor(private readonly backend: PreferencesBackend = Preferences) {}
 
@@ -37,23 +38,29 @@ export class CapacitorKeyValueStore implements KeyValueStore {
   set(key: string, value: string): void {
     this.values.set(key, value);
     this.touched.add(key);
-    this.enqueue(`set "${key}"`, () => this.backend.set({ key, value }));
+    this.enqueue(key, `set "${key}"`, () => this.backend.set({ key, value }));
   }
 
   remove(key: string): void {
     this.values.delete(key);
     this.touched.add(key);
-    this.enqueue(`remove "${key}"`, () => this.backend.remove({ key }));
+    this.enqueue(key, `remove "${key}"`, () => this.backend.remove({ key }));
   }
 
   flush(): Promise<void> {
     return this.queue;
   }
 
-  private enqueue(what: string, write: () => Promise<void>): void {
+  onWriteFailed(listener: (failure: FailedWrite) => void): () => void {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
+  }
+
+  private enqueue(key: string, what: string, write: () => Promise<void>): void {
     // A failed write must not stop the ones after it, or one bad moment would freeze every later setting.
     this.queue = this.queue.then(write).catch((error: unknown) => {
       console.error(`Key-value store could not ${what}`, error);
+      for (const listener of this.failureListeners) listener({ key, error });
     });
   }
 }

@@ -5,7 +5,7 @@ import type { DeviceInfo } from "./deviceInfo";
 import type { DocumentsFiles } from "./documentsFiles";
 import { FakeFontLoader } from "./fontLoader";
 import type { HapticPattern, Haptics } from "./haptics";
-import type { KeyValueStore } from "./keyValueStore";
+import type { FailedWrite, KeyValueStore } from "./keyValueStore";
 import type { AppLifecycle, AppLifecycleState } from "./lifecycle";
 import type { OrientationLock } from "./orientation";
 import type { Platform } from "./index";
@@ -18,6 +18,9 @@ export class FakeKeyValueStore implements KeyValueStore {
   readonly values = new Map<string, string>();
   /** Every write in the order it was made: [key, value], value undefined for a removal. */
   readonly writes: Array<[string, string | undefined]> = [];
+  /** While set, every write is kept in memory but reported as failed in the background, as on a full disk. */
+  failWritesWith: unknown = undefined;
+  private readonly failureListeners = new Set<(failure: FailedWrite) => void>();
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
@@ -29,12 +32,26 @@ export class FakeKeyValueStore implements KeyValueStore {
   set(key: string, value: string): void {
     this.values.set(key, value);
     this.writes.push([key, value]);
+    this.reportIfFailing(key);
   }
   remove(key: string): void {
     this.values.delete(key);
     this.writes.push([key, undefined]);
+    this.reportIfFailing(key);
   }
   async flush(): Promise<void> {}
+  onWriteFailed(listener: (failure: FailedWrite) => void): () => void {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
+  }
+  private reportIfFailing(key: string): void {
+    const error = this.failWritesWith;
+    if (error === undefined) return;
+    // The device answers after the caller has moved on.
+    queueMicrotask(() => {
+      for (const listener of this.failureListeners) listener({ key, error });
+    });
+  }
 }
 
 export class FakeDocumentsFiles implements DocumentsFiles {

@@ -1,3 +1,9 @@
+/** A background write that never reached the device: the value lives in memory only until the app closes. */
+export interface FailedWrite {
+  readonly key: string;
+  readonly error: unknown;
+}
+
 /**
  * The device's key-value store. Every key is loaded into memory when the app
  * starts, so reads are synchronous; a write is kept in memory at once and
@@ -10,6 +16,8 @@ export interface KeyValueStore {
   get(key: string): string | undefined;
   set(key: string, value: string): void;
   remove(key: string): void;
-  /** Resolves once every write started so far has reached the device. */
+  /** Resolves once every write started so far has reached the device, or failed to. */
   flush(): Promise<void>;
+  /** Calls listener for each background write or removal that fails; returns the way to stop listening. */
+  onWriteFailed(listener: (failure: FailedWrite) => void): () => void;
 }

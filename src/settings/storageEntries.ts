@@ -1,4 +1,5 @@
 import { platform } from "../platform";
+import { defaultDeckId, defaultTimerSeconds, defaultVoiceId } from "./constantTables";
 
 /**
  * A typed setting of the key-value store: a fixed key and a default. Reading
@@ -64,13 +65,13 @@ export class SettingsStorage {
   /** Not restored at start: the balance shown waits for a sign-in. */
   readonly coins = new IntegerEntry("coins", 0);
   readonly manualMode = new BooleanEntry("manual_mode", false);
-  readonly timerSeconds = new IntegerEntry("timer_seconds", 3);
+  readonly timerSeconds = new IntegerEntry("timer_seconds", defaultTimerSeconds);
   readonly withAudio = new BooleanEntry("with_audio", true);
   readonly withAudioFx = new BooleanEntry("with_audio_fx", true);
   readonly withVibration = new BooleanEntry("with_vibration", true);
   readonly darkMode = new BooleanEntry("dark_mode", false);
-  readonly voice = new TextEntry("voice", "dezerar");
-  readonly deck = new TextEntry("deck", "tolvi");
+  readonly voice = new TextEntry("voice", defaultVoiceId);
+  readonly deck = new TextEntry("deck", defaultDeckId);
   /** JSON list of stored decks. */
   readonly decks = new TextEntry("decks", "[]");
   /** JSON list of stored voices. */

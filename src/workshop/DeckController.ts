@@ -1,13 +1,11 @@
 import { action, makeObservable, observable } from "mobx";
 import { registry } from "../app/registry";
+import { deckSize, defaultDeckId } from "../settings/constantTables";
 import type { Deck } from "../settings/Deck";
 import { SettingsController } from "../settings/SettingsController";
 
-/** The built-in deck's id; it counts as downloaded wherever downloaded decks are listed. */
-const builtInDeckId = "tolvi";
-
 export function isDownloadedOrBuiltInDeck(deck: Deck): boolean {
-  return deck.downloaded ? true : deck.id === builtInDeckId;
+  return deck.downloaded ? true : deck.id === defaultDeckId;
 }
 
 /**
@@ -74,7 +72,7 @@ export class DeckController {
   /** Pictures the edited deck has: all 54 for a deck not made here. */
   pictureCount(): number {
     const deck = this.deckShown;
-    if (deck.custom !== true) return 54;
+    if (deck.custom !== true) return deckSize;
     return deck.cards.filter((card) => card.picturePath !== undefined && card.picturePath !== null).length;
   }
 

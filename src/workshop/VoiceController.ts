@@ -1,17 +1,15 @@
 import { action, makeObservable, observable } from "mobx";
 import { registry } from "../app/registry";
 import { Card } from "../settings/Card";
+import { defaultVoiceId } from "../settings/constantTables";
 import type { Voice } from "../settings/Voice";
 import { SettingsController } from "../settings/SettingsController";
-
-/** The built-in voice's id; it counts as downloaded wherever downloaded voices are listed. */
-const builtInVoiceId = "dezerar";
 
 /** Takes of a complete voice: the opening call and the 54 cards. */
 export const completeTakeCount = 55;
 
 export function isDownloadedOrBuiltInVoice(voice: Voice): boolean {
-  return voice.downloaded ? true : voice.id === builtInVoiceId;
+  return voice.downloaded ? true : voice.id === defaultVoiceId;
 }
 
 /** Takes of a voice: its recorded cards, plus the opening call when it lasts at least 1 ms. */

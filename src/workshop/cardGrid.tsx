@@ -1,4 +1,5 @@
 import { isValidElement, type ReactElement, type ReactNode } from "react";
+import { cardAspectRatio } from "../settings/constantTables";
 
 /** Free space around the grid, in pixels. */
 export interface CardGridMargin {
@@ -7,9 +8,6 @@ export interface CardGridMargin {
   readonly right: number;
   readonly bottom: number;
 }
-
-/** A card's width to its height (500:800). */
-export const cardAspectRatio = 0.625;
 
 /**
  * A vertically scrolling grid of three columns whose cells have the
