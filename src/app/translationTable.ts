@@ -214,6 +214,8 @@ export const englishTexts = {
     decribe_objection: "Decribe objection",
     send: "Send",
     ty_report: "Thanks for your report.",
+    list_not_loaded: "Your saved list could not be loaded, so this change was not made.",
+    settings_not_stored: "Your changes could not be saved on this device and will be lost when the app closes.",
 } as const;
 
 export type TranslationKey = keyof typeof englishTexts;
@@ -432,4 +434,6 @@ export const spanishTexts: Record<TranslationKey, string> = {
     decribe_objection: "Describe la objeción",
     send: "Enviar",
     ty_report: "Gracias por tu reporte",
+    list_not_loaded: "No se pudo cargar tu lista guardada, así que este cambio no se hizo.",
+    settings_not_stored: "Tus cambios no se pudieron guardar en este dispositivo y se perderán al cerrar la app.",
 };

@@ -1,6 +1,10 @@
 import { fontFamilies } from "./constantTables";
 import { readBoolean, readReal, readText, RealNumber, type JsonMap, type ReadableMap } from "./storedJson";
 
+/** The bounds of the labels' size offset. */
+export const minFontSize = -10;
+export const maxFontSize = 10;
+
 /** The style of the card labels. */
 export class CardTextStyle {
   /** A font family of `fontFamilies`. */

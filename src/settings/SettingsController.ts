@@ -3,47 +3,47 @@ import { logAnalyticsEvent } from "../app/analyticsEvents";
 import { showNewFeaturesModal } from "../app/newFeatures";
 import { initRemoteConfig } from "../app/remoteConfig";
 import type { Controller } from "../app/registry";
+import { translate } from "../app/translations";
 import { startConnectivityWatch } from "../community/connectivity";
 import { platform } from "../platform";
+import type { FailedWrite } from "../platform/keyValueStore";
+import { showSnackMessage } from "../views/snackMessages";
+import { AdLoadStates } from "./AdLoadStates";
 import { Card, extraCardsOwner, matchesCardNumber } from "./Card";
-import { CardTextStyle } from "./CardTextStyle";
-import { appColors } from "./constantTables";
+import { CardTextStyle, maxFontSize, minFontSize } from "./CardTextStyle";
+import { CoinBalance } from "./CoinBalance";
+import { appColors, deckSize, defaultDeckId, defaultVoiceId, firstExtraCardNumber } from "./constantTables";
 import { Deck } from "./Deck";
 import { provideDocumentsPath } from "./documentsDirectory";
 import { Duration } from "./Duration";
-import { LoadStatus } from "./LoadStatus";
+import type { LoadStatus } from "./LoadStatus";
 import { Profile } from "./Profile";
 import { SettingsStorage } from "./storageEntries";
-import { asList, asMap, decodeStoredJson, encodeStoredJson, type JsonValue } from "./storedJson";
+import { asMap, decodeStoredJson } from "./storedJson";
+import { StoredList } from "./StoredList";
 import { microsecondsNow } from "./time";
 import { Voice } from "./Voice";
 
 export { matchesCardNumber };
+export { defaultDeckId, defaultVoiceId };
 
 /** The signed-in backend user; only its id is used here. */
 export interface SignedInUser {
   readonly id: string;
 }
 
-export const defaultDeckId = "tolvi";
-export const defaultVoiceId = "dezerar";
 export const customDeckId = "custom";
 
 /** Built-in entries of older versions, dropped from the stored lists on the first start after an update. */
 const retiredDeckIds: readonly string[] = ["quelmo"];
 const retiredVoiceIds: readonly string[] = ["tandiro", "belbo", "ferro_quint", "umbrax"];
 
-const bannerSlotCount = 6;
-const deckSize = 54;
-
-/** How far a stored list got: a list that failed to load is never saved over. */
-type ListState = "notLoaded" | "loaded" | "failed";
-
 /**
  * The app-wide settings: every persisted setting, the stored lists of decks,
  * voices and extra cards, the signed-in user and the load states the screens
  * watch. Every change to a list goes through its methods, which change the
- * observable list and store the whole list.
+ * observable list and store the whole list; each tells its caller whether
+ * the change was made.
  */
 export class SettingsController implements Controller {
   readonly defaultDeck: Deck = builtInDeck();
@@ -52,7 +52,7 @@ export class SettingsController implements Controller {
   user: SignedInUser | undefined = undefined;
   profile: Profile | undefined = undefined;
   readonly storage = new SettingsStorage();
-  coins = 0;
+  readonly coinBalance = new CoinBalance(this.storage.coins);
   manualMode = true;
   timerSeconds = 3;
   cardsAudio = true;
@@ -61,21 +61,37 @@ export class SettingsController implements Controller {
   darkMode = false;
   voiceId = defaultVoiceId;
   deckId = defaultDeckId;
-  // Shallow: the game and the workshop rely on the very objects they put in.
-  readonly decks: IObservableArray<Deck> = observable.array<Deck>([], { deep: false });
-  readonly voices: IObservableArray<Voice> = observable.array<Voice>([], { deep: false });
+  readonly deckList = new StoredList<Deck>({
+    entry: this.storage.decks,
+    read: (map) => Deck.fromMap(map, this.documentsPath),
+    write: Deck.toMap,
+    same: (deck, other) => deck.id === other.id,
+    initial: () => [this.defaultDeck],
+    upgrade: (decks) => this.upgradeDecks(decks),
+    onRefused: (key, reason) => this.refuseListChange(key, reason),
+  });
+  readonly voiceList = new StoredList<Voice>({
+    entry: this.storage.voices,
+    read: (map) => Voice.fromMap(map, this.documentsPath),
+    write: Voice.toMap,
+    same: (voice, other) => voice.id === other.id,
+    initial: () => [this.defaultVoice],
+    upgrade: (voices) => this.upgradeVoices(voices),
+    onRefused: (key, reason) => this.refuseListChange(key, reason),
+  });
   /** 32-bit ARGB. */
   appColor: number = appColors[0];
-  readonly extraCards: IObservableArray<Card> = observable.array<Card>([], { deep: false });
+  readonly extraCardList = new StoredList<Card>({
+    entry: this.storage.extraCards,
+    read: (map) => Card.fromMap(extraCardsOwner, map, this.documentsPath),
+    write: Card.toMap,
+    same: matchesCardNumber,
+    upgrade: renumberExtraCards,
+    onRefused: (key, reason) => this.refuseListChange(key, reason),
+  });
   textStyle: CardTextStyle = CardTextStyle.fromMap({});
-  coinsAdStatus: LoadStatus = LoadStatus.loading;
-  deckDownloadAdStatus: LoadStatus = LoadStatus.loading;
-  voiceDownloadAdStatus: LoadStatus = LoadStatus.loading;
-  coinsRewardShown = false;
+  readonly adLoadStates = new AdLoadStates();
   hasInternet = false;
-  readonly bannerAdStatuses: IObservableArray<LoadStatus> = observable.array<LoadStatus>(
-    Array.from({ length: bannerSlotCount }, () => LoadStatus.loading),
-  );
   documentsPath = "";
 
   /** Set by the game while it is on screen: rebuilds its cards after a change of deck or voice. */
@@ -83,15 +99,14 @@ export class SettingsController implements Controller {
   /** Resolves once the stored lists have been loaded (or could not be). */
   listsLoaded: Promise<void> = Promise.resolve();
 
-  private decksState: ListState = "notLoaded";
-  private voicesState: ListState = "notLoaded";
-  private extraCardsState: ListState = "notLoaded";
+  /** One message per run is enough: a full disk fails every write after the first. */
+  private failedWriteShown = false;
+  private stopWatchingWrites: (() => void) | undefined = undefined;
 
   constructor() {
-    makeObservable<SettingsController, "decksState" | "voicesState" | "extraCardsState">(this, {
+    makeObservable(this, {
       user: observable.ref,
       profile: observable.ref,
-      coins: observable,
       manualMode: observable,
       timerSeconds: observable,
       cardsAudio: observable,
@@ -102,15 +117,8 @@ export class SettingsController implements Controller {
       deckId: observable,
       appColor: observable,
       textStyle: observable.ref,
-      coinsAdStatus: observable,
-      deckDownloadAdStatus: observable,
-      voiceDownloadAdStatus: observable,
-      coinsRewardShown: observable,
       hasInternet: observable,
       documentsPath: observable,
-      decksState: false,
-      voicesState: false,
-      extraCardsState: false,
       currentDeck: computed,
       currentVoice: computed,
       userId: computed,
@@ -121,19 +129,58 @@ export class SettingsController implements Controller {
       selectDeck: action,
       selectVoice: action,
       spendCoins: action,
-      addDeck: action,
-      updateDeck: action,
-      updateDeckCard: action,
       deleteDeck: action,
-      addVoice: action,
-      updateVoice: action,
-      updateVoiceCard: action,
       deleteVoice: action,
       addExtraCard: action,
-      updateExtraCard: action,
-      removeExtraCard: action,
     });
     provideDocumentsPath(() => this.documentsPath);
+  }
+
+  // ---- The lists, the coins and the ad states, as the screens know them ----
+
+  get decks(): IObservableArray<Deck> {
+    return this.deckList.items;
+  }
+  get voices(): IObservableArray<Voice> {
+    return this.voiceList.items;
+  }
+  get extraCards(): IObservableArray<Card> {
+    return this.extraCardList.items;
+  }
+
+  get coins(): number {
+    return this.coinBalance.coins;
+  }
+  set coins(coins: number) {
+    this.coinBalance.coins = coins;
+  }
+  get coinsRewardShown(): boolean {
+    return this.coinBalance.coinsRewardShown;
+  }
+  set coinsRewardShown(shown: boolean) {
+    this.coinBalance.coinsRewardShown = shown;
+  }
+
+  get coinsAdStatus(): LoadStatus {
+    return this.adLoadStates.coinsAdStatus;
+  }
+  set coinsAdStatus(status: LoadStatus) {
+    this.adLoadStates.coinsAdStatus = status;
+  }
+  get deckDownloadAdStatus(): LoadStatus {
+    return this.adLoadStates.deckDownloadAdStatus;
+  }
+  set deckDownloadAdStatus(status: LoadStatus) {
+    this.adLoadStates.deckDownloadAdStatus = status;
+  }
+  get voiceDownloadAdStatus(): LoadStatus {
+    return this.adLoadStates.voiceDownloadAdStatus;
+  }
+  set voiceDownloadAdStatus(status: LoadStatus) {
+    this.adLoadStates.voiceDownloadAdStatus = status;
+  }
+  get bannerAdStatuses(): IObservableArray<LoadStatus> {
+    return this.adLoadStates.bannerAdStatuses;
   }
 
   /** The selected deck, else the built-in one. */
@@ -153,17 +200,18 @@ export class SettingsController implements Controller {
 
   /** Whether a stored list could not be read at start; it is then never saved over. */
   get decksLoadFailed(): boolean {
-    return this.decksState === "failed";
+    return this.deckList.loadFailed;
   }
   get voicesLoadFailed(): boolean {
-    return this.voicesState === "failed";
+    return this.voiceList.loadFailed;
   }
   get extraCardsLoadFailed(): boolean {
-    return this.extraCardsState === "failed";
+    return this.extraCardList.loadFailed;
   }
 
   onInit(): void {
     void initRemoteConfig();
+    this.stopWatchingWrites = platform().keyValueStore.onWriteFailed((failure) => this.reportFailedWrite(failure));
     // The lists wait for the documents path: their readers need it for older recordings.
     this.listsLoaded = platform()
       .files.documentsPath()
@@ -176,9 +224,13 @@ export class SettingsController implements Controller {
     if (this.storage.newFeaturesSeen.read() !== true) {
       setTimeout(() => showNewFeaturesModal(), 1000);
     }
-    this.textStyle = readStoredObject(this.storage.textStyle.read(), CardTextStyle.fromMap);
+    this.textStyle = restoreTextStyle(this.storage.textStyle.read());
     this.profile = readStoredObject(this.storage.userProfile.read(), Profile.fromMap);
     startConnectivityWatch();
+  }
+
+  onClose(): void {
+    this.stopWatchingWrites?.();
   }
 
   storeDocumentsPath(path: string): string {
@@ -209,10 +261,7 @@ export class SettingsController implements Controller {
 
   /** Takes n coins while any are left; callers keep the balance from going below 0. */
   spendCoins(n: number): void {
-    if (this.coins > 0) {
-      this.coins -= n;
-      this.storage.coins.write(this.coins);
-    }
+    this.coinBalance.spend(n);
     // The profile row mirrors the balance only for a signed-in user, and sign-in is not wired in yet.
   }
 
@@ -220,175 +269,115 @@ export class SettingsController implements Controller {
 
   loadLists(): void {
     // Each list loads on its own: one damaged list leaves the others usable.
-    this.decks.replace(this.loadDecks());
-    this.voices.replace(this.loadVoices());
-    this.extraCards.replace(this.loadExtraCards());
+    this.loadDecks();
+    this.loadVoices();
+    this.loadExtraCards();
   }
 
   loadDecks(): Deck[] {
-    let decks: Deck[];
-    try {
-      decks = readStoredList(this.storage.decks.read(), (map) => Deck.fromMap(map, this.documentsPath));
-    } catch {
-      this.decksState = "failed";
-      return [];
-    }
-    this.decksState = "loaded";
-    if (decks.length === 0) {
-      this.addDeck(this.defaultDeck);
-      return [this.defaultDeck];
-    }
-    if (decks[0].isDefault !== true) {
-      decks[0].isDefault = true;
-      decks = decks.filter((deck, index) => index === 0 || !retiredDeckIds.includes(deck.id));
-      this.storeList(this.storage.decks.key, decks.map(Deck.toMap));
-      if (retiredDeckIds.includes(this.deckId)) {
-        this.deckId = defaultDeckId;
-        this.storage.deck.write(defaultDeckId);
-      }
-    }
-    return decks;
+    return this.deckList.load();
   }
 
   loadVoices(): Voice[] {
-    let voices: Voice[];
-    try {
-      voices = readStoredList(this.storage.voices.read(), (map) => Voice.fromMap(map, this.documentsPath));
-    } catch {
-      this.voicesState = "failed";
-      return [];
-    }
-    this.voicesState = "loaded";
-    if (voices.length === 0) {
-      this.addVoice(this.defaultVoice);
-      return [this.defaultVoice];
-    }
-    if (voices[0].isDefault !== true) {
-      voices[0].isDefault = true;
-      voices = voices.filter((voice, index) => index === 0 || !retiredVoiceIds.includes(voice.id));
-      this.storeList(this.storage.voices.key, voices.map(Voice.toMap));
-      if (retiredVoiceIds.includes(this.voiceId)) {
-        this.voiceId = defaultVoiceId;
-        this.storage.voice.write(defaultVoiceId);
-      }
-    }
-    return voices;
+    return this.voiceList.load();
   }
 
   loadExtraCards(): Card[] {
-    try {
-      const cards = readStoredList(this.storage.extraCards.read(), (map) =>
-        Card.fromMap(extraCardsOwner, map, this.documentsPath),
-      );
-      this.extraCardsState = "loaded";
-      return cards;
-    } catch {
-      this.extraCardsState = "failed";
-      return [];
-    }
+    return this.extraCardList.load();
   }
 
   // ---- Decks ----
 
-  addDeck(deck: Deck): void {
-    this.decks.push(deck);
-    this.saveDecks();
+  addDeck(deck: Deck): boolean {
+    return this.deckList.add(deck);
   }
 
-  updateDeck(deck: Deck): void {
-    const index = this.decks.findIndex((stored) => stored.id === deck.id);
-    if (index < 0) return;
-    this.decks[index] = deck;
-    this.saveDecks();
+  /** Puts the deck in place of the stored one with its id; false when there is none. */
+  updateDeck(deck: Deck): boolean {
+    return this.deckList.update(deck);
   }
 
   /** Copies the card's picture path into the stored deck; the list itself does not notify. */
-  updateDeckCard(deck: Deck, card: Card): void {
-    const stored = this.decks.find((candidate) => candidate.id === deck.id);
-    const storedCard = stored?.cards.find((candidate) => matchesCardNumber(candidate, card));
-    if (!storedCard) return;
-    storedCard.picturePath = card.picturePath;
-    this.saveDecks();
+  updateDeckCard(deck: Deck, card: Card): boolean {
+    return this.deckList.change(deck, (stored) => {
+      const storedCard = stored.cards.find((candidate) => matchesCardNumber(candidate, card));
+      if (!storedCard) return false;
+      storedCard.picturePath = card.picturePath;
+      return true;
+    });
   }
 
-  deleteDeck(deck: Deck): void {
+  deleteDeck(deck: Deck): boolean {
     // The built-in deck is known by its id.
-    if (deck.id === defaultDeckId) return;
-    if (!deck.custom && !deck.downloaded) return;
+    if (deck.id === defaultDeckId) return false;
+    if (!deck.custom && !deck.downloaded) return false;
+    if (!this.deckList.ensureWritable()) return false;
     if (deck.id === this.currentDeck.id) {
       this.selectDeck(this.decks.find((other) => other.id !== deck.id)?.id ?? defaultDeckId);
     }
-    this.decks.replace(this.decks.filter((stored) => stored.id !== deck.id));
-    this.saveDecks();
+    return this.deckList.remove(deck);
   }
 
   saveDecks(): void {
-    if (this.decksState !== "loaded") return;
-    this.storeList(this.storage.decks.key, this.decks.map(Deck.toMap));
+    this.deckList.save();
   }
 
   // ---- Voices ----
 
-  addVoice(voice: Voice): void {
-    this.voices.push(voice);
-    this.saveVoices();
+  addVoice(voice: Voice): boolean {
+    return this.voiceList.add(voice);
   }
 
-  updateVoice(voice: Voice): void {
-    const index = this.voices.findIndex((stored) => stored.id === voice.id);
-    if (index < 0) return;
-    this.voices[index] = voice;
-    this.saveVoices();
+  /** Puts the voice in place of the stored one with its id; false when there is none. */
+  updateVoice(voice: Voice): boolean {
+    return this.voiceList.update(voice);
   }
 
   /** Puts the whole card into the stored voice; the list itself does not notify. */
-  updateVoiceCard(voice: Voice, card: Card): void {
-    const stored = this.voices.find((candidate) => candidate.id === voice.id);
-    const index = stored?.cards.findIndex((candidate) => matchesCardNumber(candidate, card)) ?? -1;
-    if (!stored || index < 0) return;
-    stored.cards[index] = card;
-    this.saveVoices();
+  updateVoiceCard(voice: Voice, card: Card): boolean {
+    return this.voiceList.change(voice, (stored) => {
+      const index = stored.cards.findIndex((candidate) => matchesCardNumber(candidate, card));
+      if (index < 0) return false;
+      stored.cards[index] = card;
+      return true;
+    });
   }
 
-  deleteVoice(voice: Voice): void {
+  deleteVoice(voice: Voice): boolean {
     // The built-in voice is known by its flag.
-    if (voice.isDefault) return;
-    if (!voice.custom && !voice.downloaded) return;
+    if (voice.isDefault) return false;
+    if (!voice.custom && !voice.downloaded) return false;
+    if (!this.voiceList.ensureWritable()) return false;
     if (voice.id === this.currentVoice.id) {
       this.selectVoice(this.voices.find((other) => other.id !== voice.id)?.id ?? defaultVoiceId);
     }
-    this.voices.replace(this.voices.filter((stored) => stored.id !== voice.id));
-    this.saveVoices();
+    return this.voiceList.remove(voice);
   }
 
   saveVoices(): void {
-    if (this.voicesState !== "loaded") return;
-    this.storeList(this.storage.voices.key, this.voices.map(Voice.toMap));
+    this.voiceList.save();
   }
 
   // ---- Extra cards ----
 
-  addExtraCard(card: Card): void {
-    this.extraCards.push(card);
-    logAnalyticsEvent("addExtraCard", { cards: this.extraCards.length });
-    this.saveExtraCards();
+  addExtraCard(card: Card): boolean {
+    if (!this.extraCardList.ensureWritable()) return false;
+    logAnalyticsEvent("addExtraCard", { cards: this.extraCards.length + 1 });
+    return this.extraCardList.add(card);
   }
 
-  updateExtraCard(card: Card): void {
-    const index = this.extraCards.findIndex((stored) => matchesCardNumber(stored, card));
-    if (index < 0) return;
-    this.extraCards[index] = card;
-    this.saveExtraCards();
+  /** Puts the card in place of the stored one with its number; false when there is none. */
+  updateExtraCard(card: Card): boolean {
+    return this.extraCardList.update(card);
   }
 
-  removeExtraCard(card: Card): void {
-    this.extraCards.replace(this.extraCards.filter((stored) => !matchesCardNumber(stored, card)));
-    this.saveExtraCards();
+  /** Removes every extra card with the card's number. */
+  removeExtraCard(card: Card): boolean {
+    return this.extraCardList.remove(card);
   }
 
   saveExtraCards(): void {
-    if (this.extraCardsState !== "loaded") return;
-    this.storeList(this.storage.extraCards.key, this.extraCards.map(Card.toMap));
+    this.extraCardList.save();
   }
 
   // ---- Restore ----
@@ -407,13 +396,98 @@ export class SettingsController implements Controller {
     this.deckId = stored.deck.read();
   }
 
-  private storeList(key: string, list: JsonValue[]): void {
-    platform().keyValueStore.set(key, encodeStoredJson(list));
+  // ---- Lists of older versions ----
+
+  /**
+   * Older versions stored the built-in deck without its flag, followed by
+   * the retired built-in deck. Only the entry with the built-in id takes the
+   * flag: a user's deck that took it would be shown as the built-in pictures
+   * and could never be deleted.
+   */
+  private upgradeDecks(decks: Deck[]): Deck[] | undefined {
+    if (decks[0]?.isDefault === true) return undefined;
+    const upgraded = withBuiltInFirst(
+      decks.filter((deck) => !retiredDeckIds.includes(deck.id)),
+      defaultDeckId,
+      this.defaultDeck,
+    );
+    upgraded[0].isDefault = true;
+    if (retiredDeckIds.includes(this.deckId)) {
+      this.deckId = defaultDeckId;
+      this.storage.deck.write(defaultDeckId);
+    }
+    return upgraded;
+  }
+
+  /** As for decks: older voice lists carried the built-in voice unflagged, then four retired ones. */
+  private upgradeVoices(voices: Voice[]): Voice[] | undefined {
+    if (voices[0]?.isDefault === true) return undefined;
+    const upgraded = withBuiltInFirst(
+      voices.filter((voice) => !retiredVoiceIds.includes(voice.id)),
+      defaultVoiceId,
+      this.defaultVoice,
+    );
+    upgraded[0].isDefault = true;
+    if (retiredVoiceIds.includes(this.voiceId)) {
+      this.voiceId = defaultVoiceId;
+      this.storage.voice.write(defaultVoiceId);
+    }
+    return upgraded;
+  }
+
+  // ---- Reporting what could not be kept ----
+
+  /** A change to a list that never loaded would be lost at the next start, or would write over the user's list. */
+  private refuseListChange(key: string, reason: unknown): void {
+    showSnackMessage(translate("list_not_loaded"));
+    logAnalyticsEvent("ErrorListNotLoaded", { e: reason, list: key });
+  }
+
+  /** The value is still used for this run; the user learns it will not survive a restart. */
+  private reportFailedWrite(failure: FailedWrite): void {
+    logAnalyticsEvent("ErrorStoringSetting", { e: failure.error, key: failure.key });
+    if (this.failedWriteShown) return;
+    this.failedWriteShown = true;
+    showSnackMessage(translate("settings_not_stored"));
   }
 }
 
-function readStoredList<T>(text: string, read: (map: ReturnType<typeof asMap>) => T): T[] {
-  return asList(decodeStoredJson(text), "list").map((element, index) => read(asMap(element, `[${index}]`)));
+/** The list with the item of the built-in id first, or the built-in item put first when the list lacks it. */
+function withBuiltInFirst<T extends { id: string }>(items: T[], builtInId: string, builtIn: T): T[] {
+  const stored = items.find((item) => item.id === builtInId);
+  return [stored ?? builtIn, ...items.filter((item) => item.id !== builtInId)];
+}
+
+/**
+ * Extra cards are told apart by their number, from 55 on; a card numbered
+ * like a deck card (or the cover) would never be called, and two of one
+ * number would be dealt twice. Each card that does not keep its number takes
+ * the lowest free one, so no card of the user is lost; the first card of a
+ * number keeps it.
+ */
+export function renumberExtraCards(cards: Card[]): Card[] | undefined {
+  const kept = new Set<number>();
+  const moved: Card[] = [];
+  for (const card of cards) {
+    if (card.number >= firstExtraCardNumber && !kept.has(card.number)) kept.add(card.number);
+    else moved.push(card);
+  }
+  if (moved.length === 0) return undefined;
+  let next = firstExtraCardNumber;
+  for (const card of moved) {
+    while (kept.has(next)) next += 1;
+    card.number = next;
+    kept.add(next);
+  }
+  return cards;
+}
+
+/** The stored style, with a size offset out of the editor's range put back to the default. */
+function restoreTextStyle(text: string): CardTextStyle {
+  const style = readStoredObject(text, CardTextStyle.fromMap);
+  // Far beyond the range (1e308) the labels grow too large to be seen at all.
+  if (!(style.size >= minFontSize && style.size <= maxFontSize)) style.size = 0;
+  return style;
 }
 
 /** A stored object, or the reading of "{}" when the stored text is damaged (only this app writes it). */
@@ -430,11 +504,26 @@ function builtInCards(): Card[] {
 }
 
 function builtInDeck(): Deck {
-  return new Deck({ id: defaultDeckId, name: "Zedozururev Aduradiz", author: new Profile({ name: "Tolvi Ezquerin" }), isDefault: true, cards: builtInCards() });
+  return new Deck({
+    id: defaultDeckId,
+    name: "Zedozururev Aduradiz",
+    author: new Profile({ name: "Tolvi Ezquerin" }),
+    isDefault: true,
+    cards: builtInCards(),
+  });
 }
 
 function builtInVoice(): Voice {
-  return new Voice({ id: defaultVoiceId, name: "Dezerar", author: new Profile({ name: "IA" }), emoji: "\u{1F469}\u{1F3FB}\u{200D}\u{1F9B0}", isDefault: true, cards: builtInCards(), createdAtMicros: microsecondsNow(), startCardDuration: Duration.fromSeconds(2) });
+  return new Voice({
+    id: defaultVoiceId,
+    name: "Dezerar",
+    author: new Profile({ name: "IA" }),
+    emoji: "\u{1F469}\u{1F3FB}\u{200D}\u{1F9B0}",
+    isDefault: true,
+    cards: builtInCards(),
+    createdAtMicros: microsecondsNow(),
+    startCardDuration: Duration.fromSeconds(2),
+  });
 }
 
 function customDeckPlaceholder(): Deck {

@@ -2,14 +2,10 @@ import { routeNames } from "../app/routeNames";
 import { runInAction } from "mobx";
 import { logAnalyticsEvent } from "../app/analyticsEvents";
 import { navigation, type Route } from "../app/navigation";
-import { CardTextStyle } from "./CardTextStyle";
+import { CardTextStyle, maxFontSize, minFontSize } from "./CardTextStyle";
 import { loadLabelFont } from "./labelFonts";
 import type { SettingsController } from "./SettingsController";
 import { encodeStoredJson } from "./storedJson";
-
-/** The bounds of the labels' size offset. */
-export const minFontSize = -10;
-export const maxFontSize = 10;
 
 export const fontFamilySheetRouteName = routeNames.fontFamilySheet;
 

@@ -21,11 +21,11 @@ import { labelTextStyle } from "../game/labelTextStyle";
 import { AppIcon, type AppIconName } from "../views/icons";
 import { PageScaffold } from "../views/PageScaffold";
 import { Card } from "./Card";
-import { CardTextStyle } from "./CardTextStyle";
+import { CardTextStyle, maxFontSize, minFontSize } from "./CardTextStyle";
 import { fontFamilies } from "./constantTables";
 import { loadLabelFont } from "./labelFonts";
 import { SettingsController } from "./SettingsController";
-import { fontFamilySheetRouteName, maxFontSize, minFontSize, TextStyleController } from "./TextStyleController";
+import { fontFamilySheetRouteName, TextStyleController } from "./TextStyleController";
 import { accessibleNames } from "../app/accessibleNames";
 
 /** The sample shows card 18 of the built-in deck, with no name of its own, so its label is the table's. */

@@ -1,23 +1,25 @@
 import { platform } from "../platform";
-import { defaultDeckId, defaultTimerSeconds, defaultVoiceId } from "./constantTables";
+import { defaultDeckId, defaultTimerSeconds, defaultVoiceId, timerSecondsChoices } from "./constantTables";
 
 /**
  * A typed setting of the key-value store: a fixed key and a default. Reading
- * gives the stored value, or the default when nothing (or a value of another
- * type) is stored; writing keeps the value in memory at once and lets the
+ * gives the stored value, or the default when nothing, a value of another
+ * type or a value out of the setting's range is stored; writing keeps the value in memory at once and lets the
  * store write it to the device in the background.
  */
 export abstract class StorageEntry<T> {
   constructor(
     readonly key: string,
     readonly defaultValue: T,
+    /** Whether a stored value is one the app can run with. */
+    private readonly accepts: (value: T) => boolean = () => true,
   ) {}
 
   read(): T {
     const text = platform().keyValueStore.get(this.key);
     if (text === undefined) return this.defaultValue;
     const value = this.parse(text);
-    return value === undefined ? this.defaultValue : value;
+    return value === undefined || !this.accepts(value) ? this.defaultValue : value;
   }
 
   write(value: T): void {
@@ -65,7 +67,10 @@ export class SettingsStorage {
   /** Not restored at start: the balance shown waits for a sign-in. */
   readonly coins = new IntegerEntry("coins", 0);
   readonly manualMode = new BooleanEntry("manual_mode", false);
-  readonly timerSeconds = new IntegerEntry("timer_seconds", defaultTimerSeconds);
+  readonly timerSeconds = new IntegerEntry("timer_seconds", defaultTimerSeconds, (seconds) =>
+    // Any other value would run the game's timer too fast or not at all, and the cycle could not step from it.
+    timerSecondsChoices.includes(seconds),
+  );
   readonly withAudio = new BooleanEntry("with_audio", true);
   readonly withAudioFx = new BooleanEntry("with_audio_fx", true);
   readonly withVibration = new BooleanEntry("with_vibration", true);
