@@ -10,6 +10,9 @@ import { Profile } from "./Profile";
 import { SettingsController } from "./SettingsController";
 import { decodeStoredJson, encodeStoredJson } from "./storedJson";
 import { Voice } from "./Voice";
+import { setTranslationLocale } from "../app/translations";
+import { englishTexts, spanishTexts } from "../app/translationTable";
+import { snackMessages } from "../views/snackMessages";
 
 const newFeatures = vi.hoisted(() => ({ show: vi.fn() }));
 vi.mock("../app/newFeatures", () => ({ showNewFeaturesModal: newFeatures.show }));
@@ -58,6 +61,8 @@ beforeEach(() => {
 
 afterEach(() => {
   registry.clear();
+  snackMessages.queue = [];
+  setTranslationLocale(undefined);
   vi.useRealTimers();
 });
 
@@ -249,6 +254,43 @@ describe("migration of older lists", () => {
   });
 });
 
+describe("upgrade of older lists that do not start with the built-in entry", () => {
+  const voiceList = {
+    key: "voices",
+    flag: "isDefault",
+    entries: (s: SettingsController) => s.voices.slice(),
+    remove: (s: SettingsController, voice: Voice | Deck) => s.deleteVoice(voice as Voice),
+  };
+  const deckList = {
+    key: "decks",
+    flag: "default",
+    entries: (s: SettingsController) => s.decks.slice(),
+    remove: (s: SettingsController, deck: Voice | Deck) => s.deleteDeck(deck as Deck),
+  };
+  it.each([
+    [voiceList, [{ id: "v1", name: "Mine", custom: true }, { id: "dezerar", name: "Dezerar" }], ["dezerar", "v1"]],
+    [voiceList, [{ id: "v1", name: "Mine", custom: true }, { id: "belbo", name: "b" }], ["dezerar", "v1"]],
+    [deckList, [{ id: "d1", name: "Mine", custom: true }, { id: "tolvi", name: "t" }], ["tolvi", "d1"]],
+    [deckList, [{ id: "d1", name: "Mine", custom: true }, { id: "quelmo", name: "q" }], ["tolvi", "d1"]],
+  ])("flags only the built-in id, puts it first and keeps the user's entry deletable (%#)", async (kind, items, [builtIn, mine]) => {
+    await start({ [kind.key]: list(items) });
+    const storedItems = stored(kind.key) as Array<Record<string, unknown>>;
+    expect(storedItems.map((item) => [item.id, item[kind.flag]])).toEqual([
+      [builtIn, true],
+      [mine, false],
+    ]);
+
+    const again = await restart();
+    const entries = kind.entries(again);
+    expect(entries.map((entry) => [entry.id, entry.isDefault])).toEqual([
+      [builtIn, true],
+      [mine, false],
+    ]);
+    expect(kind.remove(again, entries[1])).toBe(true);
+    expect(storedIds(kind.key)).toEqual([builtIn]);
+  });
+});
+
 describe("a stored list that cannot be read", () => {
   const damagedDecks = list([
     { id: "tolvi", name: "t", default: true },
@@ -262,8 +304,8 @@ describe("a stored list that cannot be read", () => {
     expect(settings.decks.length).toBe(0);
     expect(settings.currentDeck).toBe(settings.defaultDeck);
 
-    settings.addDeck(userDeck("d3"));
-    expect(settings.decks.map((deck) => deck.id)).toEqual(["d3"]);
+    expect(settings.addDeck(userDeck("d3"))).toBe(false);
+    expect(settings.decks.length).toBe(0);
     expect(fake.keyValueStore.get("decks")).toBe(damagedDecks);
 
     const again = await restart();
@@ -278,17 +320,132 @@ describe("a stored list that cannot be read", () => {
     expect(settings.decksLoadFailed).toBe(true);
     expect(settings.voices.map((voice) => voice.id)).toEqual(["dezerar", "v1"]);
     expect(settings.extraCards.map((card) => card.number)).toEqual([55]);
-    settings.addExtraCard(new Card({ number: 56, extra: true }));
+    expect(settings.addExtraCard(new Card({ number: 56, extra: true }))).toBe(true);
     expect((stored("extraCards") as unknown[]).length).toBe(2);
   });
 
+  const damaged: Record<string, string> = {
+    decks: '[{"id":"tolvi","name":"t","default":"yes"}]',
+    voices: '[{"id":"dezerar"}]',
+    extraCards: '[{"number":"55"}]',
+  };
+  const deck = userDeck("d1");
+  const voice = userVoice("v1");
+  const card = new Card({ number: 55, extra: true });
   it.each([
-    ["voices", '[{"id":"dezerar"}]', (s: SettingsController) => s.addVoice(userVoice("v9"))],
-    ["extraCards", '[{"number":"55"}]', (s: SettingsController) => s.addExtraCard(new Card({ number: 55 }))],
-  ])("protects %s too", async (key, text, change) => {
-    const settings = await start({ [key]: text });
-    change(settings);
-    expect(fake.keyValueStore.get(key)).toBe(text);
+    ["decks", "add", (s: SettingsController) => s.addDeck(deck)],
+    ["decks", "update", (s: SettingsController) => s.updateDeck(deck)],
+    ["decks", "update a card of", (s: SettingsController) => s.updateDeckCard(deck, new Card({ number: 1, picturePath: "/p.webp" }))],
+    ["decks", "delete from", (s: SettingsController) => s.deleteDeck(deck)],
+    ["voices", "add", (s: SettingsController) => s.addVoice(voice)],
+    ["voices", "update", (s: SettingsController) => s.updateVoice(voice)],
+    ["voices", "update a card of", (s: SettingsController) => s.updateVoiceCard(voice, new Card({ number: 1 }))],
+    ["voices", "delete from", (s: SettingsController) => s.deleteVoice(voice)],
+    ["extraCards", "add", (s: SettingsController) => s.addExtraCard(card)],
+    ["extraCards", "update", (s: SettingsController) => s.updateExtraCard(card)],
+    ["extraCards", "remove from", (s: SettingsController) => s.removeExtraCard(card)],
+  ])("%s: refuses to %s it, says so in the user's language and logs the error", async (key, _action, change) => {
+    setTranslationLocale("es-MX");
+    const settings = await start({ [key]: damaged[key], deck: "d1", voice: "v1" });
+    const writes = fake.keyValueStore.writes.length;
+
+    expect(change(settings)).toBe(false);
+
+    const lists: Record<string, readonly unknown[]> = { decks: settings.decks, voices: settings.voices, extraCards: settings.extraCards };
+    expect(lists[key]).toHaveLength(0);
+    expect(fake.keyValueStore.get(key)).toBe(damaged[key]);
+    expect(fake.keyValueStore.writes.length).toBe(writes);
+    expect([settings.deckId, settings.voiceId]).toEqual(["d1", "v1"]);
+    expect(snackMessages.current?.text).toBe(spanishTexts.list_not_loaded);
+    expect(snackMessages.current?.durationMs).toBe(5000);
+    const errors = fake.analytics.events.filter((event) => event.name.startsWith("Error"));
+    expect(errors).toHaveLength(1);
+    expect(errors[0].parameters).toMatchObject({ list: key, e: expect.stringContaining("StoredFormError") });
+    expect(fake.analytics.names).not.toContain("addExtraCard");
+  });
+});
+
+describe("a setting the device cannot store", () => {
+  it("keeps the value for this run, tells the user once and logs every failed write", async () => {
+    setTranslationLocale("en-US");
+    const settings = await start();
+    fake.keyValueStore.failWritesWith = new Error("QuotaExceededError: the quota has been exceeded");
+
+    settings.selectDeck("d1");
+    settings.addDeck(userDeck("d1"));
+    await Promise.resolve();
+
+    expect(settings.deckId).toBe("d1");
+    expect(settings.storage.deck.read()).toBe("d1");
+    expect(storedIds("decks")).toEqual(["tolvi", "d1"]);
+    expect(snackMessages.queue.map((message) => message.text)).toEqual([englishTexts.settings_not_stored]);
+    const errors = fake.analytics.events.filter((event) => event.name === "ErrorStoringSetting");
+    expect(errors.map((event) => event.parameters.key)).toEqual(["deck", "decks"]);
+    expect(errors[0].parameters.e).toContain("QuotaExceededError");
+  });
+});
+
+describe("stored values out of their range", () => {
+  it.each([
+    ["1000000000", 3],
+    ["-5", 3],
+    ["0", 3],
+    ["12", 3],
+    ["1", 1],
+    ["10", 10],
+    ["20", 20],
+  ])("a stored timer of %s seconds restores as %i", async (text, seconds) => {
+    const settings = await start({ timer_seconds: text });
+    expect(settings.timerSeconds).toBe(seconds);
+  });
+
+  it.each([
+    ["1e308", 0],
+    ["-11.0", 0],
+    ["10.5", 0],
+    ["10.0", 10],
+    ["-10.0", -10],
+    ["-2.5", -2.5],
+  ])("a stored label size offset of %s restores as %d, and the rest of the style stays", async (size, restored) => {
+    const settings = await start({ textStyle: `{"name":"Rye","bold":true,"size":${size}}` });
+    expect(settings.textStyle).toEqual(new CardTextStyle("Rye", true, false, false, restored));
+  });
+
+  it("gives extra cards numbered as deck cards or twice the lowest free numbers from 55 and stores the repair", async () => {
+    const settings = await start({
+      extraCards: list([
+        { number: 0, extra: true, picturePath: "/docs/a.webp" },
+        { number: 55, extra: true, picturePath: "/docs/b.webp" },
+        { number: 55, extra: true, picturePath: "/docs/c.webp", recorded: true },
+        { number: 7, extra: true, picturePath: "/docs/d.webp" },
+        { number: 56, extra: true, picturePath: "/docs/e.webp" },
+      ]),
+    });
+    const expected = [
+      [57, "/docs/a.webp"],
+      [55, "/docs/b.webp"],
+      [58, "/docs/c.webp"],
+      [59, "/docs/d.webp"],
+      [56, "/docs/e.webp"],
+    ];
+    expect(settings.extraCards.map((card) => [card.number, card.picturePath])).toEqual(expected);
+    // The older recording keeps the file its first number named.
+    expect(settings.extraCards[2].audioPath).toBe("/data/documents/55.wav");
+    const storedCards = stored("extraCards") as Array<{ number: number; picturePath: string; audioPath: string | null }>;
+    expect(storedCards.map((card) => [card.number, card.picturePath])).toEqual(expected);
+    expect(storedCards[2].audioPath).toBe("/data/documents/55.wav");
+
+    const writes = fake.keyValueStore.writes.length;
+    const again = await restart();
+    expect(again.extraCards.map((card) => card.number)).toEqual([57, 55, 58, 59, 56]);
+    expect(fake.keyValueStore.writes.length).toBe(writes);
+  });
+
+  it("leaves a list of well-numbered extra cards as it is stored", async () => {
+    const text = list([{ number: 56, extra: true }, { number: 55, extra: true }]);
+    const settings = await start({ extraCards: text });
+    expect(settings.extraCards.map((card) => card.number)).toEqual([56, 55]);
+    expect(fake.keyValueStore.get("extraCards")).toBe(text);
   });
 });
 
