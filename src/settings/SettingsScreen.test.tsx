@@ -69,3 +69,12 @@ it("disables the timer in manual mode and follows the count of extra cards", () 
   act(() => settings.addExtraCard(new Card({ number: 55, extra: true })));
   expect(screen.getByRole("button", { name: "Extra cards 1" })).toBeTruthy();
 });
+
+it.each(["-5", "1000000000"])("shows a stored timer of %s seconds as the default and cycles on from there", (stored) => {
+  installPlatform(createFakePlatform({ timer_seconds: stored }));
+  registry.clear();
+  settings = registry.put(SettingsController, () => new SettingsController());
+  renderPage();
+  act(() => screen.getByRole("button", { name: "Timer 3s" }).click());
+  expect(screen.getByRole("button", { name: "Timer 4s" })).toBeTruthy();
+});
