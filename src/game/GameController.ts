@@ -184,7 +184,12 @@ export class GameController implements Controller {
       this.status = Status.starting;
     });
     const voice = this.settings.currentVoice;
-    const opening = new Card({ number: 0, duration: voice.startCardDuration, recorded: voice.startCardDuration.inMicroseconds >= 1, custom: voice.custom });
+    const opening = new Card({
+      number: 0,
+      duration: voice.startCardDuration,
+      recorded: voice.startCardDuration.inMicroseconds >= 1,
+      custom: voice.custom,
+    });
     try {
       await playCardVoice(voice, opening);
     } catch {

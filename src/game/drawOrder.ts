@@ -91,7 +91,15 @@ export function epochMicroseconds(): bigint {
 export function cardForIndex(deck: Deck, voice: Voice, i: number): Card {
   const d = deck.cards[i] as Card | undefined;
   const v = voice.cards[i] as Card | undefined;
-  return new Card({ number: i + 1, picturePath: d?.picturePath, audioPath: v?.audioPath, duration: v?.duration, recorded: v?.recorded ?? false, custom: d?.custom ?? false, customLabel: d?.customLabel ?? false });
+  return new Card({
+    number: i + 1,
+    picturePath: d?.picturePath,
+    audioPath: v?.audioPath,
+    duration: v?.duration,
+    recorded: v?.recorded ?? false,
+    custom: d?.custom ?? false,
+    customLabel: d?.customLabel ?? false,
+  });
 }
 
 export interface DrawOrderSources {

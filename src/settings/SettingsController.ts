@@ -25,7 +25,6 @@ import { microsecondsNow } from "./time";
 import { Voice } from "./Voice";
 
 export { matchesCardNumber };
-export { defaultDeckId, defaultVoiceId };
 
 /** The signed-in backend user; only its id is used here. */
 export interface SignedInUser {

@@ -17,9 +17,28 @@ function roundTrip(map: ReturnType<typeof Deck.toMap>): ReadableMap {
 
 function userDeck(): Deck {
   const cards = [1, 2, 3].map(
-    (n) => new Card({ number: n, name: n === 2 ? "Mi gallo" : undefined, picturePath: `${docs}/1700/${n}.webp`, duration: Duration.zero, custom: true, customLabel: n === 2 }),
+    (n) =>
+      new Card({
+        number: n,
+        name: n === 2 ? "Mi gallo" : undefined,
+        picturePath: `${docs}/1700/${n}.webp`,
+        duration: Duration.zero,
+        custom: true,
+        customLabel: n === 2,
+      }),
   );
-  return new Deck({ id: "1700000000000123", name: "Familia", author: new Profile({ id: "u1", email: "a@b.c", name: "Ana", username: "ana_1", picture: "https://p/a.webp", coins: 40 }), downloaded: true, downloads: 12, custom: true, public: true, withLabels: false, cards, createdAtMicros: 1700000000000123 });
+  return new Deck({
+    id: "1700000000000123",
+    name: "Familia",
+    author: new Profile({ id: "u1", email: "a@b.c", name: "Ana", username: "ana_1", picture: "https://p/a.webp", coins: 40 }),
+    downloaded: true,
+    downloads: 12,
+    custom: true,
+    public: true,
+    withLabels: false,
+    cards,
+    createdAtMicros: 1700000000000123,
+  });
 }
 
 describe("Card", () => {
@@ -32,7 +51,17 @@ describe("Card", () => {
   });
 
   it("reads back what it wrote", () => {
-    const card = new Card({ number: 56, name: "Tío", picturePath: "/x/56.webp", audioPath: "/x/56.m4a", duration: Duration.fromMilliseconds(900), recorded: true, extra: true, custom: true, customLabel: true });
+    const card = new Card({
+      number: 56,
+      name: "Tío",
+      picturePath: "/x/56.webp",
+      audioPath: "/x/56.m4a",
+      duration: Duration.fromMilliseconds(900),
+      recorded: true,
+      extra: true,
+      custom: true,
+      customLabel: true,
+    });
     expect(Card.fromMap("extra_cards", roundTrip(Card.toMap(card)), docs)).toEqual(card);
   });
 
@@ -86,7 +115,17 @@ describe("Deck", () => {
     const deck = userDeck();
     const read = Deck.fromMap(roundTrip(Deck.toMap(deck)), docs);
     expect(read).toEqual(
-      new Deck({ id: deck.id, name: deck.name, author: new Profile({ id: "u1", name: "Ana", username: "ana_1", picture: "https://p/a.webp" }), downloaded: true, custom: true, public: true, withLabels: false, cards: deck.cards, createdAtMicros: deck.createdAtMicros }),
+      new Deck({
+        id: deck.id,
+        name: deck.name,
+        author: new Profile({ id: "u1", name: "Ana", username: "ana_1", picture: "https://p/a.webp" }),
+        downloaded: true,
+        custom: true,
+        public: true,
+        withLabels: false,
+        cards: deck.cards,
+        createdAtMicros: deck.createdAtMicros,
+      }),
     );
     expect(read.createdAt?.getTime()).toBe(1700000000000);
   });
@@ -129,7 +168,18 @@ describe("Deck", () => {
 
 describe("Voice", () => {
   const voice = () =>
-    new Voice({ id: "1700000000000999", name: "Abuela", author: new Profile({ id: "u2", name: "Lupe" }), emoji: "🎤", custom: true, downloads: 3, cards: [new Card({ number: 1, audioPath: "/v/1.m4a", duration: Duration.fromMilliseconds(800), recorded: true, custom: true })], createdAtMicros: 1700000000000999, startCardDuration: Duration.fromMicroseconds(2_000_900), startCardAudioPath: "/v/0.m4a" });
+    new Voice({
+      id: "1700000000000999",
+      name: "Abuela",
+      author: new Profile({ id: "u2", name: "Lupe" }),
+      emoji: "🎤",
+      custom: true,
+      downloads: 3,
+      cards: [new Card({ number: 1, audioPath: "/v/1.m4a", duration: Duration.fromMilliseconds(800), recorded: true, custom: true })],
+      createdAtMicros: 1700000000000999,
+      startCardDuration: Duration.fromMicroseconds(2_000_900),
+      startCardAudioPath: "/v/0.m4a",
+    });
 
   it("writes its keys in order, the built-in flag under \"isDefault\" and its downloads count", () => {
     const map = Voice.toMap(voice());
