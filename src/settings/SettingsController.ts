@@ -12,30 +12,25 @@ import { AdLoadStates } from "./AdLoadStates";
 import { Card, extraCardsOwner, matchesCardNumber } from "./Card";
 import { CardTextStyle, maxFontSize, minFontSize } from "./CardTextStyle";
 import { CoinBalance } from "./CoinBalance";
-import { appColors, deckSize, defaultDeckId, defaultVoiceId, firstExtraCardNumber } from "./constantTables";
+import { builtInDeck, builtInVoice, customDeckPlaceholder } from "./builtIns";
+import { appColors, defaultDeckId, defaultVoiceId } from "./constantTables";
 import { Deck } from "./Deck";
 import { provideDocumentsPath } from "./documentsDirectory";
-import { Duration } from "./Duration";
 import type { LoadStatus } from "./LoadStatus";
 import { Profile } from "./Profile";
+import { renumberExtraCards, retiredDeckIds, retiredVoiceIds, upgradeDeckList, upgradeVoiceList } from "./listUpgrades";
 import { SettingsStorage } from "./storageEntries";
 import { asMap, decodeStoredJson } from "./storedJson";
 import { StoredList } from "./StoredList";
-import { microsecondsNow } from "./time";
 import { Voice } from "./Voice";
 
 export { matchesCardNumber };
+export { customDeckId } from "./builtIns";
 
 /** The signed-in backend user; only its id is used here. */
 export interface SignedInUser {
   readonly id: string;
 }
-
-export const customDeckId = "custom";
-
-/** Built-in entries of older versions, dropped from the stored lists on the first start after an update. */
-const retiredDeckIds: readonly string[] = ["quelmo"];
-const retiredVoiceIds: readonly string[] = ["tandiro", "belbo", "ferro_quint", "umbrax"];
 
 /**
  * The app-wide settings: every persisted setting, the stored lists of decks,
@@ -397,37 +392,18 @@ export class SettingsController implements Controller {
 
   // ---- Lists of older versions ----
 
-  /**
-   * Older versions stored the built-in deck without its flag, followed by
-   * the retired built-in deck. Only the entry with the built-in id takes the
-   * flag: a user's deck that took it would be shown as the built-in pictures
-   * and could never be deleted.
-   */
   private upgradeDecks(decks: Deck[]): Deck[] | undefined {
-    if (decks[0]?.isDefault === true) return undefined;
-    const upgraded = withBuiltInFirst(
-      decks.filter((deck) => !retiredDeckIds.includes(deck.id)),
-      defaultDeckId,
-      this.defaultDeck,
-    );
-    upgraded[0].isDefault = true;
-    if (retiredDeckIds.includes(this.deckId)) {
+    const upgraded = upgradeDeckList(decks, this.defaultDeck);
+    if (upgraded && retiredDeckIds.includes(this.deckId)) {
       this.deckId = defaultDeckId;
       this.storage.deck.write(defaultDeckId);
     }
     return upgraded;
   }
 
-  /** As for decks: older voice lists carried the built-in voice unflagged, then four retired ones. */
   private upgradeVoices(voices: Voice[]): Voice[] | undefined {
-    if (voices[0]?.isDefault === true) return undefined;
-    const upgraded = withBuiltInFirst(
-      voices.filter((voice) => !retiredVoiceIds.includes(voice.id)),
-      defaultVoiceId,
-      this.defaultVoice,
-    );
-    upgraded[0].isDefault = true;
-    if (retiredVoiceIds.includes(this.voiceId)) {
+    const upgraded = upgradeVoiceList(voices, this.defaultVoice);
+    if (upgraded && retiredVoiceIds.includes(this.voiceId)) {
       this.voiceId = defaultVoiceId;
       this.storage.voice.write(defaultVoiceId);
     }
@@ -451,36 +427,6 @@ export class SettingsController implements Controller {
   }
 }
 
-/** The list with the item of the built-in id first, or the built-in item put first when the list lacks it. */
-function withBuiltInFirst<T extends { id: string }>(items: T[], builtInId: string, builtIn: T): T[] {
-  const stored = items.find((item) => item.id === builtInId);
-  return [stored ?? builtIn, ...items.filter((item) => item.id !== builtInId)];
-}
-
-/**
- * Extra cards are told apart by their number, from 55 on; a card numbered
- * like a deck card (or the cover) would never be called, and two of one
- * number would be dealt twice. Each card that does not keep its number takes
- * the lowest free one, so no card of the user is lost; the first card of a
- * number keeps it.
- */
-export function renumberExtraCards(cards: Card[]): Card[] | undefined {
-  const kept = new Set<number>();
-  const moved: Card[] = [];
-  for (const card of cards) {
-    if (card.number >= firstExtraCardNumber && !kept.has(card.number)) kept.add(card.number);
-    else moved.push(card);
-  }
-  if (moved.length === 0) return undefined;
-  let next = firstExtraCardNumber;
-  for (const card of moved) {
-    while (kept.has(next)) next += 1;
-    card.number = next;
-    kept.add(next);
-  }
-  return cards;
-}
-
 /** The stored style, with a size offset out of the editor's range put back to the default. */
 function restoreTextStyle(text: string): CardTextStyle {
   const style = readStoredObject(text, CardTextStyle.fromMap);
@@ -496,35 +442,4 @@ function readStoredObject<T>(text: string, read: (map: ReturnType<typeof asMap>)
   } catch {
     return read({});
   }
-}
-
-function builtInCards(): Card[] {
-  return Array.from({ length: deckSize }, (_, index) => new Card({ number: index + 1 }));
-}
-
-function builtInDeck(): Deck {
-  return new Deck({
-    id: defaultDeckId,
-    name: "Zedozururev Aduradiz",
-    author: new Profile({ name: "Tolvi Ezquerin" }),
-    isDefault: true,
-    cards: builtInCards(),
-  });
-}
-
-function builtInVoice(): Voice {
-  return new Voice({
-    id: defaultVoiceId,
-    name: "Dezerar",
-    author: new Profile({ name: "IA" }),
-    emoji: "\u{1F469}\u{1F3FB}\u{200D}\u{1F9B0}",
-    isDefault: true,
-    cards: builtInCards(),
-    createdAtMicros: microsecondsNow(),
-    startCardDuration: Duration.fromSeconds(2),
-  });
-}
-
-function customDeckPlaceholder(): Deck {
-  return new Deck({ id: customDeckId, name: "", custom: true, withLabels: false });
 }

@@ -1,0 +1,67 @@
+import type { Card } from "./Card";
+import { defaultDeckId, defaultVoiceId, firstExtraCardNumber } from "./constantTables";
+import type { Deck } from "./Deck";
+import type { Voice } from "./Voice";
+
+/** Built-in entries of older versions, dropped from the stored lists on the first start after an update. */
+export const retiredDeckIds: readonly string[] = ["quelmo"];
+export const retiredVoiceIds: readonly string[] = ["tandiro", "belbo", "ferro_quint", "umbrax"];
+
+/**
+ * Older versions stored the built-in deck without its flag, followed by the
+ * retired built-in deck. Only the entry with the built-in id takes the flag:
+ * a user's deck that took it would show the built-in pictures and could
+ * never be deleted. Gives the upgraded list, or undefined for a current one.
+ */
+export function upgradeDeckList(decks: Deck[], builtIn: Deck): Deck[] | undefined {
+  if (decks[0]?.isDefault === true) return undefined;
+  const upgraded = withBuiltInFirst(
+    decks.filter((deck) => !retiredDeckIds.includes(deck.id)),
+    defaultDeckId,
+    builtIn,
+  );
+  upgraded[0].isDefault = true;
+  return upgraded;
+}
+
+/** As for decks: older voice lists carried the built-in voice unflagged, then four retired ones. */
+export function upgradeVoiceList(voices: Voice[], builtIn: Voice): Voice[] | undefined {
+  if (voices[0]?.isDefault === true) return undefined;
+  const upgraded = withBuiltInFirst(
+    voices.filter((voice) => !retiredVoiceIds.includes(voice.id)),
+    defaultVoiceId,
+    builtIn,
+  );
+  upgraded[0].isDefault = true;
+  return upgraded;
+}
+
+/** The list with the item of the built-in id first, or the built-in item put first when the list lacks it. */
+function withBuiltInFirst<T extends { id: string }>(items: T[], builtInId: string, builtIn: T): T[] {
+  const stored = items.find((item) => item.id === builtInId);
+  return [stored ?? builtIn, ...items.filter((item) => item.id !== builtInId)];
+}
+
+/**
+ * Extra cards are told apart by their number, from 55 on; a card numbered
+ * like a deck card (or the cover) would never be called, and two of one
+ * number would be dealt twice. Each card that does not keep its number takes
+ * the lowest free one, so no card of the user is lost; the first card of a
+ * number keeps it.
+ */
+export function renumberExtraCards(cards: Card[]): Card[] | undefined {
+  const kept = new Set<number>();
+  const moved: Card[] = [];
+  for (const card of cards) {
+    if (card.number >= firstExtraCardNumber && !kept.has(card.number)) kept.add(card.number);
+    else moved.push(card);
+  }
+  if (moved.length === 0) return undefined;
+  let next = firstExtraCardNumber;
+  for (const card of moved) {
+    while (kept.has(next)) next += 1;
+    card.number = next;
+    kept.add(next);
+  }
+  return cards;
+}
