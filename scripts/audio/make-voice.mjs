@@ -7,8 +7,10 @@
 //
 // Every clip is trimmed and brought to one loudness (ITU BS.1770 K-weighted
 // and gated, as LUFS meters measure it), since a peak level alone leaves
-// names with different sounds in them uneven. Ends by checking what it wrote, and fails
-// when a clip is silent, clipped, broken up or off the common loudness.
+// names with different sounds in them uneven. Ends by checking what it
+// wrote, and fails when a clip is silent, clipped, broken up or off the
+// common loudness. sox runs with -R so its dither repeats and the same
+// clips come out every time.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -124,7 +126,7 @@ try {
     run('pico2wave', ['-l', 'es-ES', '-w', raw, spellings[n] ?? name]);
     // Trim silence at both ends (reverse trick), fading each cut so no clip
     // starts or stops with a click, then leave a breath of silence around it.
-    run('sox', [raw, '-r', String(rate), '-c', '1', '-b', '16', trimmed,
+    run('sox', ['-R', raw, '-r', String(rate), '-c', '1', '-b', '16', trimmed,
       'silence', '1', '0.02', '0.3%', 'fade', 't', '0.005', 'reverse',
       'silence', '1', '0.02', '0.3%', 'fade', 't', '0.03', 'reverse',
       'pad', '0.03', '0.05', 'rate', '-v', String(rate)]);
@@ -137,7 +139,7 @@ try {
     const level = join(tmp, `${clip.n}-level.wav`);
     const mp3 = join(outDir, `${clip.n}.mp3`);
     const encode = (gainDb) => {
-      run('sox', [clip.trimmed, level, 'gain', gainDb.toFixed(2)]);
+      run('sox', ['-R', clip.trimmed, level, 'gain', gainDb.toFixed(2)]);
       run('lame', ['--quiet', '-m', 'm', '-b', '64', '--resample', '22.05', level, mp3]);
     };
     // The encoder leaves a clip a little quieter, and by how much varies
