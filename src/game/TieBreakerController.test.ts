@@ -135,23 +135,26 @@ describe("reveal-all", () => {
 });
 
 describe("one card at a time", () => {
-  it("scores two cards tapped in the same frame one after the other, never both at once", async () => {
+  it("refuses a tap while a card is being scored, then takes taps again", async () => {
     const { controller, cards } = openTieBreaker(true, numbers);
     controller.turnCard(0);
     controller.turnCard(1);
     expect(faceUp(cards)).toEqual([0]);
-
-    await vi.advanceTimersByTimeAsync(300);
-    // The first is scored; only now does the second start to turn.
-    expect(controller.revealed).toEqual([0]);
-    expect(faceUp(cards)).toEqual([0, 1]);
     expect(controller.busy).toBe(true);
 
+    await vi.advanceTimersByTimeAsync(300);
+    // The refused tap is forgotten, not turned once the score is in.
+    expect(controller.revealed).toEqual([0]);
+    expect(faceUp(cards)).toEqual([0]);
+    expect(controller.busy).toBe(false);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(faceUp(cards)).toEqual([0]);
+
+    controller.turnCard(1);
     await vi.advanceTimersByTimeAsync(300);
     expect(controller.revealed).toEqual([0, 1]);
     expect(controller.best).toBe(20);
     expect(scoreSounds()).toEqual(["crowd_win"]);
-    expect(controller.busy).toBe(false);
   });
 
   it.each([
@@ -199,18 +202,6 @@ describe("one card at a time", () => {
     controller.turnCard(5);
     await vi.advanceTimersByTimeAsync(300);
     expect(controller.best).toBe(controller.numbers[5]);
-    expect(scoreSounds()).toEqual([]);
-  });
-
-  it("drops taps waiting behind a score when a reshuffle begins", async () => {
-    const { controller, cards } = openTieBreaker(true, numbers);
-    controller.turnCard(0);
-    controller.turnCard(1);
-    const done = controller.reshuffle();
-    await vi.advanceTimersByTimeAsync(600);
-    await done;
-    expect(faceUp(cards)).toEqual([]);
-    expect(controller.revealed).toEqual([]);
     expect(scoreSounds()).toEqual([]);
   });
 });

@@ -27,8 +27,8 @@ function wait(ms: number): Promise<void> {
  * turned is scored against the best number turned so far in the deal.
  *
  * Cards are scored one at a time: a tap that arrives while another card is
- * being scored waits its turn, and taps while the page turns every card
- * (reveal-all, reshuffle) are refused.
+ * being scored, or while the page turns every card (reveal-all, reshuffle),
+ * turns nothing.
  */
 export class TieBreakerController implements Controller {
   readonly settings: SettingsController = registry.find(SettingsController);
@@ -43,8 +43,6 @@ export class TieBreakerController implements Controller {
   busy = false;
   readonly keys: readonly FlippingCardKey[] = Array.from({ length: cardCount }, () => new FlippingCardKey());
 
-  /** Cards tapped while another was being scored, turned in the order tapped. */
-  private readonly waitingTaps: number[] = [];
   /** Reveal-alls and reshuffles still turning cards; overlapping ones must all end before taps count again. */
   private sweeps = 0;
   /** Counts reshuffles begun, so that a score still pending knows its card was turned down. */
@@ -90,13 +88,9 @@ export class TieBreakerController implements Controller {
    * was last drawn: two fingers landing in the same frame both get here.
    */
   turnCard(i: number): void {
-    if (!this.scoring) return;
+    if (!this.scoring || this.busy) return;
     const state = this.keys[i]?.current;
     if (!state || !state.isFront || this.revealed.includes(i)) return;
-    if (this.busy) {
-      if (!this.waitingTaps.includes(i)) this.waitingTaps.push(i);
-      return;
-    }
     state.toggle();
   }
 
@@ -122,7 +116,6 @@ export class TieBreakerController implements Controller {
     runInAction(() => {
       this.busy = false;
     });
-    this.turnNextWaitingCard();
   }
 
   /** Turns every card still face down, without scoring them. */
@@ -166,15 +159,9 @@ export class TieBreakerController implements Controller {
     this.revealed.push(i);
   }
 
-  private turnNextWaitingCard(): void {
-    const next = this.waitingTaps.shift();
-    if (next !== undefined) this.turnCard(next);
-  }
-
   private beginSweep(): void {
     this.sweeps += 1;
     this.scoring = false;
-    this.waitingTaps.length = 0;
   }
 
   private endSweep(): void {

@@ -50,7 +50,7 @@ afterEach(() => {
 });
 
 describe("TieBreakerPage", () => {
-  it("turns and scores two cards tapped in the same frame one after the other", async () => {
+  it("refuses a card tapped while another is being scored, even in the same frame", async () => {
     const { controller, faceUp } = openPage();
     act(() => runInAction(() => controller.numbers.replace([10, 20, 5, 30, 1, 2, 3, 4, 54])));
     const first = screen.getByRole("button", { name: "Face-down card 1" });
@@ -61,14 +61,14 @@ describe("TieBreakerPage", () => {
       second.click();
     });
     expect(faceUp()).toEqual([0]);
+    expect(second.getAttribute("aria-disabled")).toBe("true");
+    fireEvent.click(second);
 
-    await advance(300);
+    await advance(900);
     expect(controller.revealed).toEqual([0]);
-    expect(faceUp()).toEqual([0, 1]);
-    await advance(300);
-    expect(controller.revealed).toEqual([0, 1]);
-    expect(scoreSounds()).toEqual(["assets/audios/fx/crowd_win.mp3"]);
-    expect(screen.getByRole("button", { name: "Card 2, number 20" })).toBeDefined();
+    expect(faceUp()).toEqual([0]);
+    expect(scoreSounds()).toEqual([]);
+    expect(second.getAttribute("aria-disabled")).toBe("false");
   });
 
   it("reveals all, then deals again with every card face down and the buttons working", async () => {

@@ -40,7 +40,7 @@ export const TieBreakerPage = observer(function TieBreakerPage({ route }: RouteV
           speed={600}
           direction={FlipDirection.horizontal}
           onFlip={() => void controller.onCardFlipped(i)}
-          flipOnTouch={!shown && controller.scoring}
+          flipOnTouch={!shown && controller.scoring && !controller.busy}
           // The controller decides when the tap arrives: another card may be mid-score by then.
           onTouch={() => controller.turnCard(i)}
           label={shown ? labels.shownCard(i + 1, controller.numbers[i]) : labels.hiddenCard(i + 1)}
