@@ -1,10 +1,14 @@
 import { platform } from "../platform";
 import type { AppLifecycleState } from "../platform/lifecycle";
 import { GameController } from "../game/GameController";
+import { Status } from "../game/Status";
 import type { Controller } from "./registry";
 import { registry } from "./registry";
 
-/** Pauses a playing game when the app leaves the foreground; nothing resumes it by itself. */
+/**
+ * Pauses a game under way when the app leaves the foreground, one still in
+ * its opening call included; nothing resumes it by itself.
+ */
 export class AppLifecycleController implements Controller {
   private stopListening: (() => void) | undefined;
 
@@ -20,6 +24,6 @@ export class AppLifecycleController implements Controller {
     if (state !== "inactive") return;
     // The home page registers the game; a change that comes before it has nothing to pause.
     const game = registry.tryFind(GameController);
-    if (game?.isPlaying) game.pauseGame();
+    if (game && (game.isPlaying || game.status === Status.starting)) game.pauseGame();
   }
 }

@@ -440,6 +440,29 @@ describe("sound faults", () => {
     expect(h.game.status).toBe(Status.playing);
   });
 
+  it.each([
+    ["the built-in call, 2 s long", undefined, "assets/audios/dezerar/0.mp3", 4000],
+    ["a recorded call 1.5 s long", 1500, "/docs/v1/0.m4a", 3500],
+    ["a recorded call of unknown length", 0, "/docs/v1/0.m4a", 2000],
+  ])("goes on without %s that never loads, after its length and 2 s more", async (_, recordedMs, clip, limitMs) => {
+    await dealtGame({ cardsAudio: true });
+    if (recordedMs !== undefined) {
+      const voice = new Voice("v1", "Abuela", undefined, undefined, true, 0, false, false, false, [], 0, Duration.fromMilliseconds(recordedMs), clip);
+      h.fake.files.files.set(clip, new Blob([]));
+      h.settings.addVoice(voice);
+      h.settings.selectVoice("v1");
+    }
+    h.fake.audio.unanswered.add(clip);
+    void h.game.startGame();
+    await vi.advanceTimersByTimeAsync(limitMs - 1);
+    expect(h.game.status).toBe(Status.starting);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.game.status).toBe(Status.playing);
+    expect(h.stack.swipeTimes).toHaveLength(1);
+    expect(h.events()).toContain("playGame");
+    expect(plays()).not.toContain(clip);
+  });
+
   it("moves from starting to playing when the player refuses to play", async () => {
     await dealtGame({ cardsAudio: true });
     const create = h.fake.audio.createPlayer.bind(h.fake.audio);

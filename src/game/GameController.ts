@@ -23,6 +23,14 @@ const cardVoiceDelayMs = 300;
 const finishDelayMs = 600;
 /** The draw timer's period per second of `timerSeconds`: 100 ticks make the count. */
 const tickMsPerTimerSecond = 10;
+/**
+ * How long past the opening call's known length the game waits for a call
+ * that has not loaded. The call is an asset or a file on the phone, which
+ * loads in well under a second even on a slow one; two seconds more spares
+ * such a phone, while a call that never comes holds the table up only a
+ * moment before the game goes on without it.
+ */
+const openingCallMarginMs = 2000;
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -63,6 +71,12 @@ export class GameController implements Controller {
   /** Raised by each deal, so that only the latest one lays out the cards. */
   private deal = 0;
   private dealAnimation = 0;
+  /**
+   * From the play button until the cover leaves: "calling" while the opening
+   * call plays, "called" once it has ended. A game paused meanwhile (the app
+   * left the foreground) waits here until it is resumed.
+   */
+  private opening: "calling" | "called" | undefined;
   private stopWatchingLists: IReactionDisposer | undefined;
 
   constructor(options: GameControllerOptions = {}) {
@@ -190,16 +204,26 @@ export class GameController implements Controller {
       recorded: voice.startCardDuration.inMicroseconds >= 1,
       custom: voice.custom,
     });
+    this.opening = "calling";
     try {
-      await playCardVoice(voice, opening);
+      await playCardVoice(voice, opening, { marginMs: openingCallMarginMs });
     } catch {
       // A call that cannot be played does not hold the game up.
     }
-    if (game !== this.game || (this.status as Status) !== Status.starting) return;
+    if (game !== this.game) return;
+    this.opening = "called";
+    // A game paused during the call begins when it is resumed, not on its own.
+    if ((this.status as Status) === Status.starting) this.beginPlaying();
+  }
+
+  /** The opening call is over: the cover leaves and the cards are called. */
+  private beginPlaying(): void {
+    this.opening = undefined;
     runInAction(() => {
       this.status = Status.playing;
     });
-    this.swipeController.swipeRight();
+    // In manual mode the user may have dragged the cover off during a pause.
+    if (this.swipeController.currentIndex === 0) this.swipeController.swipeRight();
     logAnalyticsEvent("playGame", this.playGameParameters());
     this.resume();
   }
@@ -207,8 +231,17 @@ export class GameController implements Controller {
   /** Back from a pause; in timer mode the draw timer goes on from the progress it had. */
   resume(): void {
     if (this.status === Status.paused) {
-      this.status = Status.playing;
       logAnalyticsEvent("reanudateGame");
+      if (this.opening === "calling") {
+        // The call still plays; its end begins the game.
+        this.status = Status.starting;
+        return;
+      }
+      if (this.opening === "called") {
+        this.beginPlaying();
+        return;
+      }
+      this.status = Status.playing;
     }
     if (this.status !== Status.playing || this.settings.manualMode || this.drawTimer) return;
     // A damaged stored value (0 or below) would leave the game playing with no timer at all.
@@ -218,6 +251,11 @@ export class GameController implements Controller {
 
   /** A tick of the draw timer; in manual mode, the next button. */
   advance(): void {
+    // Paused before the first card: the next button starts the game as the play button would.
+    if (this.opening !== undefined) {
+      if (this.status === Status.paused) this.resume();
+      return;
+    }
     if (this.settings.manualMode) {
       logAnalyticsEvent("manualModeNext");
       this.swipeController.swipeRight();
@@ -269,9 +307,12 @@ export class GameController implements Controller {
     return playCardVoice(this.settings.currentVoice, this.currentCard);
   }
 
-  /** Pauses a playing game, whoever asks; the play/pause button then shows play. */
+  /**
+   * Pauses a playing game, or one whose opening call still plays, whoever
+   * asks; the play/pause button then shows play.
+   */
   pauseGame(): void {
-    if (this.status !== Status.playing) return;
+    if (this.status !== Status.playing && this.status !== Status.starting) return;
     this.stopDrawTimer();
     this.status = Status.paused;
     logAnalyticsEvent("pauseGame");
@@ -283,6 +324,7 @@ export class GameController implements Controller {
     this.swipeController.cancelSwipe();
     this.stopDrawTimer();
     this.game += 1;
+    this.opening = undefined;
     void platform()
       .wakeLock.disable()
       .catch(() => undefined);

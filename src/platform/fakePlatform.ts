@@ -96,6 +96,8 @@ export class FakeAudioOutput implements AudioOutput {
   readonly durations = new Map<string, number | undefined>();
   /** Sources whose load fails, as for a missing asset. */
   readonly failing = new Set<string>();
+  /** Sources whose load never answers, as a clip stuck in the decoder. */
+  readonly unanswered = new Set<string>();
   readonly plays: FakePlay[] = [];
   readonly loads: AudioSource[] = [];
   released = 0;
@@ -112,6 +114,7 @@ export class FakeAudioOutput implements AudioOutput {
         output.loads.push(next);
         const key = sourceKey(next);
         if (output.failing.has(key)) throw new Error(`Cannot load ${key}`);
+        if (output.unanswered.has(key)) return new Promise<never>(() => undefined);
         source = next;
         return output.durations.has(key) ? output.durations.get(key) : output.defaultDurationMs;
       },
