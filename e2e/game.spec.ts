@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { advance, calledCards, openOnFakeClock, storeSettings } from "./support";
+import { advance, calledCards, openOnFakeClock, setVisibility, storeSettings } from "./support";
 
 interface Fetched {
   readonly url: string;
@@ -33,15 +33,6 @@ async function fetchedAudio(page: Page): Promise<Fetched[]> {
 function voiceNumber(url: string): number | undefined {
   const match = /\/assets\/audios\/dezerar\/(\d+)\.mp3$/.exec(url);
   return match ? Number(match[1]) : undefined;
-}
-
-/** Makes the page report that the app went to the background, or came back. */
-async function setVisibility(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((isHidden) => {
-    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => (isHidden ? "hidden" : "visible") });
-    Object.defineProperty(document, "hidden", { configurable: true, get: () => isHidden });
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, hidden);
 }
 
 test.describe("timer mode", () => {

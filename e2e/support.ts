@@ -25,3 +25,20 @@ export async function openOnFakeClock(page: Page, settings: Record<string, strin
   await page.clock.pauseAt(Date.now() + 1_000);
   await advance(page, 400);
 }
+
+/** Makes the page report that the app went to the background, or came back. */
+export async function setVisibility(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => (isHidden ? "hidden" : "visible") });
+    Object.defineProperty(document, "hidden", { configurable: true, get: () => isHidden });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, hidden);
+}
+
+/** The names of the analytics events the page has logged so far. */
+export async function loggedEvents(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const logged = (window as unknown as { __naiporaAnalytics?: ReadonlyArray<{ name: string }> }).__naiporaAnalytics;
+    return (logged ?? []).map((event) => event.name);
+  });
+}
