@@ -12,20 +12,16 @@ beforeEach(() => {
 });
 
 describe("openExternalUrl", () => {
-  it("logs open_url once the platform took the address, whatever it answered", async () => {
-    fake.urls.opens = false;
-    await openExternalUrl("https://naipora.app/social/telegram");
-    expect(fake.urls.opened).toEqual(["https://naipora.app/social/telegram"]);
-    expect(fake.analytics.events[0]).toMatchObject({ name: "open_url", parameters: { url: "https://naipora.app/social/telegram" } });
-  });
-
   it.each([
-    ["an address that is not one", "not a url", () => undefined],
-    ["a launch that throws", "https://naipora.app/privacy", () => vi.spyOn(fake.urls, "openExternal").mockRejectedValue(new Error("no browser"))],
-  ])("logs cant_open_url for %s", async (_, url, arrange) => {
+    ["an application took it", "open_url", "https://naipora.app/social/telegram", () => undefined],
+    ["nothing could open it", "cant_open_url", "https://naipora.app/social/telegram", () => void (fake.urls.opens = false)],
+    ["it is not an address", "cant_open_url", "not a url", () => undefined],
+    ["the launch throws", "cant_open_url", "https://naipora.app/privacy", () => void vi.spyOn(fake.urls, "openExternal").mockRejectedValue(new Error("no browser"))],
+  ])("when %s, logs %s with the address, once", async (_, event, url, arrange) => {
     arrange();
     await openExternalUrl(url);
-    expect(fake.analytics.events[0]).toMatchObject({ name: "cant_open_url", parameters: { url } });
+    expect(fake.analytics.events).toHaveLength(1);
+    expect(fake.analytics.events[0]).toMatchObject({ name: event, parameters: { url } });
   });
 });
 

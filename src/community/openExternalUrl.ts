@@ -1,13 +1,13 @@
 import { logAnalyticsEvent } from "../app/analyticsEvents";
 import { platform } from "../platform";
 
-/** Opens a web address in an outside application and logs whether the platform took it. */
+/** Opens a web address in an outside application and logs whether one took it. */
 export async function openExternalUrl(url: string): Promise<void> {
+  let opened: boolean;
   try {
-    // The platform's yes or no is not looked at: a launch that did not throw counts as opened.
-    await platform().urls.openExternal(new URL(url).toString());
-    logAnalyticsEvent("open_url", { url });
+    opened = await platform().urls.openExternal(new URL(url).toString());
   } catch {
-    logAnalyticsEvent("cant_open_url", { url });
+    opened = false;
   }
+  logAnalyticsEvent(opened ? "open_url" : "cant_open_url", { url });
 }
