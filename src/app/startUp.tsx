@@ -6,7 +6,7 @@ import { AppRoot } from "./AppRoot";
 import { connectBackNavigation } from "./backNavigation";
 import { navigation } from "./navigation";
 import { registry } from "./registry";
-import { setTranslationLocale } from "./translations";
+import { setTranslationLocale, translate } from "./translations";
 
 /**
  * Makes the device facilities ready in order, then shows the root. A failure
@@ -20,7 +20,14 @@ export async function main(container: HTMLElement): Promise<void> {
   const locale = device.device.locale().catch(() => "en-US");
   await device.analytics.start();
   routeErrorsToCrashReporter();
-  await device.keyValueStore.load();
+  try {
+    await device.keyValueStore.load();
+  } catch (error) {
+    // A browser that blocks site storage: without a line the page would stay blank.
+    setTranslationLocale(await locale);
+    showStartUpFailure(container, translate("storage_needed"));
+    throw error;
+  }
   registry.put(AppLifecycleController, () => new AppLifecycleController());
   connectBackNavigation(navigation, device.backButton, device.analytics);
   // The texts follow the device language as it was when the app started.
@@ -33,6 +40,15 @@ export async function main(container: HTMLElement): Promise<void> {
       <AppRoot />
     </StrictMode>,
   );
+}
+
+/** The one line shown in place of the app when it cannot start. */
+function showStartUpFailure(container: HTMLElement, message: string): void {
+  const line = document.createElement("p");
+  line.setAttribute("role", "alert");
+  line.textContent = message;
+  Object.assign(line.style, { margin: "0", padding: "24px", fontFamily: "Roboto, sans-serif", fontSize: "16px", lineHeight: "1.5" });
+  container.replaceChildren(line);
 }
 
 function routeErrorsToCrashReporter(): void {

@@ -216,6 +216,7 @@ export const englishTexts = {
     ty_report: "Thanks for your report.",
     list_not_loaded: "Your saved list could not be loaded, so this change was not made.",
     settings_not_stored: "Your changes could not be saved on this device and will be lost when the app closes.",
+    storage_needed: "Naipora needs this site's storage to keep your settings: allow site data in your browser and reload the page.",
 } as const;
 
 export type TranslationKey = keyof typeof englishTexts;
@@ -436,4 +437,5 @@ export const spanishTexts: Record<TranslationKey, string> = {
     ty_report: "Gracias por tu reporte",
     list_not_loaded: "No se pudo cargar tu lista guardada, así que este cambio no se hizo.",
     settings_not_stored: "Tus cambios no se pudieron guardar en este dispositivo y se perderán al cerrar la app.",
+    storage_needed: "Naipora necesita el almacenamiento del sitio para guardar tus ajustes: permite los datos de sitios en tu navegador y vuelve a cargar la página.",
 };

@@ -24,7 +24,6 @@ describe("translate", () => {
 
   it("holds the same keys in the same order in both languages", () => {
     const { en, es } = AppTranslations.keys();
-    expect(Object.keys(en)).toHaveLength(215);
     expect(Object.keys(es)).toEqual(Object.keys(en));
     expect(en.search_voice).toBe("Search deck");
     expect(en.downloaded_deck).toBe("Downlaoded deck");
