@@ -48,6 +48,19 @@ describe("ControllerRegistry", () => {
     expect(() => controllers.find(Counter)).toThrow(/not registered/);
     expect(controllers.tryFind(Counter)).toBeUndefined();
   });
+
+  it("on reset closes every controller made, even past one whose close fails, and makes none of the lazy ones", () => {
+    const controllers = new ControllerRegistry();
+    controllers.put(Other, () => Object.assign(new Other(), { onClose: () => { throw new Error("half built"); } }));
+    const counter = controllers.put(Counter, () => new Counter());
+    class Lazy {}
+    const createLazy = vi.fn(() => new Lazy());
+    controllers.lazyPut(Lazy, createLazy);
+    controllers.reset();
+    expect(counter.closes).toBe(1);
+    expect(createLazy).not.toHaveBeenCalled();
+    for (const type of [Counter, Other, Lazy]) expect(controllers.isRegistered(type)).toBe(false);
+  });
 });
 
 describe("useController", () => {

@@ -92,6 +92,23 @@ export class ControllerRegistry {
     this.pendingRemovals.delete(type);
   }
 
+  /**
+   * Closes every controller made so far and forgets them all, as if the app
+   * had just started; for tests, so that one test's controllers never reach
+   * the next. A close that fails does not stop the others.
+   */
+  reset(): void {
+    const made = [...this.entries.values()].flatMap((entry) => (entry.instance ? [entry.instance as Controller] : []));
+    this.clear();
+    for (const controller of made) {
+      try {
+        controller.onClose?.();
+      } catch {
+        // The controller's test has already failed, or it closed itself.
+      }
+    }
+  }
+
   /** Forgets every controller without closing it; for tests. */
   clear(): void {
     this.entries.clear();
