@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { runInAction } from "mobx";
 import { navigation } from "../app/navigation";
@@ -45,6 +45,9 @@ function renderPage(status: Status, manualMode = false): GameController {
   return game;
 }
 
+/** The menu bar at the foot of the page, where every button of the game sits. */
+const menu = () => within(screen.getByRole("navigation"));
+
 const pauses = () => fake.analytics.events.filter((event) => event.name === "pauseGame").length;
 
 describe("GamePage", () => {
@@ -63,7 +66,7 @@ describe("GamePage", () => {
   it("disables every item but restart while the opening call plays", () => {
     renderPage(Status.starting);
     for (const name of ["Shuffle", "Decks and voices", "Play", "Tie breaker", "Settings"]) {
-      expect(screen.getByRole("button", { name })).toHaveProperty("disabled", true);
+      expect(menu().getByRole("button", { name })).toHaveProperty("disabled", true);
     }
   });
 
@@ -74,8 +77,8 @@ describe("GamePage", () => {
         game.shuffling = true;
       });
     });
-    expect(screen.getByRole("button", { name: "Shuffle" })).toHaveProperty("disabled", true);
-    expect(screen.getByRole("button", { name: "Play" })).toHaveProperty("disabled", false);
+    expect(menu().getByRole("button", { name: "Shuffle" })).toHaveProperty("disabled", true);
+    expect(menu().getByRole("button", { name: "Play" })).toHaveProperty("disabled", false);
   });
 
   it.each([
@@ -85,41 +88,41 @@ describe("GamePage", () => {
   ])("%s pauses a playing game once, then opens %s", async (name, route, kind) => {
     registerRouteView(route, () => null);
     renderPage(Status.playing);
-    await userEvent.click(screen.getByRole("button", { name }));
+    await userEvent.click(menu().getByRole("button", { name }));
     unregisterRouteView(route);
     expect(navigation.stack.at(-1)).toMatchObject({ name: route, kind });
     expect(registry.find(GameController).status).toBe(Status.paused);
     expect(pauses()).toBe(1);
     // The play/pause button now shows play, and one tap resumes.
-    await userEvent.click(screen.getByRole("button", { name: "Play" }));
+    await userEvent.click(menu().getByRole("button", { name: "Play" }));
     expect(registry.find(GameController).status).toBe(Status.playing);
   });
 
   it("the play/pause button pauses with one pauseGame and resumes with one reanudateGame", async () => {
     const game = renderPage(Status.playing);
-    await userEvent.click(screen.getByRole("button", { name: "Pause" }));
+    await userEvent.click(menu().getByRole("button", { name: "Pause" }));
     expect(game.status).toBe(Status.paused);
     expect(pauses()).toBe(1);
-    await userEvent.click(screen.getByRole("button", { name: "Play" }));
+    await userEvent.click(menu().getByRole("button", { name: "Play" }));
     expect(game.status).toBe(Status.playing);
     expect(fake.analytics.events.map((event) => event.name).filter((name) => name === "pauseGame" || name === "reanudateGame")).toEqual([
       "pauseGame",
       "reanudateGame",
     ]);
-    expect(screen.getByRole("button", { name: "Pause" })).toBeTruthy();
+    expect(menu().getByRole("button", { name: "Pause" })).toBeTruthy();
   });
 
   it("opens the settings from a paused game without another pause", async () => {
     registerRouteView("/settings", () => null);
     renderPage(Status.paused);
-    await userEvent.click(screen.getByRole("button", { name: "Settings" }));
+    await userEvent.click(menu().getByRole("button", { name: "Settings" }));
     expect(navigation.currentRouteName).toBe("/settings");
     expect(pauses()).toBe(0);
   });
 
   it("opens nothing and keeps playing for a screen that is not in the app", async () => {
     renderPage(Status.playing);
-    await userEvent.click(screen.getByRole("button", { name: "Decks and voices" }));
+    await userEvent.click(menu().getByRole("button", { name: "Decks and voices" }));
     expect(navigation.stack).toHaveLength(1);
     expect(registry.find(GameController).status).toBe(Status.playing);
   });
@@ -128,7 +131,7 @@ describe("GamePage", () => {
     setTranslationLocale("es-MX");
     renderPage(Status.paused);
     for (const name of ["Reiniciar", "Naiporas y voces", "Jugar", "Desempate", "Configuraciones"]) {
-      expect(screen.getByRole("button", { name })).toBeTruthy();
+      expect(menu().getByRole("button", { name })).toBeTruthy();
     }
   });
 
@@ -157,10 +160,10 @@ describe("GamePage", () => {
     try {
       const game = renderPage(Status.playing);
       const scroll = vi.spyOn(game.stripScroll, "animateToEnd");
-      void game.addDrawnCard(game.cardForIndex(4));
-      await vi.advanceTimersByTimeAsync(49);
+      act(() => void game.addDrawnCard(game.cardForIndex(4)));
+      await act(() => vi.advanceTimersByTimeAsync(49));
       expect(scroll).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(1);
+      await act(() => vi.advanceTimersByTimeAsync(1));
       expect(scroll).toHaveBeenCalledWith(300);
     } finally {
       vi.useRealTimers();

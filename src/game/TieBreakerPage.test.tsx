@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { navigation } from "../app/navigation";
 import { registry } from "../app/registry";
@@ -22,6 +22,9 @@ function openPage(soundEffects = true) {
   const faceUp = () => controller.keys.flatMap((key, i) => (key.current?.isFront === false ? [i] : []));
   return { controller, faceUp };
 }
+
+/** The page's own region: queries stay out of the game page beneath it. */
+const tieBreaker = () => within(screen.getByRole("region", { name: /^(Tie Breaker|Desempate)$/ }));
 
 async function advance(ms: number) {
   await act(() => vi.advanceTimersByTimeAsync(ms));
@@ -53,8 +56,8 @@ describe("TieBreakerPage", () => {
   it("refuses a card tapped while another is being scored, even in the same frame", async () => {
     const { controller, faceUp } = openPage();
     act(() => runInAction(() => controller.numbers.replace([10, 20, 5, 30, 1, 2, 3, 4, 54])));
-    const first = screen.getByRole("button", { name: "Face-down card 1" });
-    const second = screen.getByRole("button", { name: "Face-down card 2" });
+    const first = tieBreaker().getByRole("button", { name: "Face-down card 1" });
+    const second = tieBreaker().getByRole("button", { name: "Face-down card 2" });
     // Both taps land before the page is drawn again, as with two fingers at once.
     act(() => {
       first.click();
@@ -73,27 +76,27 @@ describe("TieBreakerPage", () => {
 
   it("reveals all, then deals again with every card face down and the buttons working", async () => {
     const { controller, faceUp } = openPage(false);
-    fireEvent.click(screen.getByRole("button", { name: "Face-down card 5" }));
-    const revealAll = screen.getByRole("button", { name: "Reveal all cards" });
+    fireEvent.click(tieBreaker().getByRole("button", { name: "Face-down card 5" }));
+    const revealAll = tieBreaker().getByRole("button", { name: "Reveal all cards" });
     fireEvent.click(revealAll);
     expect(faceUp()).toHaveLength(9);
     expect(revealAll).toHaveProperty("disabled", true);
     await advance(600);
-    expect(screen.queryAllByRole("button", { name: /^Face-down card/ })).toHaveLength(0);
+    expect(tieBreaker().queryAllByRole("button", { name: /^Face-down card/ })).toHaveLength(0);
 
     const dealt = [...controller.numbers];
-    fireEvent.click(screen.getByRole("button", { name: "Deal new cards" }));
+    fireEvent.click(tieBreaker().getByRole("button", { name: "Deal new cards" }));
     await advance(600);
     expect(faceUp()).toEqual([]);
     expect(controller.numbers).not.toEqual(dealt);
-    expect(screen.getAllByRole("button", { name: /^Face-down card/ })).toHaveLength(9);
+    expect(tieBreaker().getAllByRole("button", { name: /^Face-down card/ })).toHaveLength(9);
     expect(revealAll).toHaveProperty("disabled", false);
     expect(fake.analytics.names).toEqual(["TieaBreakShuffle", "TieaBreakRevelAllCards", "TieaBreakShuffle"]);
   });
 
   it("opens the help sheet, which its continue button closes", async () => {
     openPage();
-    fireEvent.click(screen.getByRole("button", { name: "Help" }));
+    fireEvent.click(tieBreaker().getByRole("button", { name: "Help" }));
     expect(screen.getByText("View all")).toBeDefined();
     expect(screen.getByText("All the cards are hidden and shuffled.")).toBeDefined();
     expect(fake.analytics.names).toContain("showTiebreakHelp");
@@ -107,14 +110,14 @@ describe("TieBreakerPage", () => {
     setTranslationLocale("es-MX");
     openPage();
     for (const name of ["Ayuda", "Revelar todas las cartas", "Repartir cartas nuevas", "Carta boca abajo 1"]) {
-      expect(screen.getByRole("button", { name })).toBeDefined();
+      expect(tieBreaker().getByRole("button", { name })).toBeDefined();
     }
-    expect(screen.getByRole("heading", { name: "Desempate" })).toBeDefined();
+    expect(tieBreaker().getByRole("heading", { name: "Desempate" })).toBeDefined();
   });
 
   it("closes by its back button and removes its controller", async () => {
     openPage();
-    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    fireEvent.click(tieBreaker().getByRole("button", { name: "Back" }));
     await act(async () => {});
     expect(navigation.currentRouteName).toBe("/");
     expect(registry.isRegistered(TieBreakerController)).toBe(false);
