@@ -27,6 +27,15 @@ describe("the seeded generator", () => {
     expect(new SeededRandom(seed).nextInt(max)).toBe(expected);
   });
 
+  it.each([
+    // The fourth draw meets a value in the uneven top range and draws again.
+    { seed: 7, maxes: [3e9, 3e9, 3e9, 3e9, 3e9], expected: [2356219420, 34849637, 1726809278, 2314754706, 1020715358] },
+    { seed: 42, maxes: [54, 53, 52, 3e9, 2 ** 32, 1], expected: [25, 47, 32, 1319473077, 40243304, 0] },
+  ])("seeded with $seed, draws $expected for nextInt of $maxes", ({ seed, maxes, expected }) => {
+    const random = new SeededRandom(seed);
+    expect(maxes.map((max) => random.nextInt(max))).toEqual(expected);
+  });
+
   it("treats a seed as its unsigned 64-bit pattern", () => {
     expect(new SeededRandom(-1).nextInt(1000)).toBe(new SeededRandom(0xffffffffffffffffn).nextInt(1000));
   });
@@ -60,35 +69,30 @@ describe("the draw order", () => {
     expect(order).toContain(extras[1]);
   });
 
-  it("draws position by position with a generator seeded from the clock", () => {
-    const seeds = [5n, 5n, 9n];
-    let pass = 0;
+  it.each([
+    { seeds: [0n, 1n], expected: [36, 44] },
+    // Two passes in the same microsecond share a seed, but draw from a pool one shorter.
+    { seeds: [1n, 1n], expected: [25, 44] },
+  ])("draws each position with a fresh generator seeded from the clock: seeds $seeds give $expected first", ({ seeds, expected }) => {
+    const extra = new Card(55, "a", undefined, undefined, undefined, false, true);
+    let reads = 0;
     const order = shuffleDrawOrder({
       deck: deck(),
       voice: voice(),
-      extraCards: [],
-      clock: () => seeds[Math.min(pass++, seeds.length - 1)],
+      extraCards: [extra],
+      clock: () => seeds[reads++] ?? BigInt(reads),
       shuffle: () => undefined,
     });
-    const expected: number[] = [];
-    const pool = Array.from({ length: 54 }, (_, i) => i + 1);
-    for (let i = 0; i < 54; i++) {
-      const j = new SeededRandom(seeds[Math.min(i, seeds.length - 1)]).nextInt(pool.length);
-      expected.push(pool.splice(j, 1)[0]);
-    }
-    expect(order.map((card) => card.number)).toEqual(expected);
+    expect(order.slice(0, 2).map((card) => card.number)).toEqual(expected);
+    expect(reads).toBe(55);
+    expect(new Set(order.map((card) => card.number)).size).toBe(55);
   });
 
   it("shuffles by swapping from the end down", () => {
-    const list = ["a", "b", "c", "d"];
-    const random = new SeededRandom(1);
-    const replay = new SeededRandom(1);
-    const expected = [...list];
-    for (let i = 4; i >= 2; i--) {
-      const p = replay.nextInt(i);
-      [expected[i - 1], expected[p]] = [expected[p], expected[i - 1]];
-    }
-    shuffleInPlace(list, random);
-    expect(list).toEqual(expected);
+    const list = Array.from({ length: 54 }, (_, i) => i);
+    // Seeded with 42, the first three swaps take positions 25, 47 and 32 to the end; no later swap reaches there.
+    shuffleInPlace(list, new SeededRandom(42));
+    expect(list.slice(51)).toEqual([32, 47, 25]);
+    expect([...list].sort((a, b) => a - b)).toEqual(Array.from({ length: 54 }, (_, i) => i));
   });
 });
