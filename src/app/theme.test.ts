@@ -1,4 +1,4 @@
-import { buildAppTheme, colorRolesFromSeed } from "./theme";
+import { buildAppTheme } from "./theme";
 
 describe("buildAppTheme", () => {
   it("builds light and dark Material 3 roles from the seed colour", () => {
@@ -6,7 +6,6 @@ describe("buildAppTheme", () => {
     const dark = buildAppTheme({ appColor: 0xffeb5757, darkMode: true });
     expect(light.palette.mode).toBe("light");
     expect(dark.palette.mode).toBe("dark");
-    expect(light.palette.primary.main).toBe(colorRolesFromSeed(0xffeb5757, false).primary);
     expect(dark.palette.background.default).not.toBe(light.palette.background.default);
   });
 

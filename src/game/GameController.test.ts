@@ -8,7 +8,7 @@ import { Duration } from "../settings/Duration";
 import { encodeStoredJson } from "../settings/storedJson";
 import { Voice } from "../settings/Voice";
 import * as drawOrder from "./drawOrder";
-import { colorText, GameController } from "./GameController";
+import { GameController } from "./GameController";
 import { createGameHarness, finishDeal, playUntilPlaying, storeExtraCards, type GameHarness, type HarnessOptions } from "./gameTestKit";
 import { Status } from "./Status";
 
@@ -261,7 +261,7 @@ describe("the game states", () => {
     expect(parameters).toEqual([
       ["deck", "Zedozururev Aduradiz"],
       ["voice", "Dezerar"],
-      ["textName", h.settings.textStyle.name],
+      ["textName", "Roboto"],
       ["textBold", "false"],
       ["textItalic", "false"],
       ["textUnderline", "false"],
@@ -273,9 +273,8 @@ describe("the game states", () => {
       ["audioFxEnabled", "true"],
       ["vibrationEnabled", "true"],
       ["darkMode", "false"],
-      ["appColor", colorText(h.settings.appColor)],
+      ["appColor", "Color(0xffeb5757)"],
     ]);
-    expect(colorText(0xffeb5757)).toBe("Color(0xffeb5757)");
   });
 
   it("plays the change sound and a medium pulse for each card, and calls its voice 300 ms later", async () => {

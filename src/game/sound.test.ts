@@ -88,6 +88,42 @@ describe("card voices", () => {
     expect(fake.audio.loads).toEqual([]);
   });
 
+  it("with a margin, stops waiting for a clip that has not loaded by its length and the margin, and plays it never", async () => {
+    let answer: (duration: number) => void = () => undefined;
+    const create = fake.audio.createPlayer.bind(fake.audio);
+    vi.spyOn(fake.audio, "createPlayer").mockImplementation(() => {
+      const player = create();
+      const load = player.load.bind(player);
+      player.load = (source) => new Promise((resolve) => (answer = (duration) => void load(source).then(() => resolve(duration))));
+      return player;
+    });
+    let done = false;
+    const opening = new Card(0, undefined, undefined, undefined, Duration.fromMilliseconds(1500), true);
+    void playCardVoice(settings.defaultVoice, opening, { marginMs: 2000 }).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(3499);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(fake.audio.released).toBe(1);
+    // The clip answers at last: it is not played over the game.
+    answer(1500);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(paths()).toEqual([]);
+  });
+
+  it("waits a clip's own length, past the margin, once it has loaded in time", async () => {
+    fake.audio.durations.set("assets/audios/dezerar/0.mp3", 6000);
+    let done = false;
+    void playCardVoice(settings.defaultVoice, new Card(0, undefined, undefined, undefined, Duration.fromSeconds(2), true), { marginMs: 2000 }).then(
+      () => (done = true),
+    );
+    await vi.advanceTimersByTimeAsync(5999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(paths()).toEqual(["assets/audios/dezerar/0.mp3"]);
+  });
+
   it("skips a file that is not there without loading it", async () => {
     await playAudioFile("/docs/gone.wav");
     expect(fake.audio.loads).toEqual([]);
