@@ -446,7 +446,7 @@ describe("sound faults", () => {
   ])("goes on without %s that never loads, after its length and 2 s more", async (_, recordedMs, clip, limitMs) => {
     await dealtGame({ cardsAudio: true });
     if (recordedMs !== undefined) {
-      const voice = new Voice("v1", "Abuela", undefined, undefined, true, 0, false, false, false, [], 0, Duration.fromMilliseconds(recordedMs), clip);
+      const voice = new Voice({ id: "v1", name: "Abuela", custom: true, startCardDuration: Duration.fromMilliseconds(recordedMs), startCardAudioPath: clip });
       h.fake.files.files.set(clip, new Blob([]));
       h.settings.addVoice(voice);
       h.settings.selectVoice("v1");

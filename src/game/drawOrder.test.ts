@@ -74,7 +74,7 @@ describe("the draw order", () => {
     // Two passes in the same microsecond share a seed, but draw from a pool one shorter.
     { seeds: [1n, 1n], expected: [25, 44] },
   ])("draws each position with a fresh generator seeded from the clock: seeds $seeds give $expected first", ({ seeds, expected }) => {
-    const extra = new Card(55, "a", undefined, undefined, undefined, false, true);
+    const extra = new Card({ number: 55, name: "a", extra: true });
     let reads = 0;
     const order = shuffleDrawOrder({
       deck: deck(),

@@ -98,7 +98,7 @@ describe("card voices", () => {
       return player;
     });
     let done = false;
-    const opening = new Card(0, undefined, undefined, undefined, Duration.fromMilliseconds(1500), true);
+    const opening = new Card({ number: 0, duration: Duration.fromMilliseconds(1500), recorded: true });
     void playCardVoice(settings.defaultVoice, opening, { marginMs: 2000 }).then(() => (done = true));
     await vi.advanceTimersByTimeAsync(3499);
     expect(done).toBe(false);
@@ -114,7 +114,7 @@ describe("card voices", () => {
   it("waits a clip's own length, past the margin, once it has loaded in time", async () => {
     fake.audio.durations.set("assets/audios/dezerar/0.mp3", 6000);
     let done = false;
-    void playCardVoice(settings.defaultVoice, new Card(0, undefined, undefined, undefined, Duration.fromSeconds(2), true), { marginMs: 2000 }).then(
+    void playCardVoice(settings.defaultVoice, new Card({ number: 0, duration: Duration.fromSeconds(2), recorded: true }), { marginMs: 2000 }).then(
       () => (done = true),
     );
     await vi.advanceTimersByTimeAsync(5999);
