@@ -1,5 +1,6 @@
 // Shared palette, shape helpers and card frame for the built-in deck's pictures.
 // Every shape gets the same dark, rounded outline: that outline is the style.
+import { readFileSync } from 'node:fs';
 
 export const W = 500;
 export const H = 800;
@@ -71,25 +72,66 @@ export const halo = (fill, cy = 380, rr = 200) => `<circle cx="250" cy="${cy}" r
 /** soft ground shadow */
 export const shadow = (cx, cy, rx, ry = 14) => `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" fill="${P.ink}" opacity="0.15"/>`;
 
-/** the card: paper, decorative border, then the picture */
+/**
+ * Where the card view prints on the picture, in picture pixels: the number in
+ * the top-left corner and the name in a band along the bottom, at their
+ * largest label size. The frame keeps both plain; the browser tests read the
+ * same file.
+ */
+export const clearZones = JSON.parse(readFileSync(new URL('./clear-zones.json', import.meta.url), 'utf8'));
+
+/**
+ * A rectangle from (x0, y0) to (x1, y1) with its top-left corner cut away to (cx, cy), its corners rounded by rr;
+ * the step's own corner is rounded less, since its curve cuts into the cut-away corner.
+ */
+const notchedRect = (x0, y0, x1, y1, cx, cy, rr) =>
+  `M${cx + rr} ${y0} H${x1 - rr} Q${x1} ${y0} ${x1} ${y0 + rr} V${y1 - rr} Q${x1} ${y1} ${x1 - rr} ${y1} ` +
+  `H${x0 + rr} Q${x0} ${y1} ${x0} ${y1 - rr} V${cy + rr} Q${x0} ${cy} ${x0 + rr} ${cy} ` +
+  `H${cx - 8} Q${cx} ${cy} ${cx} ${cy - 8} V${y0 + rr} Q${cx} ${y0} ${cx + rr} ${y0} Z`;
+
+/**
+ * The card: a plain light ground, a beaded band round the picture window and
+ * then the picture, clipped to the window. The band stops short of the label
+ * band at the bottom and steps round the number's corner, so neither label
+ * crosses a line or a detail.
+ */
 export const frame = (art, accent = P.red) => {
+  const { numberCorner, labelBand } = clearZones;
+  // The frame's line runs just outside the clear zones, half its stroke away.
+  const line = 5;
+  const outer = { x0: 12, y0: 12, x1: W - 12, y1: labelBand.top - 4, cx: numberCorner.right + line, cy: numberCorner.bottom + line };
+  const band = 24;
+  const win = { x0: outer.x0 + band, y0: outer.y0 + band, x1: outer.x1 - band, y1: outer.y1 - band, cx: outer.cx + band, cy: outer.cy + band };
+  const outerPath = notchedRect(outer.x0, outer.y0, outer.x1, outer.y1, outer.cx, outer.cy, 14);
+  const windowPath = notchedRect(win.x0, win.y0, win.x1, win.y1, win.cx, win.cy, 8);
+
+  // A row of beads along the middle of the band, evenly spaced on every side.
   const beads = [];
-  // a row of beads along the coloured band, evenly spaced on every side
-  const inset = 24;
+  const mid = band / 2;
   const step = 28;
-  for (let x = inset + 14; x <= W - inset - 10; x += step) {
-    beads.push(dot(x, inset, 4.5, P.yellow), dot(x, H - inset, 4.5, P.yellow));
-  }
-  for (let y = inset + 14; y <= H - inset - 10; y += step) {
-    beads.push(dot(inset, y, 4.5, P.yellow), dot(W - inset, y, 4.5, P.yellow));
-  }
+  const row = (from, to, at, horizontal) => {
+    const count = Math.max(1, Math.round((to - from) / step));
+    for (let i = 0; i <= count; i++) {
+      const t = from + ((to - from) * i) / count;
+      beads.push(horizontal ? dot(t, at, 4.5, P.yellow) : dot(at, t, 4.5, P.yellow));
+    }
+  };
+  row(outer.cx + mid + 14, outer.x1 - mid - 10, outer.y0 + mid, true);
+  row(outer.x0 + mid + 14, outer.x1 - mid - 10, outer.y1 - mid, true);
+  row(outer.cy + mid + 14, outer.y1 - mid - 14, outer.x0 + mid, false);
+  row(outer.y0 + mid + 14, outer.y1 - mid - 14, outer.x1 - mid, false);
+  row(outer.y0 + mid + 10, outer.cy + mid - 2, outer.cx + mid, false);
+  row(outer.x0 + mid + 10, outer.cx + mid - 14, outer.cy + mid, true);
+
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
-<defs><radialGradient id="paper" cx="50%" cy="45%" r="70%"><stop offset="0.55" stop-color="${P.paper}"/><stop offset="1" stop-color="${P.paperDark}"/></radialGradient></defs>
-<rect width="${W}" height="${H}" fill="${P.ink}"/>
-<rect x="${inset - 12}" y="${inset - 12}" width="${W - 2 * inset + 24}" height="${H - 2 * inset + 24}" rx="14" fill="${accent}"/>
+<defs><radialGradient id="paper" cx="50%" cy="45%" r="70%"><stop offset="0.55" stop-color="${P.paper}"/><stop offset="1" stop-color="${P.paperDark}"/></radialGradient>
+<clipPath id="window"><path d="${windowPath}"/></clipPath></defs>
+<rect width="${W}" height="${H}" fill="${P.white}"/>
+<path d="${outerPath}" fill="${accent}" stroke="${P.ink}" stroke-width="${line}" stroke-linejoin="round"/>
 ${beads.join('')}
-<rect x="${inset + 12}" y="${inset + 12}" width="${W - 2 * inset - 24}" height="${H - 2 * inset - 24}" rx="8" fill="url(#paper)" stroke="${P.ink}" stroke-width="5"/>
-${art}
+<path d="${windowPath}" fill="url(#paper)"/>
+<g clip-path="url(#window)">${art}</g>
+<path d="${windowPath}" fill="none" stroke="${P.ink}" stroke-width="5" stroke-linejoin="round"/>
 </svg>
 `;
 };
