@@ -15,6 +15,18 @@ const EndOfDeckView = lazy(loadEndOfDeckView);
 /** The most covers the pile shows. */
 const pileSize = 10;
 
+/** How much larger than the board the card stack is drawn, about its centre. */
+const stackScale = 1.03;
+
+/**
+ * The sides of a board layer drawn at this scale. A layer scaled above 1 is narrowed by as much, so that a card
+ * as wide as the board still fits the screen once scaled; a card held back by the board's height is as wide as
+ * before, since it never reached the sides.
+ */
+function layerSides(scale: number): string | number {
+  return scale > 1 ? `calc(50% - 50% / ${scale})` : 0;
+}
+
 /** Dragging is allowed only in manual mode, while playing or paused. */
 export function isInputBlocked(status: Status, manualMode: boolean): boolean {
   if (status === Status.stopped || status === Status.starting) return true;
@@ -61,13 +73,14 @@ export const GameBoard = observer(function GameBoard() {
   const blocked = isInputBlocked(game.status, settings.manualMode);
   const pile = [];
   for (let i = 0; i < game.pileCount; i++) {
+    const scale = 0.99 + 0.004 * i;
     const layer: CSSProperties = {
       position: "absolute",
-      left: 0,
+      left: layerSides(scale),
       top: 0,
-      right: 0,
+      right: layerSides(scale),
       bottom: (i * 2 * screenHeight) / 1000,
-      transform: `scale(${0.99 + 0.004 * i})`,
+      transform: `scale(${scale})`,
     };
     pile.push(
       <div key={i} style={layer}>
@@ -85,11 +98,11 @@ export const GameBoard = observer(function GameBoard() {
         <div
           style={{
             position: "absolute",
-            left: 0,
+            left: layerSides(stackScale),
             top: 0,
-            right: 0,
+            right: layerSides(stackScale),
             bottom: (screenHeight * 20) / 1000,
-            transform: "scale(1.03)",
+            transform: `scale(${stackScale})`,
           }}
         >
           <SwipeableCardStack

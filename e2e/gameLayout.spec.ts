@@ -1,0 +1,81 @@
+import { expect, test, type Page } from "@playwright/test";
+import { cardParts, clearZonesOnScreen, isInside, type Box } from "./cardLayout";
+import { whenPicturesAndFontsAreReady } from "./harness";
+import { advance, openOnFakeClock } from "./support";
+
+const phones = [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+] as const;
+
+const languages = [
+  { locale: "en-US", play: "Play", next: "Next", calledCards: "Called cards" },
+  { locale: "es-MX", play: "Jugar", next: "Siguiente", calledCards: "Cartas cantadas" },
+] as const;
+
+/** The card on top of the board's stack: the stack paints it last. */
+const topCard = (page: Page) => page.getByTestId("card-stack").locator(":scope > *").last().locator("[data-card-number]");
+
+function screenOf(page: Page): Box {
+  const size = page.viewportSize()!;
+  return { x: 0, y: 0, width: size.width, height: size.height };
+}
+
+for (const phone of phones) {
+  for (const language of languages) {
+    test.describe(`at ${phone.width} x ${phone.height} in ${language.locale}`, () => {
+      test.use({ viewport: phone, locale: language.locale });
+
+      test("the card being called fits the screen and its labels stay off the picture's frame", async ({ page }, testInfo) => {
+        await openOnFakeClock(page, { manual_mode: "true", with_audio: "false", new_features_seen_26: "true" });
+        await page.getByRole("button", { name: language.play }).click();
+        await advance(page, 1_000);
+        // Card 1 has no name label, so call on until the top card has both.
+        const next = page.getByRole("button", { name: language.next });
+        for (let called = 0; called < 3; called++) {
+          await next.click();
+          await advance(page, 700);
+          if ((await topCard(page).getByRole("img").locator("span").count()) === 2) break;
+        }
+        const firstCalled = page.getByRole("list", { name: language.calledCards }).getByRole("listitem").first();
+        await expect(firstCalled).toBeVisible();
+        await whenPicturesAndFontsAreReady(page);
+
+        const big = await cardParts(topCard(page));
+        expect(isInside(big.card, screenOf(page)), `card ${JSON.stringify(big.card)} on the screen`).toBe(true);
+        const zones = clearZonesOnScreen(big.card);
+        expect(isInside(big.number!, zones.numberCorner), "number in its corner").toBe(true);
+        expect(isInside(big.name!, zones.labelBand), "name in its band").toBe(true);
+
+        const strip = await cardParts(firstCalled.locator("[data-card-number]"));
+        const stripZones = clearZonesOnScreen(strip.card);
+        expect(isInside(strip.number!, stripZones.numberCorner), "called card's number in its corner").toBe(true);
+        if (strip.name) expect(isInside(strip.name, stripZones.labelBand), "called card's name in its band").toBe(true);
+
+        const shot = testInfo.outputPath("game.png");
+        await page.screenshot({ path: shot });
+        await testInfo.attach(`game at ${phone.width} x ${phone.height}, ${language.locale}`, { path: shot, contentType: "image/png" });
+      });
+    });
+  }
+}
+
+test("every card of the board fits the screen on every phone size", async ({ page }) => {
+  await page.goto("/");
+  const board = page.getByTestId("game-board");
+  await expect(board.locator("[data-card-number]")).toHaveCount(13);
+  for (const size of [
+    { width: 360, height: 640 },
+    { width: 360, height: 932 },
+    { width: 412, height: 915 },
+    { width: 430, height: 640 },
+    { width: 430, height: 932 },
+  ]) {
+    await page.setViewportSize(size);
+    const screen = screenOf(page);
+    for (const card of await board.locator("[data-card-number]").all()) {
+      const box = (await card.boundingBox())!;
+      expect(isInside(box, screen), `at ${size.width} x ${size.height}: ${JSON.stringify(box)}`).toBe(true);
+    }
+  }
+});
