@@ -12,16 +12,19 @@ interface Measured {
   readonly numberSize: number;
   readonly nameSize: number;
   readonly card: readonly number[];
+  readonly font: readonly string[];
 }
 
 test.describe("a card 300 wide", () => {
-  for (const [sizeOffset, numberSize, nameSize] of [
-    [0, 27.27, 25],
-    [10, 37.27, 35],
-    [-10, 17.27, 15],
-  ]) {
+  const plain = { font: "Roboto" };
+  const styled = { font: "Anton", bold: "", italic: "", underline: "" };
+  for (const [sizeOffset, numberSize, nameSize, style] of [
+    [0, 27.27, 25, plain],
+    [10, 37.27, 35, styled],
+    [-10, 17.27, 15, plain],
+  ] as const) {
     test(`has the frame, border and labels in proportion, at size offset ${sizeOffset}`, async ({ page, harness }) => {
-      await harness.open(page, "card", { width: 300, number: 12, sizeOffset });
+      await harness.open(page, "card", { width: 300, number: 12, sizeOffset, ...style });
       const picture = page.getByRole("img", { name: "EL VALIENTE" });
       await expect(picture.getByText("12", { exact: true })).toBeVisible();
       const measured = await picture.evaluate((area): Measured => {
@@ -44,6 +47,7 @@ test.describe("a card 300 wide", () => {
           numberSize: parseFloat(getComputedStyle(number).fontSize),
           nameSize: parseFloat(getComputedStyle(name).fontSize),
           card: [box(surface).width, box(surface).height],
+          font: [name.style.fontFamily, getComputedStyle(name).fontWeight, getComputedStyle(name).fontStyle, getComputedStyle(name).textDecorationLine],
         };
       });
       expect(measured.card[0]).toBeCloseTo(300, 1);
@@ -60,6 +64,10 @@ test.describe("a card 300 wide", () => {
       for (const side of measured.nameSpan) expect(side).toBeCloseTo(0, 1);
       expect(measured.numberSize).toBeCloseTo(numberSize, 1);
       expect(measured.nameSize).toBeCloseTo(nameSize, 1);
+      // The labels are drawn in the user's style.
+      const [family, weight, slant, decoration] = measured.font;
+      expect(family.split(",")[0].replaceAll('"', "")).toBe(style.font);
+      expect([weight, slant, decoration]).toEqual("bold" in style ? ["700", "italic", "underline"] : ["400", "normal", "none"]);
     });
   }
 });
@@ -81,4 +89,42 @@ test.describe("the built-in pictures", () => {
       }
     });
   }
+});
+
+test.describe("the card grid", () => {
+  test("lays its cards out in three columns of card-shaped cells, with the spacings and margin given", async ({ page, harness }) => {
+    // Unequal spacings and margins, so that a swap of any two shows.
+    await harness.open(page, "grid", { width: 360, height: 400, count: 12, rowSpacing: 12, columnSpacing: 8, margin: "16,6,4,2" });
+    const grid = page.getByTestId("card-grid");
+    const layout = await grid.evaluate((scroller) => {
+      const cells = Array.from(scroller.firstElementChild!.children).map((cell) => {
+        const box = cell.getBoundingClientRect();
+        const card = cell.querySelector("[data-card-number]")!.getBoundingClientRect();
+        return { x: box.x, y: box.y, width: box.width, height: box.height, card: [card.width, card.height] };
+      });
+      const box = scroller.getBoundingClientRect();
+      return { x: box.x, y: box.y, right: box.right, scrollHeight: scroller.scrollHeight, clientHeight: scroller.clientHeight, cells };
+    });
+    const { cells } = layout;
+    const cell = cells[0];
+    expect(new Set(cells.map((c) => Math.round(c.x))).size).toBe(3);
+    expect(cell.width).toBeCloseTo((360 - 16 - 4 - 2 * 8) / 3, 1);
+    expect(cell.width / cell.height).toBeCloseTo(0.625, 2);
+    expect(cell.x - layout.x).toBeCloseTo(16, 1);
+    expect(cell.y - layout.y).toBeCloseTo(6, 1);
+    expect(layout.right - (cells[2].x + cells[2].width)).toBeCloseTo(4, 1);
+    expect(cells[1].x - (cell.x + cell.width)).toBeCloseTo(8, 1);
+    expect(cells[3].x).toBeCloseTo(cell.x, 1);
+    expect(cells[3].y - (cell.y + cell.height)).toBeCloseTo(12, 1);
+    // Four rows and the margins: taller than the page gives it, so it scrolls.
+    expect(layout.scrollHeight).toBeCloseTo(6 + 4 * cell.height + 3 * 12 + 2, 0);
+    expect(layout.scrollHeight).toBeGreaterThan(layout.clientHeight);
+    // Each cell holds its card at the card's own proportions, in the order given.
+    for (const c of cells) {
+      expect(c.card[0]).toBeCloseTo(cell.width, 1);
+      expect(c.card[1]).toBeCloseTo(cell.height, 1);
+    }
+    await expect(grid.locator("[data-card-number]").first()).toHaveAttribute("data-card-number", "1");
+    await expect(grid.locator("[data-card-number]").last()).toHaveAttribute("data-card-number", "12");
+  });
 });

@@ -30,13 +30,9 @@ for (const phone of phones) {
         await openOnFakeClock(page, { manual_mode: "true", with_audio: "false", new_features_seen_26: "true" });
         await page.getByRole("button", { name: language.play }).click();
         await advance(page, 1_000);
-        // Card 1 has no name label, so call on until the top card has both.
-        const next = page.getByRole("button", { name: language.next });
-        for (let called = 0; called < 3; called++) {
-          await next.click();
-          await advance(page, 700);
-          if ((await topCard(page).getByRole("img").locator("span").count()) === 2) break;
-        }
+        // The cover leaves on its own as the game starts; one more card puts the first one into the strip.
+        await page.getByRole("button", { name: language.next }).click();
+        await advance(page, 700);
         const firstCalled = page.getByRole("list", { name: language.calledCards }).getByRole("listitem").first();
         await expect(firstCalled).toBeVisible();
         await whenPicturesAndFontsAreReady(page);

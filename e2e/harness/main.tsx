@@ -17,13 +17,19 @@ const numberParam = (name: string, fallback: number) => Number(params.get(name) 
 installPlatform(createFakePlatform());
 const settings = registry.put(SettingsController, () => new SettingsController());
 runInAction(() => {
-  settings.textStyle = new CardTextStyle("Roboto", false, false, false, numberParam("sizeOffset", 0));
+  settings.textStyle = new CardTextStyle(
+    params.get("font") ?? "Roboto",
+    params.has("bold"),
+    params.has("italic"),
+    params.has("underline"),
+    numberParam("sizeOffset", 0),
+  );
 });
 
 function CardAlone() {
   return (
     <div data-testid="harness" style={{ width: numberParam("width", 300) }}>
-      <CardView card={new Card(numberParam("number", 5))} deck={settings.defaultDeck} sizing="width" />
+      <CardView card={new Card({ number: numberParam("number", 5) })} deck={settings.defaultDeck} sizing="width" />
     </div>
   );
 }
@@ -31,7 +37,7 @@ function CardAlone() {
 function GridAlone() {
   const [left, top, right, bottom] = (params.get("margin") ?? "0,0,0,0").split(",").map(Number);
   const cards = Array.from({ length: numberParam("count", 9) }, (_, i) => (
-    <CardView key={i} card={new Card(i + 1)} deck={settings.defaultDeck} elevation={1} />
+    <CardView key={i} card={new Card({ number: i + 1 })} deck={settings.defaultDeck} elevation={1} />
   ));
   return (
     <div

@@ -5,7 +5,6 @@ import { registry } from "../app/registry";
 import { installPlatform } from "../platform";
 import { createFakePlatform } from "../platform/fakePlatform";
 import { Card } from "../settings/Card";
-import { CardTextStyle } from "../settings/CardTextStyle";
 import { Deck } from "../settings/Deck";
 import { SettingsController } from "../settings/SettingsController";
 import { CardView, setStoragePictureResolver } from "./CardView";
@@ -20,16 +19,6 @@ beforeEach(() => {
 
 afterEach(() => registry.clear());
 
-/** Evaluates a length written in container units for a card body w wide. */
-function lengthAt(css: string, w: number): number {
-  // The style parser may fold calc(100cqw * f) into calc(Ncqw).
-  const folded = /^calc\((-?[\d.e-]+)cqw\)$/.exec(css.trim());
-  if (folded) return (w * Number(folded[1])) / 100;
-  const match = /^calc\(100cqw \* (-?[\d.e-]+)\)$/.exec(css.trim());
-  if (!match) throw new Error(`not a width-relative length: ${css}`);
-  return w * Number(match[1]);
-}
-
 function labels(container: HTMLElement): HTMLSpanElement[] {
   return [...container.querySelectorAll<HTMLSpanElement>("[role=img] span")];
 }
@@ -37,35 +26,6 @@ function labels(container: HTMLElement): HTMLSpanElement[] {
 const builtIn = () => settings.currentDeck;
 
 describe("CardView", () => {
-  it("draws every length as a fraction of the card's width (300 wide)", () => {
-    const { container } = render(<CardView card={new Card({ number: 5 })} deck={builtIn()} />);
-    const area = container.querySelector<HTMLElement>("[role=img]")!;
-    const body = area.parentElement!;
-    expect(lengthAt(body.style.borderRadius, 300)).toBeCloseTo(16.67, 2);
-    expect(lengthAt(area.style.inset, 300)).toBeCloseTo(20, 2);
-    expect(lengthAt(area.style.borderWidth, 300)).toBeCloseTo(1.67, 2);
-    const [number, name] = labels(container);
-    expect(lengthAt(number.style.left, 300)).toBeCloseTo(15, 2);
-    expect(lengthAt(number.style.top, 300)).toBeCloseTo(10.71, 2);
-    expect(lengthAt(number.style.fontSize, 300)).toBeCloseTo(27.27, 2);
-    expect(lengthAt(name.style.fontSize, 300)).toBeCloseTo(25, 2);
-    expect(lengthAt(name.style.bottom, 300)).toBeCloseTo(10.71, 2);
-  });
-
-  it("grows both labels by w/300 per step of the size offset, in the user's label style", () => {
-    runInAction(() => {
-      settings.textStyle = new CardTextStyle("Anton", true, true, true, 10);
-    });
-    const { container } = render(<CardView card={new Card({ number: 5 })} deck={builtIn()} />);
-    const [number, name] = labels(container);
-    expect(lengthAt(number.style.fontSize, 300)).toBeCloseTo(37.27, 2);
-    expect(lengthAt(name.style.fontSize, 300)).toBeCloseTo(35, 2);
-    expect(name.style.fontFamily).toContain("Anton");
-    expect(name.style.fontWeight).toBe("700");
-    expect(name.style.fontStyle).toBe("italic");
-    expect(name.style.textDecoration).toBe("underline");
-  });
-
   it.each([1, 2, 54])("gives card %i both its number and its upper-cased name", (number) => {
     const { container } = render(<CardView card={new Card({ number })} deck={builtIn()} />);
     const texts = labels(container).map((label) => label.textContent);
