@@ -75,3 +75,15 @@ test("every card of the board fits the screen on every phone size", async ({ pag
     }
   }
 });
+
+test("a swipe past the end of the called cards stays in the strip and never reaches the page's history", async ({ page }) => {
+  await page.goto("/");
+  const overscroll = await page.getByRole("list", { name: "Called cards" }).evaluate((strip) => ({
+    strip: getComputedStyle(strip).overscrollBehaviorX,
+    page: getComputedStyle(document.scrollingElement!).overscrollBehaviorX,
+    body: getComputedStyle(document.body).overscrollBehaviorX,
+  }));
+  expect(overscroll.strip).not.toBe("auto");
+  expect(overscroll.page).toBe("none");
+  expect(overscroll.body).toBe("none");
+});

@@ -68,7 +68,16 @@ export const DrawnCardsStrip = observer(function DrawnCardsStrip() {
         ref={list}
         role="list"
         aria-label={accessibleNames().calledCards}
-        style={{ position: "absolute", inset: 0, display: "flex", overflowX: "auto", overflowY: "hidden", scrollbarWidth: "none" }}
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          overflowX: "auto",
+          overflowY: "hidden",
+          scrollbarWidth: "none",
+          // A swipe past either end stays in the strip: passed on to the page, it would go back in history.
+          overscrollBehaviorX: "contain",
+        }}
       >
         <div ref={content} style={{ display: "flex", flex: "none", height: "100%" }}>
           {game.drawnCards.map((card, index) => (
