@@ -41,7 +41,8 @@ for (const phone of phones) {
         expect(isInside(big.card, screenOf(page)), `card ${JSON.stringify(big.card)} on the screen`).toBe(true);
         const zones = clearZonesOnScreen(big.card);
         expect(isInside(big.number!, zones.numberCorner), "number in its corner").toBe(true);
-        expect(isInside(big.name!, zones.labelBand), "name in its band").toBe(true);
+        // Card 1 carries its number alone.
+        if (big.name) expect(isInside(big.name, zones.labelBand), "name in its band").toBe(true);
 
         const strip = await cardParts(firstCalled.locator("[data-card-number]"));
         const stripZones = clearZonesOnScreen(strip.card);

@@ -213,21 +213,23 @@ export const CardView = memo(
                 >
                   {card.number}
                 </span>
-                <span
-                  style={{
-                    ...font,
-                    position: "absolute",
-                    left: 0,
-                    right: 0,
-                    bottom: ofWidth(cardGeometry.nameBottom),
-                    textAlign: "center",
-                    color: "black",
-                    fontSize: labelSize(cardGeometry.nameSize, textStyle.size),
-                    lineHeight: 1.17,
-                  }}
-                >
-                  {cardLabelName(card)}
-                </span>
+                {card.number > 1 && (
+                  <span
+                    style={{
+                      ...font,
+                      position: "absolute",
+                      left: 0,
+                      right: 0,
+                      bottom: ofWidth(cardGeometry.nameBottom),
+                      textAlign: "center",
+                      color: "black",
+                      fontSize: labelSize(cardGeometry.nameSize, textStyle.size),
+                      lineHeight: 1.17,
+                    }}
+                  >
+                    {cardLabelName(card)}
+                  </span>
+                )}
               </>
             )}
           </div>
