@@ -3,10 +3,12 @@ import { spawn } from "node:child_process";
 import { chromium } from "@playwright/test";
 import { findChromium } from "../scripts/test/chromium.mjs";
 
-export const baseUrl = "http://127.0.0.1:4174";
+// Separate checkouts on one machine can run their benchmarks side by side on their own ports.
+const port = process.env.BENCH_PORT ?? "4174";
+export const baseUrl = `http://127.0.0.1:${port}`;
 
 export async function servePreview() {
-  const server = spawn("npx", ["vite", "preview", "--host", "127.0.0.1", "--port", "4174", "--strictPort"], {
+  const server = spawn("npx", ["vite", "preview", "--host", "127.0.0.1", "--port", port, "--strictPort"], {
     stdio: ["ignore", "pipe", "inherit"],
     detached: true,
   });
