@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { navigation } from "./navigation";
+import { routeNames } from "./routeNames";
 import { registerRouteView, unregisterRouteView } from "./routes";
 import { RouteStack } from "./RouteStack";
 import { ViewErrorBoundary } from "./ViewErrorBoundary";
+
+const brokenRoute = routeNames.textStyle;
+const fineRoute = routeNames.settings;
 
 function Broken(): never {
   throw new Error("cannot draw");
@@ -12,16 +16,16 @@ function Broken(): never {
 afterEach(() => {
   cleanup();
   while (navigation.pop());
-  unregisterRouteView("broken");
-  unregisterRouteView("fine");
+  unregisterRouteView(brokenRoute);
+  unregisterRouteView(fineRoute);
   vi.restoreAllMocks();
 });
 
 describe("a view that fails to draw", () => {
   it("gives way to an error view while the home page and the other routes stay", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    registerRouteView("broken", Broken);
-    registerRouteView("fine", () => <p>fine page</p>);
+    registerRouteView(brokenRoute, Broken);
+    registerRouteView(fineRoute, () => <p>fine page</p>);
     render(
       <>
         <p>home page</p>
@@ -29,8 +33,8 @@ describe("a view that fails to draw", () => {
       </>,
     );
     act(() => {
-      navigation.push("fine");
-      navigation.push("broken");
+      navigation.push(fineRoute);
+      navigation.push(brokenRoute);
     });
     expect(screen.getByText("home page")).not.toBeNull();
     expect(screen.getByText("fine page")).not.toBeNull();

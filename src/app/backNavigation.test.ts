@@ -27,7 +27,7 @@ describe("back action", () => {
   it("keeps one history entry per open route: the app's own closes drop theirs, back's do not", () => {
     const { nav, back } = connect();
     const settings = nav.push("/settings");
-    nav.push("dialog", "dialog");
+    nav.push("/text-style/fonts", "sheet");
     expect(back.opened).toBe(2);
     back.press();
     expect(back.closed).toBe(0);

@@ -1,34 +1,63 @@
 import { makeAutoObservable, observable } from "mobx";
+import type { RouteParams } from "./routeNames";
 
-/** One page or sheet on the navigation stack, known by its route name. */
-export interface Route {
-  readonly name: string;
-  readonly kind: "page" | "sheet" | "dialog";
+export type { RouteParams };
+
+/** Every route the app can open, by name. */
+export type RouteName = keyof RouteParams;
+
+/** The routes that are opened with nothing but their name. */
+export type ParameterlessRouteName = { [N in RouteName]: RouteParams[N] extends undefined ? N : never }[RouteName];
+
+export type RouteKind = "page" | "sheet" | "dialog";
+
+interface RouteOf<N extends RouteName> {
+  readonly name: N;
+  readonly kind: RouteKind;
   readonly id: number;
+  /** What the route was opened with; its type follows from the name. */
+  readonly params: RouteParams[N];
 }
+
+/** One page or sheet on the navigation stack; a test of its name narrows its parameters. */
+export type Route<N extends RouteName = RouteName> = { [K in N]: RouteOf<K> }[N];
+
+/** After the name: the kind (a page when left out), then the parameters, which a route that takes some must be given. */
+export type PushArgs<N extends RouteName> = RouteParams[N] extends undefined
+  ? [kind?: RouteKind]
+  : [kind: RouteKind, params: RouteParams[N]];
 
 export const homeRouteName = "/";
 
+const homeRoute: Route = { name: homeRouteName, kind: "page", id: 0, params: undefined };
+
+// The stack never loses its first entry; this stands in only so the type says so.
 /**
  * The stack of open pages, sheets and dialogs. Controllers open and close
  * screens through it, so that none of them imports a view.
  */
 export class NavigationService {
-  readonly stack = observable.array<Route>([{ name: homeRouteName, kind: "page", id: 0 }], { deep: false });
+  readonly stack = observable.array<Route>([homeRoute], { deep: false });
   private nextId = 1;
 
   constructor() {
     makeAutoObservable<NavigationService, "nextId">(this, { stack: false, nextId: false });
   }
 
-  /** The name of the route on top of the stack. */
-  get currentRouteName(): string {
-    return this.stack[this.stack.length - 1].name;
+  /** The route on top of the stack; the home page when nothing is open above it. */
+  get currentRoute(): Route {
+    return this.stack[this.stack.length - 1] ?? homeRoute;
   }
 
-  push(name: string, kind: Route["kind"] = "page"): Route {
-    const route = { name, kind, id: this.nextId++ };
-    this.stack.push(route);
+  /** The name of the route on top of the stack. */
+  get currentRouteName(): RouteName {
+    return this.currentRoute.name;
+  }
+
+  push<N extends RouteName>(name: N, ...args: PushArgs<N>): Route<N> {
+    const [kind = "page", params] = args as [RouteKind?, RouteParams[N]?];
+    const route = { name, kind, id: this.nextId++, params } as Route<N>;
+    this.stack.push(route as Route);
     return route;
   }
 
@@ -43,5 +72,6 @@ export class NavigationService {
     if (index > 0) this.stack.splice(index, 1);
   }
 }
+
 
 export const navigation = new NavigationService();

@@ -1,22 +1,25 @@
 import type { ComponentType } from "react";
 import { observable, runInAction } from "mobx";
-import type { Route } from "./navigation";
+import type { ParameterlessRouteName, Route, RouteName } from "./navigation";
 
-/** What a page, sheet or dialog view receives: its own route, to close it. */
-export interface RouteViewProps {
-  readonly route: Route;
+/** What a page, sheet or dialog view receives: its own route, to read its parameters and to close it. */
+export interface RouteViewProps<N extends RouteName = RouteName> {
+  readonly route: Route<N>;
 }
 
-const views = observable.map<string, ComponentType<RouteViewProps>>({}, { deep: false });
-const loaders = new Map<string, () => Promise<unknown>>();
+type AnyRouteView = ComponentType<RouteViewProps>;
+
+// Each view is kept under its own name and is only ever handed routes of that name.
+const views = observable.map<RouteName, AnyRouteView>({}, { deep: false });
+const loaders = new Map<RouteName, () => Promise<unknown>>();
 const loading = new Map<() => Promise<unknown>, Promise<void>>();
 
 /** Tells the root which view shows a route name. Each screen module registers its own. */
-export function registerRouteView(name: string, view: ComponentType<RouteViewProps>): void {
-  runInAction(() => views.set(name, view));
+export function registerRouteView<N extends RouteName>(name: N, view: ComponentType<RouteViewProps<N>>): void {
+  runInAction(() => views.set(name, view as unknown as AnyRouteView));
 }
 
-export function unregisterRouteView(name: string): void {
+export function unregisterRouteView(name: RouteName): void {
   runInAction(() => views.delete(name));
 }
 
@@ -24,24 +27,24 @@ export function unregisterRouteView(name: string): void {
  * Names routes whose screens live in a module loaded on first use, so that
  * the first start carries only the game page's code.
  */
-export function registerLazyRoutes(names: readonly string[], load: () => Promise<unknown>): void {
+export function registerLazyRoutes(names: readonly RouteName[], load: () => Promise<unknown>): void {
   for (const name of names) loaders.set(name, load);
 }
 
 /** Whether some screen shows this route, loaded or still to load. */
-export function hasRouteView(name: string): boolean {
+export function hasRouteView(name: ParameterlessRouteName): boolean {
   return views.has(name) || loaders.has(name);
 }
 
 /** The view of a route name, once its module is loaded; reading it in a reactive view waits for the load. */
-export function routeView(name: string): ComponentType<RouteViewProps> | undefined {
+export function routeView<N extends RouteName>(name: N): ComponentType<RouteViewProps<N>> | undefined {
   const view = views.get(name);
   if (!view) void loadRouteModule(name);
-  return view;
+  return view as ComponentType<RouteViewProps<N>> | undefined;
 }
 
 /** Loads the module that registers a route's view; loads each module once. */
-export function loadRouteModule(name: string): Promise<void> {
+export function loadRouteModule(name: RouteName): Promise<void> {
   const load = loaders.get(name);
   if (!load) return Promise.resolve();
   let pending = loading.get(load);

@@ -2,7 +2,7 @@ import type { CSSProperties } from "react";
 import { observer } from "mobx-react-lite";
 import IconButton from "@mui/material/IconButton";
 import { keyframes } from "@emotion/react";
-import { navigation } from "../app/navigation";
+import { navigation, type ParameterlessRouteName } from "../app/navigation";
 import { hasRouteView } from "../app/routes";
 import { registry } from "../app/registry";
 import { buildAppTheme } from "../app/theme";
@@ -19,7 +19,7 @@ export const gameMenuRoutes = {
   picker: "decks-and-voices",
   tieBreaker: "/tie-breaker",
   settings: "/settings",
-} as const;
+} as const satisfies Record<string, ParameterlessRouteName>;
 
 /** One of the app's single-colour SVG icons, 24 high, painted in a colour through a mask. */
 function AssetIcon({ name, color }: { name: string; color: string }) {
@@ -96,7 +96,7 @@ export const GameControlButton = observer(function GameControlButton() {
  * back does not resume it. A screen that is not part of the app yet opens
  * nothing and leaves the game running.
  */
-function pauseThenOpen(game: GameController, route: string, kind: "page" | "sheet"): void {
+function pauseThenOpen(game: GameController, route: ParameterlessRouteName, kind: "page" | "sheet"): void {
   if (!hasRouteView(route)) return;
   if (game.status === Status.playing) game.pauseGame();
   navigation.push(route, kind);

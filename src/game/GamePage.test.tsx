@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { runInAction } from "mobx";
-import { navigation } from "../app/navigation";
+import { navigation, type ParameterlessRouteName, type RouteKind } from "../app/navigation";
 import { registry } from "../app/registry";
 import { registerRouteView, unregisterRouteView } from "../app/routes";
 import { setTranslationLocale } from "../app/translations";
@@ -81,7 +81,7 @@ describe("GamePage", () => {
     expect(menu().getByRole("button", { name: "Play" })).toHaveProperty("disabled", false);
   });
 
-  it.each([
+  it.each<[string, ParameterlessRouteName, RouteKind]>([
     ["Settings", "/settings", "page"],
     ["Tie breaker", "/tie-breaker", "page"],
     ["Decks and voices", "decks-and-voices", "sheet"],

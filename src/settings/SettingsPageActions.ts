@@ -1,6 +1,6 @@
 import { runInAction } from "mobx";
 import { logAnalyticsEvent } from "../app/analyticsEvents";
-import { navigation, type Route } from "../app/navigation";
+import { navigation, type ParameterlessRouteName, type RouteKind } from "../app/navigation";
 import { hasRouteView } from "../app/routes";
 import { routeNames } from "../app/routeNames";
 import { translate } from "../app/translations";
@@ -17,7 +17,7 @@ export function nextTimerSeconds(seconds: number): number {
 }
 
 // An invisible route would swallow the next back press, so screens not in the app yet open nothing.
-function openRouteIfBuilt(name: string, kind: Route["kind"] = "page"): void {
+function openRouteIfBuilt(name: ParameterlessRouteName, kind: RouteKind = "page"): void {
   if (hasRouteView(name)) navigation.push(name, kind);
 }
 
@@ -26,7 +26,7 @@ type SwitchField = "manualMode" | "cardsAudio" | "soundEffects" | "vibration" | 
 /** The screens the settings rows open, by their "openOption" name. */
 export type SettingsOption = "tertulario" | "decks" | "voices" | "extraCards" | "fonts";
 
-const optionRoutes: Record<SettingsOption, string> = {
+const optionRoutes: Record<SettingsOption, ParameterlessRouteName> = {
   tertulario: routeNames.communityHome,
   decks: routeNames.myDecks,
   voices: routeNames.myVoices,

@@ -9,7 +9,7 @@ import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { registerRouteView, type RouteViewProps } from "../app/routes";
 import { translate } from "../app/translations";
-import { dialogRouteName, dialogService, type OpenDialog } from "./dialogService";
+import { dialogRouteName, dialogService, type DialogContent as DialogShown } from "./dialogService";
 
 /**
  * The shared dialog builder: a centred title and message and one action view
@@ -29,14 +29,18 @@ export function showAppDialog<R = unknown>(
   });
 }
 
-const DialogRouteView = observer(function DialogRouteView({ route }: RouteViewProps) {
-  const open = dialogService.dialogOf(route);
-  if (!open) return null;
-  return <AppDialogView dialog={open} close={(result) => dialogService.close(route, result)} />;
+const DialogRouteView = observer(function DialogRouteView({ route }: RouteViewProps<typeof dialogRouteName>) {
+  if (!dialogService.isOpen(route)) return null;
+  return <AppDialogView id={route.id} content={route.params} close={(result) => dialogService.close(route, result)} />;
 });
 
-function AppDialogView({ dialog, close }: { dialog: OpenDialog; close: (result?: unknown) => void }) {
-  const { content } = dialog;
+interface AppDialogViewProps {
+  readonly id: number;
+  readonly content: DialogShown;
+  readonly close: (result?: unknown) => void;
+}
+
+function AppDialogView({ id, content, close }: AppDialogViewProps) {
   if (content.kind === "app") {
     return (
       <Dialog open onClose={() => close(undefined)} slotProps={{ paper: { sx: { borderRadius: "20px" } } }}>
@@ -52,8 +56,8 @@ function AppDialogView({ dialog, close }: { dialog: OpenDialog; close: (result?:
   }
   const { options } = content;
   return (
-    <Dialog open onClose={() => close(false)} aria-labelledby={`dialog-title-${dialog.route.id}`}>
-      <DialogTitle id={`dialog-title-${dialog.route.id}`}>{options.title}</DialogTitle>
+    <Dialog open onClose={() => close(false)} aria-labelledby={`dialog-title-${id}`}>
+      <DialogTitle id={`dialog-title-${id}`}>{options.title}</DialogTitle>
       <DialogContent>
         <Typography>{options.message}</Typography>
       </DialogContent>

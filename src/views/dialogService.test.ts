@@ -1,7 +1,7 @@
 import { navigation, NavigationService } from "../app/navigation";
 import { installPlatform } from "../platform";
 import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
-import { DialogService, dialogService, showConfirmationDialog } from "./dialogService";
+import { DialogService, dialogRouteName, dialogService, showConfirmationDialog } from "./dialogService";
 
 let fake: FakePlatform;
 let nav: NavigationService;
@@ -28,9 +28,26 @@ it("opens a dialog as a route and answers with what it was closed with", async (
 
 it("ends a dialog closed by the back action with no result", async () => {
   const answer = dialogs.show({ kind: "confirmation", options: { title: "t", message: "m", actionText: "ok" } });
+  const route = nav.stack[1];
   nav.pop();
   await expect(answer).resolves.toBeUndefined();
-  expect(dialogs.dialogOf({ name: "dialog", kind: "dialog", id: 1 })).toBeUndefined();
+  expect(route && dialogs.isOpen(route)).toBe(false);
+});
+
+it("carries what the dialog shows as its route's parameters, which a dialog route cannot be opened without", () => {
+  const content = { kind: "confirmation", options: { title: "t", message: "m", actionText: "ok" } } as const;
+  void dialogs.show(content);
+  const route = nav.stack[1];
+  expect(route).toMatchObject({ name: dialogRouteName, kind: "dialog", params: content });
+  // The name narrows the parameters' type.
+  if (route?.name === dialogRouteName) expect(route.params.kind).toBe("confirmation");
+
+  // @ts-expect-error a dialog route is opened with its content
+  nav.push(dialogRouteName, "dialog");
+  // @ts-expect-error a page that takes nothing is given nothing
+  nav.push("/settings", "page", content);
+  // @ts-expect-error only declared routes open
+  nav.push("/nowhere");
 });
 
 describe("confirmation dialog", () => {

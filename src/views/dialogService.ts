@@ -7,6 +7,13 @@ import { platform } from "../platform";
 /** The route name under which every dialog sits on the navigation stack. */
 export const dialogRouteName = "dialog";
 
+declare module "../app/routeNames" {
+  interface RouteParams {
+    /** A dialog's route carries what the dialog shows. */
+    [dialogRouteName]: DialogContent;
+  }
+}
+
 export interface ConfirmationDialogOptions {
   readonly title: string;
   readonly message: string;
@@ -27,12 +34,7 @@ export type DialogContent =
       readonly action: (close: (result?: unknown) => void) => ReactNode;
     };
 
-export interface OpenDialog {
-  readonly route: Route;
-  readonly content: DialogContent;
-}
-
-interface Pending extends OpenDialog {
+interface Pending {
   readonly settle: (result: unknown) => void;
 }
 
@@ -51,15 +53,16 @@ export class DialogService {
     });
   }
 
-  dialogOf(route: Route): OpenDialog | undefined {
-    return this.pending.get(route.id);
+  /** Whether the dialog still waits for its answer. */
+  isOpen(route: Route): boolean {
+    return this.pending.has(route.id);
   }
 
   show<R>(content: DialogContent): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       runInAction(() => {
-        const route = this.nav.push(dialogRouteName, "dialog");
-        this.pending.set(route.id, { route, content, settle: (result) => resolve(result as R | undefined) });
+        const route = this.nav.push(dialogRouteName, "dialog", content);
+        this.pending.set(route.id, { settle: (result) => resolve(result as R | undefined) });
       });
     });
   }
