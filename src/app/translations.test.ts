@@ -1,4 +1,4 @@
-import { AppTranslations, setTranslationLocale, translate, translateWith } from "./translations";
+import { AppTranslations, setTranslationLocale, translate, translateWith, type TranslationKey } from "./translations";
 
 describe("translate", () => {
   afterEach(() => setTranslationLocale("en-US"));
@@ -16,10 +16,11 @@ describe("translate", () => {
 
   it("gives back a text that is no key, in every language, and the key itself without a locale", () => {
     setTranslationLocale("es-MX");
-    expect(translate("Emoji")).toBe("Emoji");
+    // A text that is no key can only come in past the type, as the voice form's "Emoji" label would.
+    expect(translate("Emoji" as TranslationKey)).toBe("Emoji");
     setTranslationLocale(undefined);
     expect(translate("settings")).toBe("settings");
-    expect(translate("toString")).toBe("toString");
+    expect(translate("toString" as TranslationKey)).toBe("toString");
   });
 
   it("holds the same keys in the same order in both languages", () => {
@@ -33,7 +34,7 @@ describe("translate", () => {
 describe("translateWith", () => {
   afterEach(() => setTranslationLocale("en-US"));
 
-  it.each([
+  it.each<[string, TranslationKey, Record<string, string>, string]>([
     ["en-US", "not_enough_coins_desc", { name: "deck", coins: "5" }, "You don't have enough coins to download this deck. You can earn 5 coins if you watch an ad video."],
     ["es-MX", "not_enough_coins_desc", { name: "voz", coins: "5" }, "No tienes monedas suficientes para descargar esta voz. Puedes ganar 5 monedas si ves un video de publicidad."],
     ["en-US", "validation_min_chars", { min: "10" }, "Minimum 10 characters."],

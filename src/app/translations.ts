@@ -2,6 +2,9 @@ import { englishTexts, spanishTexts, type TranslationKey } from "./translationTa
 
 export type { TranslationKey };
 
+/** A key whose text has a longer companion under the same key with "_desc" appended, as the settings rows show. */
+export type DescribedKey = { [K in TranslationKey]: `${K}_desc` extends TranslationKey ? K : never }[TranslationKey];
+
 type TextTable = Readonly<Record<string, string>>;
 
 /** The app's texts by language code. */
@@ -29,7 +32,7 @@ function lookUp(table: TextTable | undefined, key: string): string | undefined {
 }
 
 /** The text of a key in the current language, English when that language lacks it, the key itself when no table has it. */
-export function translate(key: string): string {
+export function translate(key: TranslationKey): string {
   const language = currentLanguage();
   if (language === undefined) return key;
   const tables: Record<string, TextTable> = AppTranslations.keys();
@@ -40,7 +43,7 @@ export function translate(key: string): string {
  * The text of a key with its "@name" placeholders filled, in the order the parameters are given.
  * Values go in as they stand: split and join, because a replacement string would read "$&" and "$1".
  */
-export function translateWith(key: string, parameters: Readonly<Record<string, string>>): string {
+export function translateWith(key: TranslationKey, parameters: Readonly<Record<string, string>>): string {
   let text = translate(key);
   for (const [name, value] of Object.entries(parameters)) {
     text = text.split(`@${name}`).join(value);

@@ -5,11 +5,11 @@ import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { navigation } from "../app/navigation";
 import { registerRouteView, type RouteViewProps } from "../app/routes";
-import { translate } from "../app/translations";
+import { translate, type TranslationKey } from "../app/translations";
 import { TieBreakerIcon, type TieBreakerIconName } from "./icons/tieBreakerIcons";
 import { tieBreakerHelpRouteName } from "./TieBreakerController";
 
-const features: ReadonlyArray<{ icon: TieBreakerIconName; title: string; description: string }> = [
+const features: ReadonlyArray<{ icon: TieBreakerIconName; title: TranslationKey; description: TranslationKey }> = [
   { icon: "help", title: "tie_breaker_help_title", description: "tie_breaker_help_desc" },
   { icon: "visibility", title: "tie_breaker_view_all_title", description: "tie_breaker_view_all_desc" },
   { icon: "refresh", title: "tie_breaker_reload_title", description: "tie_breaker_reload_desc" },

@@ -17,7 +17,7 @@ import { appLinks } from "../app/links";
 import { registry } from "../app/registry";
 import { routeNames } from "../app/routeNames";
 import { registerRouteView, type RouteViewProps } from "../app/routes";
-import { translate } from "../app/translations";
+import { translate, type DescribedKey } from "../app/translations";
 import { useController } from "../app/useController";
 import { loadCoinsRewardedAd } from "../community/ads";
 import { openExternalUrl } from "../community/openExternalUrl";
@@ -188,7 +188,7 @@ function LinkRow({
   trailing,
 }: {
   icon: AppIconName;
-  title: string;
+  title: DescribedKey;
   onClick: () => void;
   trailing?: ReactNode;
 }) {
@@ -299,7 +299,7 @@ function SwitchRow({
 }: {
   iconOn: AppIconName;
   iconOff: AppIconName;
-  title: string;
+  title: DescribedKey;
   checked: boolean;
   onChange: (value: boolean) => void;
 }) {
