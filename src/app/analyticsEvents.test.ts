@@ -1,5 +1,6 @@
 import { installPlatform } from "../platform";
 import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
+import { analyticsEventNames } from "./analyticsEventNames";
 import { describeError, logAnalyticsEvent } from "./analyticsEvents";
 import { navigation } from "./navigation";
 
@@ -21,15 +22,21 @@ describe("logAnalyticsEvent", () => {
   it("puts the current route into the caller's own map", () => {
     navigation.push("/settings");
     const parameters: Record<string, string> = { enabled: "true" };
-    logAnalyticsEvent("darkMode", parameters);
+    logAnalyticsEvent("enableDarkMode", parameters);
     expect(parameters).toEqual({ enabled: "true", currentRoute: "/settings" });
     expect(fake.analytics.events[0].parameters).toEqual({ enabled: "true", currentRoute: "/settings" });
   });
 
   it("sends a caught error as its description and swallows a refusal", async () => {
     fake.analytics.logEvent = vi.fn(() => Promise.reject(new Error("refused")));
-    expect(() => logAnalyticsEvent("ErrorLoad", { e: new TypeError("bad deck") })).not.toThrow();
-    expect(fake.analytics.logEvent).toHaveBeenCalledWith("ErrorLoad", { e: "TypeError: bad deck", currentRoute: "/" });
+    expect(() => logAnalyticsEvent("changeFont", { e: new TypeError("bad font") })).not.toThrow();
+    expect(fake.analytics.logEvent).toHaveBeenCalledWith("changeFont", { e: "TypeError: bad font", currentRoute: "/" });
     expect(describeError("plain")).toBe("plain");
+  });
+
+  it("takes only the listed names", () => {
+    // @ts-expect-error a misspelt name does not compile
+    logAnalyticsEvent("pausegame");
+    expect(new Set(analyticsEventNames).size).toBe(analyticsEventNames.length);
   });
 });

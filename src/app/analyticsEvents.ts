@@ -1,6 +1,9 @@
 import type { AnalyticsParameters } from "../platform/analytics";
 import { platform } from "../platform";
+import type { AnalyticsEventName } from "./analyticsEventNames";
 import { navigation } from "./navigation";
+
+export type { AnalyticsEventName };
 
 /** A parameter as callers give it: texts and whole numbers, or the caught error under "e". */
 export type EventParameters = Record<string, string | number | unknown>;
@@ -10,7 +13,7 @@ export type EventParameters = Record<string, string | number | unknown>;
  * the entry too, as the callers expect. Sent in the background; a refusal is
  * not reported back.
  */
-export function logAnalyticsEvent(name: string, parameters?: EventParameters): void {
+export function logAnalyticsEvent(name: AnalyticsEventName, parameters?: EventParameters): void {
   const map: EventParameters = parameters ?? {};
   map.currentRoute = navigation.currentRouteName;
   void platform()

@@ -1,5 +1,5 @@
 import { runInAction } from "mobx";
-import { logAnalyticsEvent } from "../app/analyticsEvents";
+import { logAnalyticsEvent, type AnalyticsEventName } from "../app/analyticsEvents";
 import { navigation, type ParameterlessRouteName, type RouteKind } from "../app/navigation";
 import { hasRouteView } from "../app/routes";
 import { routeNames } from "../app/routeNames";
@@ -108,7 +108,7 @@ export class SettingsPageActions {
     openRouteIfBuilt(routeNames.communityProfile);
   }
 
-  private writeSwitch(field: SwitchField, entry: BooleanEntry, event: string, value: boolean): void {
+  private writeSwitch(field: SwitchField, entry: BooleanEntry, event: AnalyticsEventName, value: boolean): void {
     this.writeField(field, entry, value);
     logAnalyticsEvent(event, { enabled: String(value) });
   }

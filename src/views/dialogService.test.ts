@@ -62,10 +62,10 @@ describe("confirmation dialog", () => {
 
   it("gives no vibration for a device that cannot vibrate, and no Cancel event when confirmed", async () => {
     fake.haptics.vibrates = false;
-    const answer = showConfirmationDialog({ title: "t", message: "m", actionText: "ok", destructive: true, event: "clearDeck" });
+    const answer = showConfirmationDialog({ title: "t", message: "m", actionText: "ok", destructive: true, event: "deleteDeckDialog" });
     dialogService.close(navigation.stack[navigation.stack.length - 1], true);
     await expect(answer).resolves.toBe(true);
-    expect(fake.analytics.names).toEqual(["clearDeck"]);
+    expect(fake.analytics.names).toEqual(["deleteDeckDialog"]);
     expect(fake.haptics.patterns).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { observable, observe, runInAction } from "mobx";
 import type { ReactNode } from "react";
+import type { DialogEventName } from "../app/analyticsEventNames";
 import { logAnalyticsEvent } from "../app/analyticsEvents";
 import { navigation, type NavigationService, type Route } from "../app/navigation";
 import { platform } from "../platform";
@@ -22,7 +23,7 @@ export interface ConfirmationDialogOptions {
   /** Destructive dialogs give a heavy vibration as they open, whatever the vibration setting. */
   readonly destructive?: boolean;
   /** Logged when the dialog opens; the same name with "Cancel" appended when it is cancelled. */
-  readonly event?: string;
+  readonly event?: DialogEventName;
 }
 
 export type DialogContent =

@@ -1,0 +1,52 @@
+/**
+ * Every analytics event the app logs, by the name the analytics service
+ * receives. Their spellings, odd ones included, are what the reports already
+ * count, so they stay as they are.
+ */
+export const analyticsEventNames = [
+  // Game
+  "playGame",
+  "reanudateGame",
+  "manualModeNext",
+  "pauseGame",
+  "restartGame",
+  // Tie breaker
+  "TieaBreakShuffle",
+  "TieaBreakRevelAllCards",
+  "showTiebreakHelp",
+  // Settings screen
+  "openOption",
+  "changeTimerSeconds",
+  "enableManualMode",
+  "enableAudio",
+  "enableAudioFx",
+  "enableVibration",
+  "enableDarkMode",
+  "changeAppColor",
+  "showLoginModal",
+  "click_on_review_app",
+  "cant_click_on_review_app",
+  // Card-text style
+  "incrementFontSize",
+  "decrementFontSize",
+  "toggleFontBold",
+  "toggleFontItalic",
+  "toggleFontUnderline",
+  "selectFontDialog",
+  "changeFont",
+  // Lists
+  "addExtraCard",
+  // Confirmation dialogs: the shared dialog logs the "Cancel" twin itself.
+  "deleteDeckDialog",
+  "deleteDeckDialogCancel",
+  // Outside links
+  "open_url",
+  "cant_open_url",
+] as const;
+
+export type AnalyticsEventName = (typeof analyticsEventNames)[number];
+
+/** The events of a confirmation dialog: logged when it opens, with "Cancel" appended when it is cancelled. */
+export type DialogEventName = {
+  [N in AnalyticsEventName]: `${N}Cancel` extends AnalyticsEventName ? N : never;
+}[AnalyticsEventName];
