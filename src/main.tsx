@@ -1,6 +1,6 @@
 import { installPlatform } from "./platform";
 import { createDevicePlatform } from "./platform/devicePlatform";
-import { main } from "./app/startUp";
+import { main } from "./app/root/startUp";
 
 installPlatform(createDevicePlatform());
 main(document.getElementById("root")!).catch((error: unknown) => {

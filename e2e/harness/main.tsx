@@ -9,7 +9,7 @@ import { createFakePlatform } from "../../src/platform/fakePlatform";
 import { Card } from "../../src/settings/Card";
 import { CardTextStyle } from "../../src/settings/CardTextStyle";
 import { SettingsController } from "../../src/settings/SettingsController";
-import { cardGrid } from "../../src/workshop/cardGrid";
+import { cardGrid } from "../../src/game/cardGrid";
 
 const params = new URLSearchParams(location.search);
 const numberParam = (name: string, fallback: number) => Number(params.get(name) ?? fallback);

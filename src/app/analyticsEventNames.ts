@@ -34,8 +34,10 @@ export const analyticsEventNames = [
   "toggleFontUnderline",
   "selectFontDialog",
   "changeFont",
-  // Lists
+  // Lists and settings
   "addExtraCard",
+  "ErrorListNotLoaded",
+  "ErrorStoringSetting",
   // Confirmation dialogs: the shared dialog logs the "Cancel" twin itself.
   "deleteDeckDialog",
   "deleteDeckDialogCancel",

@@ -2,7 +2,7 @@ import { useEffect, useRef, type CSSProperties } from "react";
 import { observer } from "mobx-react-lite";
 import Chip from "@mui/material/Chip";
 import { registry } from "../app/registry";
-import { BannerAdSlot } from "../community/BannerAdSlot";
+import { BannerAdSlot } from "../settings/BannerAdSlot";
 import { cardAspectRatio } from "../settings/constantTables";
 import { SettingsController } from "../settings/SettingsController";
 import { CardView } from "./CardView";

@@ -2,7 +2,7 @@ import { useEffect, useRef } from "react";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { translate } from "../app/translations";
-import { BannerAdSlot } from "../community/BannerAdSlot";
+import { BannerAdSlot } from "../settings/BannerAdSlot";
 import { GameIcon } from "./icons/gameIcons";
 import { useScreenHeight } from "./useScreenHeight";
 import { openStoreReview } from "../settings/openStoreReview";

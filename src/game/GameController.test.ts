@@ -1,7 +1,7 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../app/registry";
-import * as ads from "../community/ads";
+import * as ads from "../settings/ads";
 import { Card } from "../settings/Card";
 import { Deck } from "../settings/Deck";
 import { Duration } from "../settings/Duration";
@@ -369,7 +369,7 @@ describe("pausing", () => {
     { source: "the app becoming inactive", pause: () => h.fake.lifecycle.emit("inactive") },
   ])("logs pauseGame once and shows play when paused by $source", async ({ pause }) => {
     await playingGame();
-    const { AppLifecycleController } = await import("../app/AppLifecycleController");
+    const { AppLifecycleController } = await import("../app/root/AppLifecycleController");
     registry.put(AppLifecycleController, () => new AppLifecycleController());
     const showPaused = vi.fn();
     h.game.playPauseKey.current = { showPaused };

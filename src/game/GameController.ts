@@ -1,7 +1,7 @@
 import { action, comparer, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from "mobx";
 import { logAnalyticsEvent } from "../app/analyticsEvents";
 import { registry, type Controller } from "../app/registry";
-import { loadInterstitialAd, showInterstitialAd } from "../community/ads";
+import { loadInterstitialAd, showInterstitialAd } from "../settings/ads";
 import { platform } from "../platform";
 import { Card } from "../settings/Card";
 import { SettingsController } from "../settings/SettingsController";

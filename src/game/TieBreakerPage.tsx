@@ -7,7 +7,7 @@ import { translate } from "../app/translations";
 import { useController } from "../app/useController";
 import { Card } from "../settings/Card";
 import { PageScaffold } from "../views/PageScaffold";
-import { cardGrid } from "../workshop/cardGrid";
+import { cardGrid } from "./cardGrid";
 import { CardView } from "./CardView";
 import { FlipDirection, FlippingCard } from "./FlippingCard";
 import { TieBreakerIcon } from "./icons/tieBreakerIcons";

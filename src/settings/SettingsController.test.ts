@@ -14,8 +14,9 @@ import { setTranslationLocale } from "../app/translations";
 import { englishTexts, spanishTexts } from "../app/translationTable";
 import { snackMessages } from "../views/snackMessages";
 
-const newFeatures = vi.hoisted(() => ({ show: vi.fn() }));
-vi.mock("../app/newFeatures", () => ({ showNewFeaturesModal: newFeatures.show }));
+const newFeatures = { show: vi.fn() };
+const connectivity = { start: vi.fn() };
+const startHooks = { showNewFeatures: () => newFeatures.show(), startConnectivityWatch: () => connectivity.start() };
 
 let fake: FakePlatform;
 
@@ -23,7 +24,7 @@ async function start(stored: Record<string, string> = {}, platform?: FakePlatfor
   registry.clear();
   fake = platform ?? createFakePlatform(stored);
   installPlatform(fake);
-  const settings = registry.put(SettingsController, () => new SettingsController());
+  const settings = registry.put(SettingsController, () => new SettingsController(startHooks));
   await settings.listsLoaded;
   return settings;
 }
@@ -57,6 +58,7 @@ function userVoice(id: string, flags: Partial<Pick<Voice, "custom" | "downloaded
 
 beforeEach(() => {
   newFeatures.show.mockClear();
+  connectivity.start.mockClear();
 });
 
 afterEach(() => {
@@ -136,6 +138,13 @@ describe("first start", () => {
     await start({ new_features_seen_26: "true" });
     vi.advanceTimersByTime(5000);
     expect(newFeatures.show).not.toHaveBeenCalled();
+  });
+
+  it("starts the connectivity watch it was handed once, however often it is looked up", async () => {
+    const settings = await start();
+    registry.put(SettingsController, () => new SettingsController(startHooks));
+    expect(registry.find(SettingsController)).toBe(settings);
+    expect(connectivity.start).toHaveBeenCalledTimes(1);
   });
 
   it("gives the built-in deck and voice while the lists are still on their way", () => {

@@ -1,10 +1,8 @@
 import { action, computed, makeObservable, observable, type IObservableArray } from "mobx";
 import { logAnalyticsEvent } from "../app/analyticsEvents";
-import { showNewFeaturesModal } from "../app/newFeatures";
 import { initRemoteConfig } from "../app/remoteConfig";
 import type { Controller } from "../app/registry";
 import { translate } from "../app/translations";
-import { startConnectivityWatch } from "../community/connectivity";
 import { platform } from "../platform";
 import type { FailedWrite } from "../platform/keyValueStore";
 import { showSnackMessage } from "../views/snackMessages";
@@ -26,6 +24,19 @@ import { Voice } from "./Voice";
 
 export { matchesCardNumber };
 export { customDeckId } from "./builtIns";
+
+/**
+ * What the settings' start sets going in parts of the app that build on the
+ * settings; the app's root hands them in, so that this module imports none of them.
+ */
+export interface SettingsStartHooks {
+  /** Shows the new-features sheet. */
+  readonly showNewFeatures: () => void;
+  /** Starts watching the internet connection for the community space. */
+  readonly startConnectivityWatch: () => void;
+}
+
+const noStartHooks: SettingsStartHooks = { showNewFeatures: () => {}, startConnectivityWatch: () => {} };
 
 /** The signed-in backend user; only its id is used here. */
 export interface SignedInUser {
@@ -97,7 +108,7 @@ export class SettingsController implements Controller {
   private failedWriteShown = false;
   private stopWatchingWrites: (() => void) | undefined = undefined;
 
-  constructor() {
+  constructor(private readonly startHooks: SettingsStartHooks = noStartHooks) {
     makeObservable(this, {
       user: observable.ref,
       profile: observable.ref,
@@ -216,11 +227,11 @@ export class SettingsController implements Controller {
       .catch(() => undefined);
     this.restoreSettings();
     if (this.storage.newFeaturesSeen.read() !== true) {
-      setTimeout(() => showNewFeaturesModal(), 1000);
+      setTimeout(() => this.startHooks.showNewFeatures(), 1000);
     }
     this.textStyle = restoreTextStyle(this.storage.textStyle.read());
     this.profile = readStoredObject(this.storage.userProfile.read(), Profile.fromMap);
-    startConnectivityWatch();
+    this.startHooks.startConnectivityWatch();
   }
 
   onClose(): void {

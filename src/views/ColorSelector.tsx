@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
-import { platform } from "../platform";
+import { vibrateIfAble } from "../app/vibrateIfAble";
 import { argbToCss, colorText } from "./colors";
 import { AppIcon } from "./icons";
 
@@ -37,10 +37,7 @@ export function ColorSelector({ colors, selected, onChanged }: ColorSelectorProp
   const choose = (color: number) => {
     onChanged(color);
     setCurrent(color >>> 0);
-    void (async () => {
-      const haptics = platform().haptics;
-      if (await haptics.canVibrate()) await haptics.vibrate("selection");
-    })().catch(() => undefined);
+    void vibrateIfAble("selection").catch(() => undefined);
   };
 
   const swatch = width || 48;

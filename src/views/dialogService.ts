@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import type { DialogEventName } from "../app/analyticsEventNames";
 import { logAnalyticsEvent } from "../app/analyticsEvents";
 import { navigation, type NavigationService, type Route } from "../app/navigation";
-import { platform } from "../platform";
+import { vibrateIfAble } from "../app/vibrateIfAble";
 
 /** The route name under which every dialog sits on the navigation stack. */
 export const dialogRouteName = "dialog";
@@ -99,8 +99,7 @@ export async function showConfirmationDialog(options: ConfirmationDialogOptions)
 
 async function vibrateHeavily(): Promise<void> {
   try {
-    const haptics = platform().haptics;
-    if (await haptics.canVibrate()) await haptics.vibrate("heavy");
+    await vibrateIfAble("heavy");
   } catch {
     // A device that cannot vibrate still shows the dialog.
   }

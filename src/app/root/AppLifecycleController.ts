@@ -1,9 +1,9 @@
-import { platform } from "../platform";
-import type { AppLifecycleState } from "../platform/lifecycle";
-import { GameController } from "../game/GameController";
-import { Status } from "../game/Status";
-import type { Controller } from "./registry";
-import { registry } from "./registry";
+import { platform } from "../../platform";
+import type { AppLifecycleState } from "../../platform/lifecycle";
+import { GameController } from "../../game/GameController";
+import { Status } from "../../game/Status";
+import type { Controller } from "../registry";
+import { registry } from "../registry";
 
 /**
  * Pauses a game under way when the app leaves the foreground, one still in

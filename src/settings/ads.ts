@@ -1,7 +1,7 @@
 import { runInAction } from "mobx";
 import { registry } from "../app/registry";
-import { LoadStatus } from "../settings/LoadStatus";
-import { SettingsController } from "../settings/SettingsController";
+import { LoadStatus } from "./LoadStatus";
+import { SettingsController } from "./SettingsController";
 
 /**
  * The interstitial slot shown by a game restart when no coins are left. No ad

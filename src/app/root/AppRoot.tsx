@@ -2,16 +2,18 @@ import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
-import { SettingsController } from "../settings/SettingsController";
-import { GamePage } from "../game/GamePage";
-import { startLabelFontWatch } from "../settings/labelFonts";
+import { startConnectivityWatch } from "../../community/connectivity";
+import { SettingsController } from "../../settings/SettingsController";
+import { GamePage } from "../../game/GamePage";
+import { startLabelFontWatch } from "../../settings/labelFonts";
 import "./routeTable";
-import { SnackbarSlot } from "../views/SnackbarSlot";
-import { registry } from "./registry";
-import { buildAppTheme } from "./theme";
-import { RouteStack } from "./RouteStack";
-import { ViewErrorBoundary } from "./ViewErrorBoundary";
-import { preloadRouteModules } from "./routes";
+import { SnackbarSlot } from "../../views/SnackbarSlot";
+import { registry } from "../registry";
+import { buildAppTheme } from "../theme";
+import { RouteStack } from "../RouteStack";
+import { ViewErrorBoundary } from "../ViewErrorBoundary";
+import { preloadRouteModules } from "../routes";
+import { showNewFeaturesModal } from "./newFeatures";
 
 // Long enough for the game page to be up and dealt before the other screens are fetched.
 const preloadDelayMs = 1500;
@@ -26,7 +28,10 @@ export function AppRoot() {
   const [settings] = useState(() => {
     // Strict mode runs this twice; the font watch belongs to the one registration.
     const firstBuild = !registry.isRegistered(SettingsController);
-    const registered = registry.put(SettingsController, () => new SettingsController());
+    const registered = registry.put(
+      SettingsController,
+      () => new SettingsController({ showNewFeatures: showNewFeaturesModal, startConnectivityWatch }),
+    );
     if (firstBuild) startLabelFontWatch(registered);
     return registered;
   });

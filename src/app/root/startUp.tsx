@@ -1,12 +1,12 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { platform } from "../platform";
+import { platform } from "../../platform";
 import { AppLifecycleController } from "./AppLifecycleController";
 import { AppRoot } from "./AppRoot";
 import { connectBackNavigation } from "./backNavigation";
-import { navigation } from "./navigation";
-import { registry } from "./registry";
-import { setTranslationLocale, translate } from "./translations";
+import { navigation } from "../navigation";
+import { registry } from "../registry";
+import { setTranslationLocale, translate } from "../translations";
 
 /**
  * Makes the device facilities ready in order, then shows the root. A failure

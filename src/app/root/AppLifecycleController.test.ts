@@ -1,9 +1,9 @@
-import { createGameHarness, finishDeal, playUntilPlaying, type GameHarness } from "../game/gameTestKit";
-import { Status } from "../game/Status";
-import { installPlatform } from "../platform";
-import { createFakePlatform } from "../platform/fakePlatform";
+import { createGameHarness, finishDeal, playUntilPlaying, type GameHarness } from "../../game/gameTestKit";
+import { Status } from "../../game/Status";
+import { installPlatform } from "../../platform";
+import { createFakePlatform } from "../../platform/fakePlatform";
 import { AppLifecycleController } from "./AppLifecycleController";
-import { registry } from "./registry";
+import { registry } from "../registry";
 
 describe("AppLifecycleController", () => {
   let h: GameHarness | undefined;

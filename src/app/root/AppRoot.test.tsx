@@ -2,14 +2,14 @@ import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { act, cleanup, render } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { installPlatform } from "../platform";
-import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
-import { SettingsController } from "../settings/SettingsController";
-import { CardTextStyle } from "../settings/CardTextStyle";
-import { GameController } from "../game/GameController";
+import { installPlatform } from "../../platform";
+import { createFakePlatform, type FakePlatform } from "../../platform/fakePlatform";
+import { SettingsController } from "../../settings/SettingsController";
+import { CardTextStyle } from "../../settings/CardTextStyle";
+import { GameController } from "../../game/GameController";
 import { AppRoot } from "./AppRoot";
-import { registry } from "./registry";
-import { setTranslationLocale } from "./translations";
+import { registry } from "../registry";
+import { setTranslationLocale } from "../translations";
 
 let fake: FakePlatform;
 

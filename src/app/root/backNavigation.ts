@@ -1,7 +1,7 @@
 import { observe } from "mobx";
-import type { Analytics } from "../platform/analytics";
-import type { BackButton } from "../platform/backButton";
-import type { NavigationService, Route } from "./navigation";
+import type { Analytics } from "../../platform/analytics";
+import type { BackButton } from "../../platform/backButton";
+import type { NavigationService, Route } from "../navigation";
 
 /**
  * Ties the navigation stack to the system's back action and to screen views:

@@ -1,4 +1,4 @@
-import { logAnalyticsEvent } from "../app/analyticsEvents";
+import { logAnalyticsEvent } from "./analyticsEvents";
 import { platform } from "../platform";
 
 /** Opens a web address in an outside application and logs whether one took it. */

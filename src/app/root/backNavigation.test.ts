@@ -1,7 +1,7 @@
-import { FakeAnalytics } from "../platform/fakePlatform";
-import { FakeBackButton } from "../platform/backButton";
+import { FakeAnalytics } from "../../platform/fakePlatform";
+import { FakeBackButton } from "../../platform/backButton";
 import { connectBackNavigation } from "./backNavigation";
-import { NavigationService } from "./navigation";
+import { NavigationService } from "../navigation";
 
 function connect() {
   const nav = new NavigationService();

@@ -1,16 +1,16 @@
 import { act, render, screen } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
-import { navigation } from "../app/navigation";
-import { registry } from "../app/registry";
-import { routeNames } from "../app/routeNames";
-import { buildAppTheme } from "../app/theme";
-import { setTranslationLocale } from "../app/translations";
-import { installPlatform } from "../platform";
-import { createFakePlatform } from "../platform/fakePlatform";
-import { DeckController } from "../workshop/DeckController";
-import { VoiceController } from "../workshop/VoiceController";
-import { Card } from "./Card";
-import { SettingsController } from "./SettingsController";
+import { navigation } from "../../app/navigation";
+import { registry } from "../../app/registry";
+import { routeNames } from "../../app/routeNames";
+import { buildAppTheme } from "../../app/theme";
+import { setTranslationLocale } from "../../app/translations";
+import { installPlatform } from "../../platform";
+import { createFakePlatform } from "../../platform/fakePlatform";
+import { DeckController } from "../../workshop/DeckController";
+import { VoiceController } from "../../workshop/VoiceController";
+import { Card } from "../Card";
+import { SettingsController } from "../SettingsController";
 import { SettingsPage } from "./SettingsScreen";
 
 let settings: SettingsController;

@@ -1,6 +1,6 @@
 import { installPlatform } from "../platform";
 import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
-import { appLinks } from "../app/links";
+import { appLinks } from "./links";
 import { openStoreReview } from "../settings/openStoreReview";
 import { openExternalUrl } from "./openExternalUrl";
 
