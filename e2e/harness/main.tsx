@@ -35,7 +35,8 @@ function CardAlone() {
 }
 
 function GridAlone() {
-  const [left, top, right, bottom] = (params.get("margin") ?? "0,0,0,0").split(",").map(Number);
+  // A margin given with fewer than four sides leaves the rest at 0.
+  const [left = 0, top = 0, right = 0, bottom = 0] = (params.get("margin") ?? "0,0,0,0").split(",").map(Number);
   const cards = Array.from({ length: numberParam("count", 9) }, (_, i) => (
     <CardView key={i} card={new Card({ number: i + 1 })} deck={settings.defaultDeck} elevation={1} />
   ));

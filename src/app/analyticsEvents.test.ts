@@ -24,7 +24,7 @@ describe("logAnalyticsEvent", () => {
     const parameters: Record<string, string> = { enabled: "true" };
     logAnalyticsEvent("enableDarkMode", parameters);
     expect(parameters).toEqual({ enabled: "true", currentRoute: "/settings" });
-    expect(fake.analytics.events[0].parameters).toEqual({ enabled: "true", currentRoute: "/settings" });
+    expect(fake.analytics.events[0]?.parameters).toEqual({ enabled: "true", currentRoute: "/settings" });
   });
 
   it("sends a caught error as its description and swallows a refusal", async () => {

@@ -7,6 +7,7 @@ import { blankCard, GameController } from "./GameController";
 import { Status } from "./Status";
 import { SwipeableCardStack } from "./SwipeableCardStack";
 import { useScreenHeight } from "./useScreenHeight";
+import { required } from "../app/required";
 
 const loadEndOfDeckView = () => import("./EndOfDeckView").then((module) => ({ default: module.EndOfDeckView }));
 // Only a finished game shows it, so it stays out of the first start and is fetched while the game plays.
@@ -53,7 +54,7 @@ export const GameBoard = observer(function GameBoard() {
   const cards = game.cards;
   const topCardMargin = useMemo(() => ({ bottom: (10 * screenHeight) / 700 }), [screenHeight]);
   const renderTopCard = useCallback(
-    (index: number) => <CardView card={cards[index]} elevation={2} margin={topCardMargin} />,
+    (index: number) => <CardView card={required(cards[index], `card ${index} of the stack`)} elevation={2} margin={topCardMargin} />,
     [cards, topCardMargin],
   );
 

@@ -11,6 +11,7 @@ import * as drawOrder from "./drawOrder";
 import { GameController } from "./GameController";
 import { createGameHarness, finishDeal, playUntilPlaying, storeExtraCards, type GameHarness, type HarnessOptions } from "./gameTestKit";
 import { Status } from "./Status";
+import { required } from "../app/required";
 
 let h: GameHarness;
 
@@ -51,7 +52,7 @@ describe("the deal", () => {
     expect(counts).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(h.game.shuffling).toBe(false);
     expect(h.game.cards).toHaveLength(55);
-    expect(h.game.cards[0].number).toBe(0);
+    expect(h.game.cards[0]?.number).toBe(0);
     expect(new Set(h.game.cards.slice(1).map((card) => card.number)).size).toBe(54);
     expect(h.game.currentCard.number).toBe(0);
     expect(h.game.swipeController.currentIndex).toBe(0);
@@ -68,7 +69,7 @@ describe("the deal", () => {
   it("keeps the extra cards as the very objects of the settings' list", async () => {
     h = createGameHarness({ prepare: (fake) => storeExtraCards(fake, [new Card({ number: 55, name: "Mi gato", picturePath: "/docs/55.webp", extra: true })]) });
     await finishDeal();
-    const extra = h.settings.extraCards[0];
+    const extra = required(h.settings.extraCards[0], "the stored extra card");
     expect(h.game.cards).toHaveLength(56);
     expect(h.game.cards.includes(extra)).toBe(true);
   });
@@ -89,7 +90,7 @@ describe("the deal", () => {
     expect(h.game.shuffling).toBe(false);
     expect(h.game.status).toBe(Status.stopped);
     await playUntilPlaying(h);
-    expect(h.game.currentCard.number).toBe(h.game.cards[1].number);
+    expect(h.game.currentCard.number).toBe(h.game.cards[1]?.number);
     await vi.advanceTimersByTimeAsync(600);
     expect(h.game.swipeController.currentIndex).toBe(1);
   });
@@ -331,12 +332,12 @@ describe("the draw timer", () => {
     { seconds: 6, k: 54, ms: 327180 },
   ])("sends card $k off $ms ms after play with $seconds s per card", async ({ seconds, k, ms }) => {
     await playingGame({ timerSeconds: seconds });
-    const start = h.stack.swipeTimes[0];
+    const start = required(h.stack.swipeTimes[0], "the cover's swipe");
     await vi.advanceTimersByTimeAsync(ms - 1);
     expect(h.stack.swipeTimes).toHaveLength(k);
     await vi.advanceTimersByTimeAsync(1);
     expect(h.stack.swipeTimes).toHaveLength(k + 1);
-    expect(h.stack.swipeTimes[k] - start).toBe(ms);
+    expect(required(h.stack.swipeTimes[k], `swipe ${k}`) - start).toBe(ms);
   });
 
   it.each([0, -5])("calls a card a second when a damaged store gives %i seconds", async (seconds) => {
@@ -492,7 +493,7 @@ describe("a change of deck or voice", () => {
       prepare: (fake) => storeExtraCards(fake, [new Card({ number: 55, name: "Mi gato", picturePath: "/docs/55.webp", extra: true })]),
     });
     await finishDeal();
-    const extra = h.settings.extraCards[0];
+    const extra = required(h.settings.extraCards[0], "the stored extra card");
     await playUntilPlaying(h);
     for (let card = 0; card < 3; card++) {
       await vi.advanceTimersByTimeAsync(600);
@@ -524,7 +525,7 @@ describe("a change of deck or voice", () => {
       },
     });
     await finishDeal();
-    expect(h.game.cards[1].picturePath).toBeUndefined();
+    expect(h.game.cards[1]?.picturePath).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1000);
     expect(h.settings.currentDeck.id).toBe("mine");
     for (const card of h.game.cards.slice(1)) {

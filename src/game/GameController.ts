@@ -274,8 +274,9 @@ export class GameController implements Controller {
     if (this.currentCard.number !== 0) void this.addDrawnCard(this.currentCard);
     if (this.settings.soundEffects) void playSoundEffect("change_card", 1.0);
     if (this.settings.vibration) vibrateOnCard();
-    if (index < this.cards.length - 1) {
-      this.currentCard = this.cards[index + 1];
+    const next = this.cards[index + 1];
+    if (next) {
+      this.currentCard = next;
       setTimeout(() => {
         if (game === this.game) void this.playCurrentCardVoice();
       }, cardVoiceDelayMs);

@@ -13,6 +13,7 @@ import { isPileLayerShown } from "./GameBoard";
 import { GameController } from "./GameController";
 import { GamePage } from "./GamePage";
 import { Status } from "./Status";
+import { required } from "../app/required";
 
 let fake: FakePlatform;
 let settings: SettingsController;
@@ -148,7 +149,7 @@ describe("GamePage", () => {
     act(() => {
       runInAction(() => {
         game.cards = Array.from({ length: 55 }, (_, i) => game.cardForIndex(Math.max(0, i - 1)));
-        game.drawnCards = [game.cards[1]];
+        game.drawnCards = [required(game.cards[1], "the first card")];
       });
     });
     expect(chip.getAttribute("aria-hidden")).toBe("false");

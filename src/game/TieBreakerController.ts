@@ -8,6 +8,7 @@ import { SettingsController } from "../settings/SettingsController";
 import { deckSize, shuffleInPlace } from "./drawOrder";
 import { FlippingCardKey } from "./FlippingCardKey";
 import { playSoundEffect } from "./sound";
+import { required } from "../app/required";
 
 export const tieBreakerRouteName = routeNames.tieBreaker;
 export const tieBreakerHelpRouteName = routeNames.tieBreakerHelp;
@@ -147,7 +148,7 @@ export class TieBreakerController implements Controller {
   }
 
   private score(i: number, firstOfDeal: boolean): void {
-    const number = this.numbers[i];
+    const number = required(this.numbers[i], `number of tie-breaker card ${i}`);
     if (firstOfDeal) {
       this.best = number;
     } else if (this.best < number) {

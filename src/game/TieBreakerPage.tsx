@@ -14,6 +14,7 @@ import { TieBreakerIcon } from "./icons/tieBreakerIcons";
 import { showTieBreakerHelp, TieBreakerController, tieBreakerRouteName } from "./TieBreakerController";
 import { tieBreakerLabels } from "./tieBreakerLabels";
 import "./TieBreakerHelpSheet";
+import { required } from "../app/required";
 
 /** The face every card shows while it is down. */
 const cover = new Card({ number: 0 });
@@ -36,14 +37,14 @@ export const TieBreakerPage = observer(function TieBreakerPage({ route }: RouteV
           key={i}
           cardKey={key}
           front={<CardView card={cover} elevation={1} />}
-          back={<CardView card={cards[i]} deck={deck} elevation={5} />}
+          back={<CardView card={required(cards[i], `tie-breaker card ${i}`)} deck={deck} elevation={5} />}
           speed={600}
           direction={FlipDirection.horizontal}
           onFlip={() => void controller.onCardFlipped(i)}
           flipOnTouch={!shown && controller.scoring && !controller.busy}
           // The controller decides when the tap arrives: another card may be mid-score by then.
           onTouch={() => controller.turnCard(i)}
-          label={shown ? labels.shownCard(i + 1, controller.numbers[i]) : labels.hiddenCard(i + 1)}
+          label={shown ? labels.shownCard(i + 1, required(controller.numbers[i], `number of tie-breaker card ${i}`)) : labels.hiddenCard(i + 1)}
         />
       );
     }),

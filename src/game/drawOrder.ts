@@ -2,6 +2,7 @@ import { Card } from "../settings/Card";
 import { deckSize } from "../settings/constantTables";
 import type { Deck } from "../settings/Deck";
 import type { Voice } from "../settings/Voice";
+import { required } from "../app/required";
 
 export { deckSize };
 
@@ -64,15 +65,17 @@ export class SeededRandom {
 export function unpredictableSeed(): bigint {
   const words = new Uint32Array(2);
   crypto.getRandomValues(words);
-  return (BigInt(words[0]) << 32n) | BigInt(words[1]);
+  // Both words are always there; the defaults only tell the type so.
+  const [high = 0, low = 0] = words;
+  return (BigInt(high) << 32n) | BigInt(low);
 }
 
 /** Shuffles list in place with a freshly seeded generator (a swap from the end down). */
 export function shuffleInPlace<T>(list: T[], random = new SeededRandom(unpredictableSeed())): void {
   for (let i = list.length; i >= 2; i--) {
     const p = random.nextInt(i);
-    const last = list[i - 1];
-    list[i - 1] = list[p];
+    const last = required(list[i - 1], `item ${i - 1} of the shuffled list`);
+    list[i - 1] = required(list[p], `item ${p} of the shuffled list`);
     list[p] = last;
   }
 }
@@ -123,8 +126,7 @@ export function shuffleDrawOrder({ deck, voice, extraCards, clock = epochMicrose
   const out: Card[] = [];
   while (out.length < deckSize + extraCards.length) {
     const j = new SeededRandom(clock()).nextInt(pool.length);
-    out.push(pool[j]);
-    pool.splice(j, 1);
+    out.push(...pool.splice(j, 1));
   }
   return out;
 }

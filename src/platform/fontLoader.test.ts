@@ -13,10 +13,10 @@ it("adds one stylesheet per family, needs none for Roboto, and asks again after 
   void loader.load("Anton");
   const links = () => [...document.head.querySelectorAll<HTMLLinkElement>("link[data-font-family='Anton']")];
   expect(links()).toHaveLength(1);
-  links()[0].onerror?.(new Event("error"));
+  links()[0]?.dispatchEvent(new Event("error"));
   await expect(first).resolves.toBe(false);
   expect(links()).toHaveLength(0);
   const second = loader.load("Anton");
-  links()[0].onload?.(new Event("load"));
+  links()[0]?.dispatchEvent(new Event("load"));
   await expect(second).resolves.toBe(true);
 });

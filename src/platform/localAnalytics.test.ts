@@ -49,7 +49,7 @@ describe("LocalAnalytics", () => {
     for (let i = 0; i < 2001; i++) await analytics.logEvent("manualModeNext", { n: i });
     const events = page.__naiporaAnalytics ?? [];
     expect(events).toHaveLength(2000);
-    expect(events[0].parameters.n).toBe(1);
+    expect(events[0]?.parameters.n).toBe(1);
     expect(events.at(-1)?.parameters.n).toBe(2000);
   });
 });

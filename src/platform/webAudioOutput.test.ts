@@ -52,8 +52,9 @@ function setUp(assets: Record<string, number> = {}) {
   const files = new FakeDocumentsFiles();
   const fetch = vi.fn(async (url: string) => {
     const path = url.replace(/^\//, "");
-    if (!(path in assets)) return new Response("Not found", { status: 404 });
-    return new Response(new Uint8Array(assets[path]));
+    const size = assets[path];
+    if (size === undefined) return new Response("Not found", { status: 404 });
+    return new Response(new Uint8Array(size));
   });
   const output = new WebAudioOutput({
     files,
@@ -74,6 +75,7 @@ describe("WebAudioOutput", () => {
 
     const [gain] = context.gains;
     const [source] = context.sources;
+    if (!gain || !source) throw new Error("The player built no source and gain");
     expect(gain.gain.value).toBe(1.7);
     expect(source.started).toBe(true);
     expect(source.outputs).toEqual([gain]);

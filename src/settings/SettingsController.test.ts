@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../app/registry";
+import { required } from "../app/required";
 import { installPlatform } from "../platform";
 import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
 import { Card } from "./Card";
@@ -224,9 +225,9 @@ describe("migration of older lists", () => {
   it("drops the retired deck, marks the built-in one and moves the selection off it", async () => {
     const settings = await start({ decks: olderDecks, deck: "quelmo" });
     expect(settings.decks.map((deck) => deck.id)).toEqual(["tolvi", "d1"]);
-    expect(settings.decks[0].isDefault).toBe(true);
+    expect(settings.decks[0]?.isDefault).toBe(true);
     expect(storedIds("decks")).toEqual(["tolvi", "d1"]);
-    expect((stored("decks") as Array<{ default: boolean }>)[0].default).toBe(true);
+    expect((stored("decks") as Array<{ default: boolean }>)[0]?.default).toBe(true);
     expect(settings.deckId).toBe("tolvi");
     expect(fake.keyValueStore.get("deck")).toBe("tolvi");
   });
@@ -295,7 +296,7 @@ describe("upgrade of older lists that do not start with the built-in entry", () 
       [builtIn, true],
       [mine, false],
     ]);
-    expect(kind.remove(again, entries[1])).toBe(true);
+    expect(kind.remove(again, required(entries[1], "the user's entry"))).toBe(true);
     expect(storedIds(kind.key)).toEqual([builtIn]);
   });
 });
@@ -355,7 +356,7 @@ describe("a stored list that cannot be read", () => {
     ["extraCards", "remove from", (s: SettingsController) => s.removeExtraCard(card)],
   ])("%s: refuses to %s it, says so in the user's language and logs the error", async (key, _action, change) => {
     setTranslationLocale("es-MX");
-    const settings = await start({ [key]: damaged[key], deck: "d1", voice: "v1" });
+    const settings = await start({ [key]: required(damaged[key], "damaged list"), deck: "d1", voice: "v1" });
     const writes = fake.keyValueStore.writes.length;
 
     expect(change(settings)).toBe(false);
@@ -369,7 +370,7 @@ describe("a stored list that cannot be read", () => {
     expect(snackMessages.current?.durationMs).toBe(5000);
     const errors = fake.analytics.events.filter((event) => event.name.startsWith("Error"));
     expect(errors).toHaveLength(1);
-    expect(errors[0].parameters).toMatchObject({ list: key, e: expect.stringContaining("StoredFormError") });
+    expect(errors[0]?.parameters).toMatchObject({ list: key, e: expect.stringContaining("StoredFormError") });
     expect(fake.analytics.names).not.toContain("addExtraCard");
   });
 });
@@ -390,7 +391,7 @@ describe("a setting the device cannot store", () => {
     expect(snackMessages.queue.map((message) => message.text)).toEqual([englishTexts.settings_not_stored]);
     const errors = fake.analytics.events.filter((event) => event.name === "ErrorStoringSetting");
     expect(errors.map((event) => event.parameters.key)).toEqual(["deck", "decks"]);
-    expect(errors[0].parameters.e).toContain("QuotaExceededError");
+    expect(errors[0]?.parameters.e).toContain("QuotaExceededError");
   });
 });
 
@@ -439,10 +440,10 @@ describe("stored values out of their range", () => {
     ];
     expect(settings.extraCards.map((card) => [card.number, card.picturePath])).toEqual(expected);
     // The older recording keeps the file its first number named.
-    expect(settings.extraCards[2].audioPath).toBe("/data/documents/55.wav");
+    expect(settings.extraCards[2]?.audioPath).toBe("/data/documents/55.wav");
     const storedCards = stored("extraCards") as Array<{ number: number; picturePath: string; audioPath: string | null }>;
     expect(storedCards.map((card) => [card.number, card.picturePath])).toEqual(expected);
-    expect(storedCards[2].audioPath).toBe("/data/documents/55.wav");
+    expect(storedCards[2]?.audioPath).toBe("/data/documents/55.wav");
 
     const writes = fake.keyValueStore.writes.length;
     const again = await restart();
@@ -470,7 +471,7 @@ describe("deck list", () => {
     renamed.name = "Renamed";
     settings.updateDeck(renamed);
     expect(settings.decks[1]).toBe(renamed);
-    expect((stored("decks") as Array<{ name: string }>)[1].name).toBe("Renamed");
+    expect((stored("decks") as Array<{ name: string }>)[1]?.name).toBe("Renamed");
 
     const writes = fake.keyValueStore.writes.length;
     settings.updateDeck(userDeck("nope"));
@@ -483,10 +484,10 @@ describe("deck list", () => {
     const deck = userDeck("d1");
     settings.addDeck(deck);
     settings.updateDeckCard(deck, new Card({ number: 5, name: "other", picturePath: "/docs/d1/123.webp", audioPath: "/a.m4a" }));
-    expect(deck.cards[4].picturePath).toBe("/docs/d1/123.webp");
-    expect(deck.cards[4].name).toBeUndefined();
-    expect(deck.cards[4].audioPath).toBeUndefined();
-    expect((stored("decks") as Array<{ cards: Array<{ picturePath: string }> }>)[1].cards[4].picturePath).toBe("/docs/d1/123.webp");
+    expect(deck.cards[4]?.picturePath).toBe("/docs/d1/123.webp");
+    expect(deck.cards[4]?.name).toBeUndefined();
+    expect(deck.cards[4]?.audioPath).toBeUndefined();
+    expect((stored("decks") as Array<{ cards: Array<{ picturePath: string }> }>)[1]?.cards[4]?.picturePath).toBe("/docs/d1/123.webp");
   });
 
   it("deleting the selected custom deck selects the built-in deck and refreshes the game", async () => {
@@ -539,8 +540,8 @@ describe("voice list", () => {
     const take = new Card({ number: 2, audioPath: "/docs/v1/2.m4a", duration: Duration.fromMilliseconds(1500), recorded: true, custom: true });
     settings.updateVoiceCard(voice, take);
     expect(voice.cards[1]).toBe(take);
-    const storedCard = (stored("voices") as Array<{ cards: Array<Record<string, unknown>> }>)[1].cards[1];
-    expect([storedCard.audioPath, storedCard.duration, storedCard.recorded]).toEqual(["/docs/v1/2.m4a", 1500, true]);
+    const storedCard = (stored("voices") as Array<{ cards: Array<Record<string, unknown>> }>)[1]?.cards[1];
+    expect([storedCard?.audioPath, storedCard?.duration, storedCard?.recorded]).toEqual(["/docs/v1/2.m4a", 1500, true]);
 
     const writes = fake.keyValueStore.writes.length;
     settings.updateVoice(userVoice("nope"));
@@ -553,7 +554,7 @@ describe("voice list", () => {
     settings.addVoice(userVoice("v1", { downloaded: true }));
     settings.selectVoice("v1");
     expect(fake.keyValueStore.get("voice")).toBe("v1");
-    settings.deleteVoice(settings.voices[1]);
+    settings.deleteVoice(required(settings.voices[1], "the added voice"));
     expect(settings.voiceId).toBe("dezerar");
     expect(fake.keyValueStore.get("voice")).toBe("dezerar");
     expect(storedIds("voices")).toEqual(["dezerar"]);
@@ -603,7 +604,7 @@ describe("extra cards", () => {
   it("reads older extra recordings from the documents folder after a restart", async () => {
     await start({ extraCards: list([{ number: 58, recorded: true, extra: true }]) });
     const settings = await restart();
-    expect(settings.extraCards[0].audioPath).toBe("/data/documents/58.wav");
+    expect(settings.extraCards[0]?.audioPath).toBe("/data/documents/58.wav");
   });
 });
 

@@ -78,7 +78,7 @@ it("chooses a family: stores it, loads its font, logs it and closes the sheet", 
   expect(JSON.parse(storedStyle()!).name).toBe("Anton");
   expect(fake.fonts.loaded).toContain("Anton");
   expect(fake.analytics.names).toEqual(["selectFontDialog", "changeFont"]);
-  expect(fake.analytics.events[1].parameters.font).toBe("Anton");
+  expect(fake.analytics.events[1]?.parameters.font).toBe("Anton");
   expect(navigation.stack).toHaveLength(1);
 });
 

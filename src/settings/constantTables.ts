@@ -58,7 +58,7 @@ export const cardNames: ReadonlyMap<number, string> = new Map([
 ]);
 
 /** Font families offered for the card labels, loaded by name; the first is the default. */
-export const fontFamilies: readonly string[] = [
+export const fontFamilies: readonly [string, ...string[]] = [
   "Roboto",
   "Anton",
   "Shadows Into Light",
@@ -96,7 +96,7 @@ export const fontFamilies: readonly string[] = [
 ];
 
 /** The app colours as 32-bit ARGB values; the first is the default. */
-export const appColors: readonly number[] = [
+export const appColors: readonly [number, ...number[]] = [
   0xffeb5757, // red
   0xfff2994a, // orange
   0xfff2c94c, // yellow

@@ -37,7 +37,7 @@ export function upgradeVoiceList(voices: Voice[], builtIn: Voice): Voice[] | und
 }
 
 /** The list with the item of the built-in id first, or the built-in item put first when the list lacks it. */
-function withBuiltInFirst<T extends { id: string }>(items: T[], builtInId: string, builtIn: T): T[] {
+function withBuiltInFirst<T extends { id: string }>(items: T[], builtInId: string, builtIn: T): [T, ...T[]] {
   const stored = items.find((item) => item.id === builtInId);
   return [stored ?? builtIn, ...items.filter((item) => item.id !== builtInId)];
 }

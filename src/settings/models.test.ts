@@ -149,7 +149,7 @@ describe("Deck", () => {
   it("reads a deck stored without a date as the epoch, and its cards with the deck as owner", () => {
     const deck = Deck.fromMap({ id: "D9", name: "n", createdAt: null, cards: [{ number: 4, recorded: true }] }, docs);
     expect(deck.createdAtMicros).toBe(0);
-    expect(deck.cards[0].audioPath).toBe(`${docs}/D9_4.wav`);
+    expect(deck.cards[0]?.audioPath).toBe(`${docs}/D9_4.wav`);
   });
 
   it.each([
@@ -262,6 +262,6 @@ describe("writers", () => {
   it("never store a fraction where the readers expect an integer", () => {
     const deck = new Deck({ id: "d", name: "n", author: new Profile({ coins: 2.5 }), cards: [new Card({ number: 3.7 })], createdAtMicros: 1.9 });
     const read = Deck.fromMap(roundTrip(Deck.toMap(deck)), docs);
-    expect([read.cards[0].number, read.createdAtMicros]).toEqual([3, 1]);
+    expect([read.cards[0]?.number, read.createdAtMicros]).toEqual([3, 1]);
   });
 });

@@ -70,7 +70,8 @@ class JsonParser {
 
   value(): JsonValue {
     this.skipSpace();
-    const char = this.text[this.at];
+    // "" past the end, which matches none of the tests below.
+    const char = this.text.charAt(this.at);
     if (char === "{") return this.object();
     if (char === "[") return this.array();
     if (char === '"') return this.string();
@@ -169,7 +170,7 @@ class JsonParser {
   }
 
   private skipSpace(): void {
-    while (this.at < this.text.length && " \t\n\r".includes(this.text[this.at])) this.at++;
+    while (this.at < this.text.length && " \t\n\r".includes(this.text.charAt(this.at))) this.at++;
   }
 
   private fail(reason: string): never {

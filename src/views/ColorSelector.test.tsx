@@ -3,6 +3,7 @@ import { installPlatform } from "../platform";
 import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
 import { appColors } from "../settings/constantTables";
 import { ColorSelector } from "./ColorSelector";
+import { required } from "../app/required";
 
 let fake: FakePlatform;
 
@@ -18,7 +19,7 @@ describe("start position", () => {
     [6, 0],
     [7, 7],
   ])("with the colour at position %i selected, starts scrolled by %i swatches", (position, swatches) => {
-    render(<ColorSelector colors={appColors} selected={appColors[position]} onChanged={() => {}} />);
+    render(<ColorSelector colors={appColors} selected={required(appColors[position], `colour ${position}`)} onChanged={() => {}} />);
     // jsdom lays nothing out, so the row's width is the window's.
     expect(rowOf().scrollLeft).toBeCloseTo((window.innerWidth / 7) * swatches, 5);
   });

@@ -19,7 +19,7 @@ beforeEach(() => {
 
 it("opens a dialog as a route and answers with what it was closed with", async () => {
   const answer = dialogs.show<string>({ kind: "confirmation", options: { title: "t", message: "m", actionText: "ok" } });
-  const route = nav.stack[1];
+  const route = nav.currentRoute;
   expect(route.kind).toBe("dialog");
   dialogs.close(route, "chosen");
   await expect(answer).resolves.toBe("chosen");
@@ -28,19 +28,19 @@ it("opens a dialog as a route and answers with what it was closed with", async (
 
 it("ends a dialog closed by the back action with no result", async () => {
   const answer = dialogs.show({ kind: "confirmation", options: { title: "t", message: "m", actionText: "ok" } });
-  const route = nav.stack[1];
+  const route = nav.currentRoute;
   nav.pop();
   await expect(answer).resolves.toBeUndefined();
-  expect(route && dialogs.isOpen(route)).toBe(false);
+  expect(dialogs.isOpen(route)).toBe(false);
 });
 
 it("carries what the dialog shows as its route's parameters, which a dialog route cannot be opened without", () => {
   const content = { kind: "confirmation", options: { title: "t", message: "m", actionText: "ok" } } as const;
   void dialogs.show(content);
-  const route = nav.stack[1];
+  const route = nav.currentRoute;
   expect(route).toMatchObject({ name: dialogRouteName, kind: "dialog", params: content });
   // The name narrows the parameters' type.
-  if (route?.name === dialogRouteName) expect(route.params.kind).toBe("confirmation");
+  if (route.name === dialogRouteName) expect(route.params.kind).toBe("confirmation");
 
   // @ts-expect-error a dialog route is opened with its content
   nav.push(dialogRouteName, "dialog");
@@ -63,7 +63,7 @@ describe("confirmation dialog", () => {
   it("gives no vibration for a device that cannot vibrate, and no Cancel event when confirmed", async () => {
     fake.haptics.vibrates = false;
     const answer = showConfirmationDialog({ title: "t", message: "m", actionText: "ok", destructive: true, event: "deleteDeckDialog" });
-    dialogService.close(navigation.stack[navigation.stack.length - 1], true);
+    dialogService.close(navigation.currentRoute, true);
     await expect(answer).resolves.toBe(true);
     expect(fake.analytics.names).toEqual(["deleteDeckDialog"]);
     expect(fake.haptics.patterns).toEqual([]);
