@@ -54,7 +54,7 @@ export function EndOfDeckView() {
         variant="text"
         sx={{ m: 1 }}
         startIcon={<GameIcon name="star" />}
-        onClick={() => openStoreReview("end_of_deck")}
+        onClick={() => void openStoreReview("end_of_deck")}
       >
         {`${translate("rate")} App`}
       </Button>

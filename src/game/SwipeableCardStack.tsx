@@ -109,7 +109,8 @@ export const SwipeableCardStack = observer(function SwipeableCardStack({
       if (!api) return;
       const generation = ++s.generation;
       s.animating = true;
-      api.start({
+      // The springs' promises only report how each run ended; onRest already does.
+      void api.start({
         to,
         immediate: false,
         config: durationMs === undefined ? { tension: 320, friction: 26 } : { duration: durationMs, easing: easings.easeInOutCubic },
@@ -215,7 +216,7 @@ const StackSlot = memo(function StackSlot({ isTop, state, dragEnabled, onRelease
         return;
       }
       const rotate = s.width > 0 ? (dx / s.width) * tiltPerWidth : 0;
-      api.start({ x: dx, y: dy, rotate, immediate: true });
+      void api.start({ x: dx, y: dy, rotate, immediate: true });
     },
     { enabled: isTop && dragEnabled, filterTaps: true },
   );

@@ -55,7 +55,9 @@ afterEach(() => {
 describe("TieBreakerPage", () => {
   it("refuses a card tapped while another is being scored, even in the same frame", async () => {
     const { controller, faceUp } = openPage();
-    act(() => runInAction(() => controller.numbers.replace([10, 20, 5, 30, 1, 2, 3, 4, 54])));
+    act(() => {
+      runInAction(() => controller.numbers.replace([10, 20, 5, 30, 1, 2, 3, 4, 54]));
+    });
     const first = tieBreaker().getByRole("button", { name: "Face-down card 1" });
     const second = tieBreaker().getByRole("button", { name: "Face-down card 2" });
     // Both taps land before the page is drawn again, as with two fingers at once.

@@ -12,12 +12,16 @@ afterEach(() => {
 it("counts from zero while it is on screen, and from zero again when shown anew", () => {
   const { unmount } = render(<ElapsedTimeText />);
   expect(screen.getByText("00:00")).toBeTruthy();
-  act(() => vi.advanceTimersByTime(1_520));
+  act(() => {
+    vi.advanceTimersByTime(1_520);
+  });
   expect(screen.getByText(/^01:[45]\d$/)).toBeTruthy();
   unmount();
   expect(vi.getTimerCount()).toBe(0);
 
   render(<ElapsedTimeText />);
-  act(() => vi.advanceTimersByTime(64));
+  act(() => {
+    vi.advanceTimersByTime(64);
+  });
   expect(screen.getByText(/^00:0\d$/)).toBeTruthy();
 });

@@ -66,7 +66,9 @@ it("disables the timer in manual mode and follows the count of extra cards", () 
   expect(getComputedStyle(timer).color).toMatch(/^rgba\(\d+, \d+, \d+, 0\.5\)$/);
   expect(getComputedStyle(timer).opacity).not.toBe("0.5");
   expect(screen.getByRole("button", { name: "Extra cards 0" })).toBeTruthy();
-  act(() => settings.addExtraCard(new Card({ number: 55, extra: true })));
+  act(() => {
+    settings.addExtraCard(new Card({ number: 55, extra: true }));
+  });
   expect(screen.getByRole("button", { name: "Extra cards 1" })).toBeTruthy();
 });
 
