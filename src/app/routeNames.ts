@@ -11,14 +11,16 @@ export const routeNames = {
   myVoices: "/my-voices",
   extraCards: "/extra-cards",
   signInSheet: "/sign-in",
+  /** Every dialog sits on the stack under this one name; its route carries what it shows. */
+  dialog: "dialog",
 } as const satisfies Record<string, keyof RouteParams>;
 
 /**
  * What each route is opened with, by name; undefined for a route that needs
  * nothing more. Opening a route and drawing it are both checked against this
- * one map. A route whose parameters are a feature's own type adds itself from
- * that feature's module by merging into this interface (the dialog route
- * does), so that this module imports no feature.
+ * one map. A route whose parameters are a type of a module above the kernel
+ * adds itself from that module by merging into this interface (the dialog
+ * route does, from the shared views), so that this module imports none of them.
  */
 export interface RouteParams {
   "/": undefined;

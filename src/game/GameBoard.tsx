@@ -54,7 +54,7 @@ export const GameBoard = observer(function GameBoard() {
   const cards = game.cards;
   const topCardMargin = useMemo(() => ({ bottom: (10 * screenHeight) / 700 }), [screenHeight]);
   const renderTopCard = useCallback(
-    (index: number) => <CardView card={required(cards[index], `card ${index} of the stack`)} elevation={2} margin={topCardMargin} />,
+    (index: number) => <CardView card={required(cards[index], "stack card")} elevation={2} margin={topCardMargin} />,
     [cards, topCardMargin],
   );
 

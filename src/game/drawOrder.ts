@@ -74,8 +74,8 @@ export function unpredictableSeed(): bigint {
 export function shuffleInPlace<T>(list: T[], random = new SeededRandom(unpredictableSeed())): void {
   for (let i = list.length; i >= 2; i--) {
     const p = random.nextInt(i);
-    const last = required(list[i - 1], `item ${i - 1} of the shuffled list`);
-    list[i - 1] = required(list[p], `item ${p} of the shuffled list`);
+    const last = required(list[i - 1], "shuffled item");
+    list[i - 1] = required(list[p], "shuffled item");
     list[p] = last;
   }
 }

@@ -36,8 +36,6 @@ export interface SettingsStartHooks {
   readonly startConnectivityWatch: () => void;
 }
 
-const noStartHooks: SettingsStartHooks = { showNewFeatures: () => {}, startConnectivityWatch: () => {} };
-
 /** The signed-in backend user; only its id is used here. */
 export interface SignedInUser {
   readonly id: string;
@@ -108,7 +106,7 @@ export class SettingsController implements Controller {
   private failedWriteShown = false;
   private stopWatchingWrites: (() => void) | undefined = undefined;
 
-  constructor(private readonly startHooks: SettingsStartHooks = noStartHooks) {
+  constructor(private readonly startHooks?: SettingsStartHooks) {
     makeObservable(this, {
       user: observable.ref,
       profile: observable.ref,
@@ -227,11 +225,11 @@ export class SettingsController implements Controller {
       .catch(() => undefined);
     this.restoreSettings();
     if (this.storage.newFeaturesSeen.read() !== true) {
-      setTimeout(() => this.startHooks.showNewFeatures(), 1000);
+      setTimeout(() => this.startHooks?.showNewFeatures(), 1000);
     }
     this.textStyle = restoreTextStyle(this.storage.textStyle.read());
     this.profile = readStoredObject(this.storage.userProfile.read(), Profile.fromMap);
-    this.startHooks.startConnectivityWatch();
+    this.startHooks?.startConnectivityWatch();
   }
 
   onClose(): void {

@@ -3,15 +3,16 @@ import type { ReactNode } from "react";
 import type { DialogEventName } from "../app/analyticsEventNames";
 import { logAnalyticsEvent } from "../app/analyticsEvents";
 import { navigation, type NavigationService, type Route } from "../app/navigation";
+import { routeNames } from "../app/routeNames";
 import { vibrateIfAble } from "../app/vibrateIfAble";
 
 /** The route name under which every dialog sits on the navigation stack. */
-export const dialogRouteName = "dialog";
+export const dialogRouteName = routeNames.dialog;
 
 declare module "../app/routeNames" {
   interface RouteParams {
     /** A dialog's route carries what the dialog shows. */
-    [dialogRouteName]: DialogContent;
+    dialog: DialogContent;
   }
 }
 
