@@ -1,4 +1,6 @@
 import { navigation, NavigationService } from "../app/navigation";
+import { routeNames } from "../app/routeNames";
+import { registerRouteView, unregisterRouteView, type RouteViewProps } from "../app/routes";
 import { installPlatform } from "../platform";
 import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
 import { DialogService, dialogRouteName, dialogService, showConfirmationDialog } from "./dialogService";
@@ -48,6 +50,9 @@ it("carries what the dialog shows as its route's parameters, which a dialog rout
   nav.push("/settings", "page", content);
   // @ts-expect-error only declared routes open
   nav.push("/nowhere");
+  // @ts-expect-error a view that reads a dialog's content is not a page's view
+  registerRouteView(routeNames.settings, (_props: RouteViewProps<typeof dialogRouteName>) => null);
+  unregisterRouteView(routeNames.settings);
 });
 
 describe("confirmation dialog", () => {
