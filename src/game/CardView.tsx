@@ -47,13 +47,17 @@ export const cardGeometry = {
   sizeStep: 1 / 300,
 } as const;
 
-/** Lengths inside the card go in container units of the card body: 100cqw is w. */
+/**
+ * Lengths inside the card are fractions of --card-w, the card body's width,
+ * which the card's one container works out from its own box; the layers
+ * inside are no containers themselves, so a card costs one container query.
+ */
 function ofWidth(fraction: number): string {
-  return `calc(100cqw * ${fraction})`;
+  return `calc(var(--card-w) * ${fraction})`;
 }
 
 function labelSize(base: number, sizeOffset: number): string {
-  return `calc(100cqw * ${base + sizeOffset * cardGeometry.sizeStep})`;
+  return ofWidth(base + sizeOffset * cardGeometry.sizeStep);
 }
 
 /** The built-in deck's picture of a card, served with the app. */
@@ -115,6 +119,8 @@ const boxStyleFill: CSSProperties = {
   justifyContent: "center",
 };
 
+const surfaceStyle: CSSProperties = { position: "relative", width: "100%", height: "100%" };
+
 const areaBase: CSSProperties = {
   position: "absolute",
   inset: ofWidth(cardGeometry.frame),
@@ -139,8 +145,8 @@ const layerStyle: CSSProperties = {
 /**
  * One card of a deck: a frame with rounded corners and a shadow, the picture
  * inside it, and the number and name in the user's label style; number 0 is a
- * cover. Every length is a fraction of the card's width through container
- * units, so the browser sizes it and the view measures nothing.
+ * cover. Every length is a fraction of the card's width through one
+ * container query, so the browser sizes it and the view measures nothing.
  */
 export const CardView = memo(
   observer(function CardView({ card, deck, elevation = 3, margin, sizing = "fill" }: CardViewProps) {
@@ -151,23 +157,22 @@ export const CardView = memo(
     const isCover = card.number === 0;
     const builtInPicture = shownDeck.id === defaultDeckId && !card.extra;
 
-    const box: CSSProperties = {
+    const left = margin?.left ?? 0;
+    const right = margin?.right ?? 0;
+    const box = {
+      // "fill": the box's width in units of the space around it, the one container; "width": the box itself is
+      // the container and its content box is the card body.
       ...(sizing === "fill"
-        ? { width: `min(100cqw, ${100 * cardAspectRatio}cqh)`, aspectRatio: "5 / 8" }
-        : { width: "100%", aspectRatio: "5 / 8" }),
+        ? { width: `min(100cqw, ${100 * cardAspectRatio}cqh)`, "--card-w": `calc(min(100cqw, ${100 * cardAspectRatio}cqh) - ${left + right}px)` }
+        : { width: "100%", containerType: "inline-size", "--card-w": "100cqw" }),
+      aspectRatio: "5 / 8",
       boxSizing: "border-box",
       paddingTop: margin?.top ?? 0,
-      paddingRight: margin?.right ?? 0,
+      paddingRight: right,
       paddingBottom: margin?.bottom ?? 0,
-      paddingLeft: margin?.left ?? 0,
+      paddingLeft: left,
       flex: "none",
-    };
-    const surface: CSSProperties = {
-      position: "relative",
-      width: "100%",
-      height: "100%",
-      containerType: "size",
-    };
+    } as CSSProperties;
     const body: CSSProperties = {
       position: "absolute",
       inset: 0,
@@ -191,7 +196,7 @@ export const CardView = memo(
     const font = labelTextStyle(textStyle);
 
     const content = (
-      <div style={surface} data-card-number={card.number}>
+      <div style={surfaceStyle} data-card-number={card.number}>
         <div style={body}>
           <div style={area} role="img" aria-label={isCover ? "cover" : cardLabelName(card) || String(card.number)}>
             {!isCover && showsFile && <PictureFile path={card.picturePath!} />}

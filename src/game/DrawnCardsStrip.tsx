@@ -1,6 +1,7 @@
 import { useEffect, useRef, type CSSProperties } from "react";
 import { observer } from "mobx-react-lite";
 import Chip from "@mui/material/Chip";
+import { styled } from "@mui/material/styles";
 import { registry } from "../app/registry";
 import { BannerAdSlot } from "../settings/BannerAdSlot";
 import { cardAspectRatio } from "../settings/constantTables";
@@ -14,11 +15,68 @@ import { accessibleNames } from "../app/accessibleNames";
 
 const itemMargin = { top: 8, bottom: 8, left: 4, right: 4 } as const;
 
+const listStyle: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  overflowX: "auto",
+  overflowY: "hidden",
+  scrollbarWidth: "none",
+  // A swipe past either end stays in the strip: passed on to the page, it would go back in history.
+  overscrollBehaviorX: "contain",
+};
+
+// Its own layer: the slide to a new card moves it on the compositor, and the cards' shadows are painted once
+// per card rather than on every frame of the slide.
+const rowStyle: CSSProperties = { display: "flex", flex: "none", height: "100%", willChange: "transform" };
+
 /** The strip of called cards at the top of the page, with the count of cards still to come. */
 export const DrawnCardsStrip = observer(function DrawnCardsStrip() {
-  const game = registry.find(GameController);
   const settings = registry.find(SettingsController);
   const screenHeight = useScreenHeight();
+  const height = screenHeight / 7;
+  const dark = settings.darkMode;
+
+  const box: CSSProperties = {
+    position: "relative",
+    height,
+    flex: "none",
+    overflow: "hidden",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: dark ? "rgba(0, 0, 0, 0.87)" : "rgba(0, 0, 0, 0.12)",
+  };
+  // The lighter inner rectangle, blurred at its edge, gives the strip its sunken look. On a layer of its own the
+  // blur is painted once, not again with every card that joins the strip above it.
+  const glow: CSSProperties = {
+    position: "absolute",
+    inset: 1,
+    backgroundColor: dark ? "rgba(255, 255, 255, 0.10)" : "rgba(255, 255, 255, 0.38)",
+    boxShadow: `0 0 3px ${dark ? "rgba(255, 255, 255, 0.10)" : "rgba(255, 255, 255, 0.38)"}`,
+    pointerEvents: "none",
+    willChange: "transform",
+  };
+
+  return (
+    <div style={box}>
+      <div style={glow} />
+      <StripBanner />
+      <CalledCardsList height={height} />
+      <RemainingCountChip />
+    </div>
+  );
+});
+
+/** The game-strip banner, until the first card is called. */
+const StripBanner = observer(function StripBanner() {
+  const game = registry.find(GameController);
+  return game.isIdle ? <BannerAdSlot slot="gameStrip" /> : null;
+});
+
+/** The called cards, scrolled to the newest by the game controller. */
+const CalledCardsList = observer(function CalledCardsList({ height }: { height: number }) {
+  const game = registry.find(GameController);
   const list = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
 
@@ -36,76 +94,50 @@ export const DrawnCardsStrip = observer(function DrawnCardsStrip() {
     };
   }, [game]);
 
-  const height = screenHeight / 7;
-  const dark = settings.darkMode;
   const itemWidth = (height - itemMargin.top - itemMargin.bottom) * cardAspectRatio + itemMargin.left + itemMargin.right;
-  const chipShown = (game.status === Status.playing || game.status === Status.paused) && game.drawnCards.length > 0;
-
-  const box: CSSProperties = {
-    position: "relative",
-    height,
-    flex: "none",
-    overflow: "hidden",
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: dark ? "rgba(0, 0, 0, 0.87)" : "rgba(0, 0, 0, 0.12)",
-  };
-  // The lighter inner rectangle, blurred at its edge, gives the strip its sunken look.
-  const glow: CSSProperties = {
-    position: "absolute",
-    inset: 1,
-    backgroundColor: dark ? "rgba(255, 255, 255, 0.10)" : "rgba(255, 255, 255, 0.38)",
-    boxShadow: `0 0 3px ${dark ? "rgba(255, 255, 255, 0.10)" : "rgba(255, 255, 255, 0.38)"}`,
-    pointerEvents: "none",
-  };
+  // The item is a little wider than the 5:8 card its height would hold, so the card takes the item's width and
+  // sits in the middle of its height.
+  const item: CSSProperties = { flex: "none", width: itemWidth, height: "100%", display: "flex", alignItems: "center" };
 
   return (
-    <div style={box}>
-      <div style={glow} />
-      {game.isIdle && <BannerAdSlot slot="gameStrip" />}
-      <div
-        ref={list}
-        role="list"
-        aria-label={accessibleNames().calledCards}
-        style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          overflowX: "auto",
-          overflowY: "hidden",
-          scrollbarWidth: "none",
-          // A swipe past either end stays in the strip: passed on to the page, it would go back in history.
-          overscrollBehaviorX: "contain",
-        }}
-      >
-        <div ref={content} style={{ display: "flex", flex: "none", height: "100%" }}>
-          {game.drawnCards.map((card, index) => (
-            <div key={`${index}:${card.number}`} role="listitem" style={{ flex: "none", width: itemWidth, height: "100%" }}>
-              <CardView card={card} elevation={2} margin={itemMargin} />
-            </div>
-          ))}
-        </div>
+    <div ref={list} role="list" aria-label={accessibleNames().calledCards} style={listStyle}>
+      <div ref={content} style={rowStyle}>
+        {game.drawnCards.map((card, index) => (
+          <div key={`${index}:${card.number}`} role="listitem" style={item}>
+            <CardView card={card} elevation={2} margin={itemMargin} sizing="width" />
+          </div>
+        ))}
       </div>
-      <Chip
-        label={`-${game.remainingCount}`}
-        variant="filled"
-        clickable={false}
-        data-testid="remaining-count"
-        aria-hidden={!chipShown}
-        sx={{
-          position: "absolute",
-          right: -8,
-          top: "50%",
-          marginTop: "-16px",
-          border: "none",
-          // A flat chip: the page's surface behind the count keeps it readable over the called cards.
-          bgcolor: "background.paper",
-          // Slides on the compositor: hidden means 72 more pixels to the right.
-          transform: chipShown ? "translateX(0)" : "translateX(72px)",
-          transition: "transform 300ms linear",
-        }}
-      />
     </div>
+  );
+});
+
+// Styles fixed once here rather than worked out on every count.
+const CountChip = styled(Chip)(({ theme }) => ({
+  position: "absolute",
+  right: -8,
+  top: "50%",
+  marginTop: -16,
+  border: "none",
+  // A flat chip: the page's surface behind the count keeps it readable over the called cards.
+  backgroundColor: theme.palette.background.paper,
+  // Slides on the compositor: hidden means 72 more pixels to the right.
+  transform: "translateX(72px)",
+  transition: "transform 300ms linear",
+  '&[aria-hidden="false"]': { transform: "translateX(0)" },
+}));
+
+/** "-" and the cards still to come, slid in once a card has been called. */
+const RemainingCountChip = observer(function RemainingCountChip() {
+  const game = registry.find(GameController);
+  const shown = (game.status === Status.playing || game.status === Status.paused) && game.drawnCards.length > 0;
+  return (
+    <CountChip
+      label={`-${game.remainingCount}`}
+      variant="filled"
+      clickable={false}
+      data-testid="remaining-count"
+      aria-hidden={!shown}
+    />
   );
 });

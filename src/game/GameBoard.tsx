@@ -1,8 +1,10 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, type CSSProperties } from "react";
+import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
 import { registry } from "../app/registry";
 import { SettingsController } from "../settings/SettingsController";
-import { CardView } from "./CardView";
+import type { Card } from "../settings/Card";
+import { CardView, type CardMargin } from "./CardView";
 import { blankCard, GameController } from "./GameController";
 import { Status } from "./Status";
 import { SwipeableCardStack } from "./SwipeableCardStack";
@@ -41,6 +43,7 @@ export function isPileLayerShown(i: number, pileCount: number, calledCount: numb
 
 /** The middle of the table: the pile of covers and, once dealt, the stack with the card being called. */
 export const GameBoard = observer(function GameBoard() {
+  // Nothing here reads the called cards, which change with every card: the stack and the pile layers follow them.
   const game = registry.find(GameController);
   const settings = registry.find(SettingsController);
   const screenHeight = useScreenHeight();
@@ -74,22 +77,7 @@ export const GameBoard = observer(function GameBoard() {
   const blocked = isInputBlocked(game.status, settings.manualMode);
   const pile = [];
   for (let i = 0; i < game.pileCount; i++) {
-    const scale = 0.99 + 0.004 * i;
-    const layer: CSSProperties = {
-      position: "absolute",
-      left: layerSides(scale),
-      top: 0,
-      right: layerSides(scale),
-      bottom: (i * 2 * screenHeight) / 1000,
-      transform: `scale(${scale})`,
-    };
-    pile.push(
-      <div key={i} style={layer}>
-        {isPileLayerShown(i, game.pileCount, game.drawnCards.length, cards.length) && (
-          <CardView card={cover} elevation={2} margin={pileMargins[i]} />
-        )}
-      </div>,
-    );
+    pile.push(<PileLayer key={i} i={i} cover={cover} margin={pileMargins[i]} screenHeight={screenHeight} />);
   }
 
   return (
@@ -115,6 +103,39 @@ export const GameBoard = observer(function GameBoard() {
         </div>
       )}
       {blocked && <div style={{ position: "absolute", inset: 0 }} data-testid="board-input-block" />}
+    </div>
+  );
+});
+
+interface PileLayerProps {
+  readonly i: number;
+  readonly cover: Card;
+  readonly margin: CardMargin;
+  readonly screenHeight: number;
+}
+
+/** Cover i of the pile, raised and enlarged a little more than the one under it. */
+const PileLayer = observer(function PileLayer({ i, cover, margin, screenHeight }: PileLayerProps) {
+  const game = registry.find(GameController);
+  // Followed as a flag, so that a card called re-renders only the layer that vanishes.
+  const shownFlag = useMemo(
+    () => computed(() => isPileLayerShown(i, game.pileCount, game.drawnCards.length, game.cards.length)),
+    [game, i],
+  );
+  const scale = 0.99 + 0.004 * i;
+  const layer: CSSProperties = {
+    position: "absolute",
+    left: layerSides(scale),
+    top: 0,
+    right: layerSides(scale),
+    bottom: (i * 2 * screenHeight) / 1000,
+    transform: `scale(${scale})`,
+  };
+  return (
+    <div style={layer}>
+      {shownFlag.get() && (
+        <CardView card={cover} elevation={2} margin={margin} />
+      )}
     </div>
   );
 });

@@ -1,6 +1,6 @@
-import { memo, useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
-import { animated, easings, useSpring, type SpringRef } from "@react-spring/web";
+import { animated, useSpring, type SpringRef, type SpringValues } from "@react-spring/web";
 import { useDrag } from "@use-gesture/react";
 import type { CardStackController, CardStackView, SwipeDirection } from "./cardStack";
 
@@ -39,6 +39,30 @@ export function releasedDirection(dx: number, dy: number, width: number, height:
   return dy > 0 ? "down" : "up";
 }
 
+/** easeInOutCubic: the fly-off's curve. */
+export function easeInOutCubic(t: number): number {
+  return t < 0.5 ? 4 * t * t * t : 1 - Math.pow(-2 * t + 2, 3) / 2;
+}
+
+/** Keyframes per fly-off: the browser interpolates linearly between them, so the curve holds to a fraction of a pixel. */
+const flyOffSteps = 24;
+
+function transformOf(motion: Motion): string {
+  return `translate3d(${motion.x}px, ${motion.y}px, 0px) rotate(${motion.rotate}deg)`;
+}
+
+/** The fly-off from where the card is to where it goes, sampled along the curve. */
+export function flyOffKeyframes(from: Motion, to: Motion): Keyframe[] {
+  const frames: Keyframe[] = [];
+  for (let step = 0; step <= flyOffSteps; step++) {
+    const offset = step / flyOffSteps;
+    const k = easeInOutCubic(offset);
+    const at = (a: number, b: number) => a + (b - a) * k;
+    frames.push({ offset, transform: transformOf({ x: at(from.x, to.x), y: at(from.y, to.y), rotate: at(from.rotate, to.rotate) }) });
+  }
+  return frames;
+}
+
 function offScreen(direction: SwipeDirection, width: number, height: number): Motion {
   switch (direction) {
     case "right":
@@ -52,7 +76,7 @@ function offScreen(direction: SwipeDirection, width: number, height: number): Mo
   }
 }
 
-/** What the stack shares with its top card: size, the animating flag, and the top card's spring. */
+/** What the stack shares with its top card: size, the animating flag, and the top card's spring and element. */
 interface StackState {
   width: number;
   height: number;
@@ -60,6 +84,17 @@ interface StackState {
   /** Bumped on every new animation and on cancel, so that a stale end is ignored. */
   generation: number;
   topApi: SpringRef<Motion> | undefined;
+  topMotion: SpringValues<Motion> | undefined;
+  topElement: HTMLDivElement | null;
+  /** The fly-off under way: the browser's animation and the timer that ends it. */
+  flight: { animation: Animation | undefined; timer: ReturnType<typeof setTimeout> } | undefined;
+}
+
+function endFlight(s: StackState): void {
+  if (!s.flight) return;
+  clearTimeout(s.flight.timer);
+  s.flight.animation?.cancel();
+  s.flight = undefined;
 }
 
 const stackStyle: CSSProperties = { position: "relative", width: "100%", height: "100%" };
@@ -85,6 +120,9 @@ export const SwipeableCardStack = observer(function SwipeableCardStack({
     animating: false,
     generation: 0,
     topApi: undefined,
+    topMotion: undefined,
+    topElement: null,
+    flight: undefined,
   });
 
   // Measured on resize only, never during a drag.
@@ -102,34 +140,59 @@ export const SwipeableCardStack = observer(function SwipeableCardStack({
     return () => observer.disconnect();
   }, []);
 
-  const animate = useCallback(
-    (to: Motion, durationMs: number | undefined, onEnd: () => void) => {
-      const s = state.current;
-      const api = s.topApi;
-      if (!api) return;
-      const generation = ++s.generation;
-      s.animating = true;
-      // The springs' promises only report how each run ended; onRest already does.
-      void api.start({
-        to,
-        immediate: false,
-        config: durationMs === undefined ? { tension: 320, friction: 26 } : { duration: durationMs, easing: easings.easeInOutCubic },
-        onRest: () => {
-          if (state.current.generation !== generation) return;
-          state.current.animating = false;
-          onEnd();
-        },
-      });
-    },
-    [],
-  );
+  /** A drag let go short of the threshold springs back into place. */
+  const snapBack = useCallback(() => {
+    const s = state.current;
+    const api = s.topApi;
+    if (!api) return;
+    const generation = ++s.generation;
+    s.animating = true;
+    // The springs' promises only report how each run ended; onRest already does.
+    void api.start({
+      to: rest,
+      immediate: false,
+      config: { tension: 320, friction: 26 },
+      onRest: () => {
+        if (state.current.generation === generation) state.current.animating = false;
+      },
+    });
+  }, []);
 
+  /**
+   * The fly-off runs in the browser's compositor, off the main thread, so a
+   * timer or a render landing in it costs no frame. It ends on the page's own
+   * timer rather than on the animation's finish, so the card leaves on
+   * schedule whatever the compositor does (and on a test's fake clock); the
+   * animation holds its last frame should it get there first.
+   */
   const flyOff = useCallback(
     (direction: SwipeDirection, durationMs: number) => {
       const s = state.current;
-      animate(offScreen(direction, s.width, s.height), durationMs, () => controller.cardLeft());
+      const api = s.topApi;
+      if (!api) return;
+      // From wherever a drag has left the card.
+      const from = s.topMotion ? { x: s.topMotion.x.get(), y: s.topMotion.y.get(), rotate: s.topMotion.rotate.get() } : rest;
+      const to = offScreen(direction, s.width, s.height);
+      const generation = ++s.generation;
+      s.animating = true;
+      api.stop();
+      const element = s.topElement;
+      const animation =
+        element && typeof element.animate === "function"
+          ? element.animate(flyOffKeyframes(from, to), { duration: durationMs, fill: "forwards" })
+          : undefined;
+      const timer = setTimeout(() => {
+        if (state.current.generation !== generation) return;
+        // The card keeps the end position once the browser's animation lets go of it.
+        api.set(to);
+        if (element) element.style.transform = transformOf(to);
+        endFlight(state.current);
+        state.current.animating = false;
+        controller.cardLeft();
+      }, durationMs);
+      s.flight = { animation, timer };
     },
-    [animate, controller],
+    [controller],
   );
 
   useEffect(() => {
@@ -138,13 +201,19 @@ export const SwipeableCardStack = observer(function SwipeableCardStack({
       cancelAnimation: () => {
         const s = state.current;
         s.generation++;
+        endFlight(s);
         s.animating = false;
         s.topApi?.stop();
         s.topApi?.set(rest);
       },
       isAnimating: () => state.current.animating,
     };
-    return controller.attach(view);
+    const detach = controller.attach(view);
+    const s = state.current;
+    return () => {
+      detach();
+      endFlight(s);
+    };
   }, [controller, flyOff]);
 
   const onRelease = useCallback(
@@ -154,14 +223,22 @@ export const SwipeableCardStack = observer(function SwipeableCardStack({
       if (direction && controller.beginSwipe(direction)) {
         flyOff(direction, releaseSwipeMs);
       } else {
-        animate(rest, undefined, () => undefined);
+        snapBack();
       }
     },
-    [animate, controller, flyOff],
+    [controller, flyOff, snapBack],
   );
 
+  // The same element for the same card while renderItem stays, so a slot that
+  // moves up the stack, or one under a card that leaves, is not drawn again.
+  const items = useMemo(() => ({ render: renderItem, byIndex: new Map<number, ReactNode>() }), [renderItem]);
   const top = controller.currentIndex;
   const last = Math.min(itemCount, top + visibleCount) - 1;
+  for (const index of items.byIndex.keys()) if (index < top || index > last) items.byIndex.delete(index);
+  const itemAt = (index: number): ReactNode => {
+    if (!items.byIndex.has(index)) items.byIndex.set(index, items.render(index));
+    return items.byIndex.get(index);
+  };
   const slots: ReactNode[] = [];
   // Bottom first, so the top card is painted last.
   for (let index = last; index >= top; index--) {
@@ -172,7 +249,7 @@ export const SwipeableCardStack = observer(function SwipeableCardStack({
         state={state}
         dragEnabled={dragEnabled}
         onRelease={onRelease}
-        content={renderItem(index)}
+        content={itemAt(index)}
       />,
     );
   }
@@ -194,15 +271,21 @@ interface StackSlotProps {
 
 const StackSlot = memo(function StackSlot({ isTop, state, dragEnabled, onRelease, content }: StackSlotProps) {
   const [motion, api] = useSpring<Motion>(() => ({ ...rest }));
+  const element = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     if (!isTop) return;
     const s = state.current;
     s.topApi = api;
+    s.topMotion = motion;
+    s.topElement = element.current;
     return () => {
-      if (s.topApi === api) s.topApi = undefined;
+      if (s.topApi !== api) return;
+      s.topApi = undefined;
+      s.topMotion = undefined;
+      s.topElement = null;
     };
-  }, [isTop, api, state]);
+  }, [isTop, api, motion, state]);
 
   const bind = useDrag(
     ({ first, last, movement: [dx, dy], cancel }) => {
@@ -223,6 +306,7 @@ const StackSlot = memo(function StackSlot({ isTop, state, dragEnabled, onRelease
 
   return (
     <animated.div
+      ref={element}
       {...(isTop ? bind() : {})}
       style={{
         ...slotStyle,
