@@ -149,6 +149,30 @@ test.describe("manual mode", () => {
     await expect(calledCards(page)).toHaveCount(3);
   });
 
+  test("a swiped card flies off as a browser animation and leaves the stack on the page's clock", async ({ page }) => {
+    await openOnFakeClock(page, { manual_mode: "true", with_audio: "false" });
+    await page.getByRole("button", { name: "Play" }).click();
+    await advance(page, 1_000);
+    const stack = page.getByTestId("card-stack");
+    const topNumber = () => stack.locator(":scope > *").last().locator("[data-card-number]").getAttribute("data-card-number");
+    const flying = () =>
+      stack.evaluate((element) => element.getAnimations({ subtree: true }).map((animation) => animation.effect?.getTiming().duration));
+    const first = await topNumber();
+
+    await page.getByRole("button", { name: "Next" }).click();
+    // The browser runs the animation in real time; the page's clock stands still, and the card with it.
+    expect(await flying()).toEqual([600]);
+    await expect(calledCards(page)).toHaveCount(1);
+    expect(await topNumber()).toBe(first);
+
+    await advance(page, 700);
+    expect(await flying()).toEqual([]);
+    expect(await topNumber()).not.toBe(first);
+    await expect(stack.locator(":scope > *")).toHaveCount(3);
+    const called = await calledCards(page).first().locator("[data-card-number]").getAttribute("data-card-number");
+    expect(called).toBe(first);
+  });
+
   test("in timer mode the cards cannot be dragged", async ({ page }) => {
     await openOnFakeClock(page, { manual_mode: "false", timer_seconds: "20", with_audio: "false" });
     await page.getByRole("button", { name: "Play" }).click();
