@@ -183,8 +183,8 @@ export const SwipeableCardStack = observer(function SwipeableCardStack({
           : undefined;
       const timer = setTimeout(() => {
         if (state.current.generation !== generation) return;
-        // The card keeps the end position once the browser's animation lets go of it.
-        api.set(to);
+        // The card keeps the end position once the browser's animation lets go of it, until its slot goes. Left to
+        // the spring, the end would cost a frame of its loop for a card no one sees.
         if (element) element.style.transform = transformOf(to);
         endFlight(state.current);
         state.current.animating = false;
