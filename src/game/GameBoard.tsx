@@ -110,7 +110,7 @@ export const GameBoard = observer(function GameBoard() {
 interface PileLayerProps {
   readonly i: number;
   readonly cover: Card;
-  readonly margin: CardMargin;
+  readonly margin?: CardMargin;
   readonly screenHeight: number;
 }
 

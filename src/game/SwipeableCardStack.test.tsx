@@ -124,7 +124,7 @@ describe("SwipeableCardStack's fly-off in the browser", () => {
       controller.swipeRight();
     });
     expect(started).toHaveLength(1);
-    const [{ element, keyframes, options }] = started;
+    const { element, keyframes, options } = started[0] as Started;
     expect(element).toBe(slot);
     expect(options.duration).toBe(600);
     // jsdom lays nothing out, so the stack is 0 wide and only the tilt tells the way along the curve.
@@ -134,9 +134,13 @@ describe("SwipeableCardStack's fly-off in the browser", () => {
     expect(at(0.5)).toBe("translate3d(0px, 0px, 0px) rotate(13.5deg)");
     expect(at(1)).toBe("translate3d(0px, 0px, 0px) rotate(27deg)");
 
-    act(() => vi.advanceTimersByTime(599));
+    act(() => {
+      vi.advanceTimersByTime(599);
+    });
     expect(controller.currentIndex).toBe(0);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(controller.currentIndex).toBe(1);
     expect(shownItems()).toEqual([3, 2, 1]);
     // The stack takes the next swipe.
@@ -152,8 +156,10 @@ describe("SwipeableCardStack's fly-off in the browser", () => {
       controller.swipeRight();
       controller.cancelSwipe();
     });
-    expect(started[0].cancel).toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1000));
+    expect((started[0] as Started).cancel).toHaveBeenCalled();
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(controller.currentIndex).toBe(0);
   });
 });

@@ -35,7 +35,19 @@ function renderBar() {
   return { bar, fill, commits: () => commits };
 }
 
-const setProgress = (progress: number) => act(() => runInAction(() => (game.progress = progress)));
+function setProgress(progress: number): void {
+  act(() => {
+    runInAction(() => {
+      game.progress = progress;
+    });
+  });
+}
+
+function setSettings(change: () => void): void {
+  act(() => {
+    runInAction(change);
+  });
+}
 
 describe("TimerProgressBar", () => {
   it("follows each tick of the progress, value and bar alike, without React drawing it again", () => {
@@ -58,11 +70,11 @@ describe("TimerProgressBar", () => {
   it("stays empty in manual mode, and keeps the progress it shows when its colours change", () => {
     const { bar, fill } = renderBar();
     setProgress(40);
-    act(() => runInAction(() => (settings.manualMode = true)));
+    setSettings(() => (settings.manualMode = true));
     expect(bar.getAttribute("aria-valuenow")).toBe("0");
-    act(() => runInAction(() => (settings.manualMode = false)));
+    setSettings(() => (settings.manualMode = false));
     expect(bar.getAttribute("aria-valuenow")).toBe("40");
-    act(() => runInAction(() => (settings.darkMode = true)));
+    setSettings(() => (settings.darkMode = true));
     expect(bar.getAttribute("aria-valuenow")).toBe("40");
     expect(fill.style.transform).toBe("translateX(-60%)");
   });
