@@ -15,9 +15,11 @@ import { accessibleNames } from "../app/accessibleNames";
 
 const itemMargin = { top: 8, bottom: 8, left: 4, right: 4 } as const;
 
-const listStyle: CSSProperties = {
+const listBase: CSSProperties = {
   position: "absolute",
-  inset: 0,
+  top: 0,
+  right: 0,
+  bottom: 0,
   display: "flex",
   overflowX: "auto",
   overflowY: "hidden",
@@ -26,9 +28,7 @@ const listStyle: CSSProperties = {
   overscrollBehaviorX: "contain",
 };
 
-// Its own layer: the slide to a new card moves it on the compositor, and the cards' shadows are painted once
-// per card rather than on every frame of the slide.
-const rowStyle: CSSProperties = { display: "flex", flex: "none", height: "100%", willChange: "transform" };
+const rowBase: CSSProperties = { display: "flex", flex: "none", height: "100%", boxSizing: "content-box" };
 
 /** The strip of called cards at the top of the page, with the count of cards still to come. */
 export const DrawnCardsStrip = observer(function DrawnCardsStrip() {
@@ -79,13 +79,16 @@ const CalledCardsList = observer(function CalledCardsList({ height }: { height: 
   const game = registry.find(GameController);
   const list = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
+  const itemWidth = (height - itemMargin.top - itemMargin.bottom) * cardAspectRatio + itemMargin.left + itemMargin.right;
+  const lead = useRef(itemWidth);
+  lead.current = itemWidth;
 
   useEffect(() => {
     let stop: (() => void) | undefined;
     const detach = game.stripScroll.attach({
       animateToEnd: (durationMs) => {
         stop?.();
-        if (list.current && content.current) stop = animateScrollToEnd(list.current, content.current, durationMs);
+        if (list.current && content.current) stop = animateScrollToEnd(list.current, content.current, durationMs, lead.current);
       },
     });
     return () => {
@@ -94,14 +97,15 @@ const CalledCardsList = observer(function CalledCardsList({ height }: { height: 
     };
   }, [game]);
 
-  const itemWidth = (height - itemMargin.top - itemMargin.bottom) * cardAspectRatio + itemMargin.left + itemMargin.right;
   // The item is a little wider than the 5:8 card its height would hold, so the card takes the item's width and
   // sits in the middle of its height.
   const item: CSSProperties = { flex: "none", width: itemWidth, height: "100%", display: "flex", alignItems: "center" };
 
   return (
-    <div ref={list} role="list" aria-label={accessibleNames().calledCards} style={listStyle}>
-      <div ref={content} style={rowStyle}>
+    // The list reaches one card further left than the strip shows, and its cards begin after as much space, so
+    // it can slide one card's way in on the compositor (see animateScrollToEnd).
+    <div ref={list} role="list" aria-label={accessibleNames().calledCards} style={{ ...listBase, left: -itemWidth }}>
+      <div ref={content} style={{ ...rowBase, paddingLeft: itemWidth }}>
         {game.drawnCards.map((card, index) => (
           <div key={`${index}:${card.number}`} role="listitem" style={item}>
             <CardView card={card} elevation={2} margin={itemMargin} sizing="width" />
