@@ -5,8 +5,10 @@ import { readFileSync } from "node:fs";
 
 const packageJson = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   plugins: [react()],
+  // The built app keeps its warnings and errors but not the developer's traces, which cost time on every event.
+  esbuild: command === "build" ? { pure: ["console.debug", "console.log", "console.info"] } : undefined,
   define: {
     // The browser build has no native app info to ask, so it carries its version.
     __APP_VERSION__: JSON.stringify(packageJson.version),
@@ -36,4 +38,4 @@ export default defineConfig({
     // The colour utilities import their own modules without file extensions, which Node's loader refuses.
     server: { deps: { inline: ["@material/material-color-utilities"] } },
   },
-});
+}));

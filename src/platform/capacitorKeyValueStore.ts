@@ -1,4 +1,7 @@
 import { Preferences } from "@capacitor/preferences";
+// The plugin's browser side, taken in directly: through the plugin it is a module fetched only once the app has
+// started, and the first frame waits for the store.
+import { PreferencesWeb } from "@capacitor/preferences/dist/esm/web.js";
 import type { FailedWrite, KeyValueStore } from "./keyValueStore";
 
 /** The part of the Preferences plugin the store uses, so tests can stand in for the device. */
@@ -22,6 +25,11 @@ export class CapacitorKeyValueStore implements KeyValueStore {
   private readonly failureListeners = new Set<(failure: FailedWrite) => void>();
 
   constructor(private readonly backend: PreferencesBackend = Preferences) {}
+
+  /** The store of the device the app runs on: the native plugin in the app, the browser's storage in a tab. */
+  static forDevice(native: boolean): CapacitorKeyValueStore {
+    return new CapacitorKeyValueStore(native ? Preferences : new PreferencesWeb());
+  }
 
   async load(): Promise<void> {
     const { keys } = await this.backend.keys();

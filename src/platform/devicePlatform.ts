@@ -19,7 +19,7 @@ export function createDevicePlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   const files = new CapacitorDocumentsFiles(native);
   return {
-    keyValueStore: new CapacitorKeyValueStore(),
+    keyValueStore: CapacitorKeyValueStore.forDevice(native),
     files,
     audio: new WebAudioOutput({ files }),
     haptics: new CapacitorHaptics(native),

@@ -18,16 +18,18 @@ export async function main(container: HTMLElement): Promise<void> {
   void device.orientation.lockPortrait().catch(() => undefined);
   // Asked now and used when the root is built, so the store's load does not wait behind it.
   const locale = device.device.locale().catch(() => "en-US");
-  await device.analytics.start();
-  routeErrorsToCrashReporter();
-  try {
-    await device.keyValueStore.load();
-  } catch (error) {
+  // The analytics start and the store's load do not depend on each other, so they run side by side; errors
+  // reach the crash reporter from the moment the analytics service is ready.
+  const analyticsStarted = device.analytics.start().then(routeErrorsToCrashReporter);
+  const storeLoaded = device.keyValueStore.load();
+  const [analyticsStart, storeLoad] = await Promise.allSettled([analyticsStarted, storeLoaded]);
+  if (storeLoad.status === "rejected") {
     // A browser that blocks site storage: without a line the page would stay blank.
     setTranslationLocale(await locale);
     showStartUpFailure(container, translate("storage_needed"));
-    throw error;
+    throw storeLoad.reason;
   }
+  if (analyticsStart.status === "rejected") throw analyticsStart.reason;
   registry.put(AppLifecycleController, () => new AppLifecycleController());
   connectBackNavigation(navigation, device.backButton, device.analytics);
   // The texts follow the device language as it was when the app started.
