@@ -7,13 +7,18 @@ import type { Card } from "../settings/Card";
 import { CardView, type CardMargin } from "./CardView";
 import { blankCard, GameController } from "./GameController";
 import { Status } from "./Status";
-import { SwipeableCardStack } from "./SwipeableCardStack";
 import { useScreenHeight } from "./useScreenHeight";
 import { required } from "../app/required";
 
 const loadEndOfDeckView = () => import("./EndOfDeckView").then((module) => ({ default: module.EndOfDeckView }));
 // Only a finished game shows it, so it stays out of the first start and is fetched while the game plays.
 const EndOfDeckView = lazy(loadEndOfDeckView);
+
+const loadSwipeableCardStack = () =>
+  import("./SwipeableCardStack").then((module) => ({ default: module.SwipeableCardStack }));
+// The swipe libraries are a large part of the app's code and the first frame shows only the pile: the stack is
+// fetched as the board first appears, while the deal runs, and the pile stands alone until it has come.
+const SwipeableCardStack = lazy(loadSwipeableCardStack);
 
 /** The most covers the pile shows. */
 const pileSize = 10;
@@ -61,6 +66,10 @@ export const GameBoard = observer(function GameBoard() {
     [cards, topCardMargin],
   );
 
+  useEffect(() => {
+    void loadSwipeableCardStack();
+  }, []);
+
   const playing = game.status === Status.playing;
   useEffect(() => {
     if (playing) void loadEndOfDeckView();
@@ -94,12 +103,14 @@ export const GameBoard = observer(function GameBoard() {
             transform: `scale(${stackScale})`,
           }}
         >
-          <SwipeableCardStack
-            controller={game.swipeController}
-            itemCount={cards.length}
-            renderItem={renderTopCard}
-            dragEnabled={!blocked}
-          />
+          <Suspense fallback={null}>
+            <SwipeableCardStack
+              controller={game.swipeController}
+              itemCount={cards.length}
+              renderItem={renderTopCard}
+              dragEnabled={!blocked}
+            />
+          </Suspense>
         </div>
       )}
       {blocked && <div style={{ position: "absolute", inset: 0 }} data-testid="board-input-block" />}

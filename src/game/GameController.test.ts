@@ -58,6 +58,41 @@ describe("the deal", () => {
     expect(h.game.swipeController.currentIndex).toBe(0);
   });
 
+  it("starts loading the pictures of the two cards under the cover as the order is laid out, not before", async () => {
+    h = createGameHarness();
+    await vi.advanceTimersByTimeAsync(270);
+    expect(h.fake.images.preloaded).toEqual([]);
+    await vi.advanceTimersByTimeAsync(30);
+    const [, first, second] = h.game.cards;
+    expect(h.fake.images.preloaded).toEqual([
+      `/assets/images/cards/tolvi/${first.number}.webp`,
+      `/assets/images/cards/tolvi/${second.number}.webp`,
+    ]);
+  });
+
+  it("preloads no picture of an extra card nor of a deck the app does not serve", async () => {
+    h = createGameHarness({
+      prepare: (fake) => storeExtraCards(fake, [new Card({ number: 55, name: "Mi gato", picturePath: "/docs/55.webp", extra: true })]),
+    });
+    await finishDeal();
+    await h.settings.listsLoaded;
+    const extra = h.settings.extraCards[0];
+    // An order with the extra card under the cover, as a deal may lay out.
+    h.fake.images.preloaded.length = 0;
+    const [cover, ...rest] = h.game.cards;
+    runInAction(() => {
+      h.game.cards = [cover, extra, ...rest.filter((card) => card !== extra)];
+    });
+    h.game.refreshCards();
+    expect(h.fake.images.preloaded).toEqual([`/assets/images/cards/tolvi/${h.game.cards[2].number}.webp`]);
+
+    h.fake.images.preloaded.length = 0;
+    const cards = Array.from({ length: 54 }, (_, i) => new Card({ number: i + 1, picturePath: `/docs/mine/${i + 1}.webp`, custom: true }));
+    runInAction(() => h.settings.decks.replace([new Deck({ id: "mine", name: "Mine", custom: true, cards })]));
+    h.settings.selectDeck("mine");
+    expect(h.fake.images.preloaded).toEqual([]);
+  });
+
   it("deals once when the home page registers the game twice, as strict mode does", async () => {
     h = createGameHarness();
     const again = registry.put(GameController, () => new GameController());

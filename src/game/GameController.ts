@@ -5,6 +5,7 @@ import { loadInterstitialAd, showInterstitialAd } from "../settings/ads";
 import { platform } from "../platform";
 import { Card } from "../settings/Card";
 import { SettingsController } from "../settings/SettingsController";
+import { servedPictureUrl } from "./cardPictures";
 import { CardStackController, PlayPauseKey, StripScrollController, type SwipeDirection } from "./cardStack";
 import { cardForIndex, deckSize, shuffleDrawOrder } from "./drawOrder";
 import { DrawTimer, monotonicNow, type MonotonicClock } from "./drawTimer";
@@ -21,6 +22,8 @@ const stripScrollMs = 300;
 const cardVoiceDelayMs = 300;
 /** The last card's swipe has finished by then. */
 const finishDelayMs = 600;
+/** The cards the board's stack shows at once: its top card and the two under it. */
+const stackCardsShown = 3;
 /** The draw timer's period per second of `timerSeconds`: 100 ticks make the count. */
 const tickMsPerTimerSecond = 10;
 /**
@@ -342,6 +345,7 @@ export class GameController implements Controller {
     this.cards = this.cards.map(replace);
     this.drawnCards = this.drawnCards.map(replace);
     if (this.currentCard.number !== 0 && !this.currentCard.extra) this.currentCard = replace(this.currentCard);
+    this.preloadStackPictures();
   }
 
   /** The draw order of the current deck, voice and extra cards, without the cover. */
@@ -382,6 +386,20 @@ export class GameController implements Controller {
     this.cards = [blankCard(), ...order];
     this.swipeController.setCurrentIndex(0);
     this.currentCard = blankCard();
+    this.preloadStackPictures();
+  }
+
+  /**
+   * Starts loading the pictures of the cards the stack is about to draw: on a new deal the two under the cover,
+   * which then paint as the stack appears instead of being fetched only once it is drawn.
+   */
+  private preloadStackPictures(): void {
+    const deck = this.settings.currentDeck;
+    const top = this.swipeController.currentIndex;
+    for (const card of this.cards.slice(top, top + stackCardsShown)) {
+      const url = servedPictureUrl(deck, card);
+      if (url !== undefined) platform().images.preload(url);
+    }
   }
 
   private stopDrawTimer(): void {

@@ -9,6 +9,7 @@ import { CapacitorOrientationLock } from "./capacitorOrientationLock";
 import { CapacitorUrlOpener } from "./capacitorUrlOpener";
 import { CapacitorWakeLock } from "./capacitorWakeLock";
 import { WebFontLoader } from "./fontLoader";
+import { WebImagePreloader } from "./imagePreloader";
 import { FirebaseAnalytics, FirebaseCrashReporter } from "./firebaseAnalytics";
 import type { Platform } from "./index";
 import { LocalAnalytics, LocalCrashReporter } from "./localAnalytics";
@@ -32,5 +33,6 @@ export function createDevicePlatform(): Platform {
     urls: new CapacitorUrlOpener(native),
     fonts: new WebFontLoader(),
     backButton: native ? new CapacitorBackButton() : new HistoryBackButton(),
+    images: new WebImagePreloader(),
   };
 }

@@ -5,6 +5,7 @@ import type { DeviceInfo } from "./deviceInfo";
 import type { DocumentsFiles } from "./documentsFiles";
 import { FakeFontLoader } from "./fontLoader";
 import type { HapticPattern, Haptics } from "./haptics";
+import type { ImagePreloader } from "./imagePreloader";
 import type { FailedWrite, KeyValueStore } from "./keyValueStore";
 import type { AppLifecycle, AppLifecycleState } from "./lifecycle";
 import type { OrientationLock } from "./orientation";
@@ -225,6 +226,14 @@ export class FakeUrlOpener implements UrlOpener {
   }
 }
 
+export class FakeImagePreloader implements ImagePreloader {
+  /** Every picture asked for, in order. */
+  readonly preloaded: string[] = [];
+  preload(url: string): void {
+    this.preloaded.push(url);
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly keyValueStore: FakeKeyValueStore;
   readonly files: FakeDocumentsFiles;
@@ -239,6 +248,7 @@ export interface FakePlatform extends Platform {
   readonly urls: FakeUrlOpener;
   readonly fonts: FakeFontLoader;
   readonly backButton: FakeBackButton;
+  readonly images: FakeImagePreloader;
 }
 
 export function createFakePlatform(stored: Record<string, string> = {}): FakePlatform {
@@ -256,5 +266,6 @@ export function createFakePlatform(stored: Record<string, string> = {}): FakePla
     urls: new FakeUrlOpener(),
     fonts: new FakeFontLoader(),
     backButton: new FakeBackButton(),
+    images: new FakeImagePreloader(),
   };
 }

@@ -5,6 +5,7 @@ import type { DeviceInfo } from "./deviceInfo";
 import type { DocumentsFiles } from "./documentsFiles";
 import type { FontLoader } from "./fontLoader";
 import type { Haptics } from "./haptics";
+import type { ImagePreloader } from "./imagePreloader";
 import type { KeyValueStore } from "./keyValueStore";
 import type { AppLifecycle } from "./lifecycle";
 import type { OrientationLock } from "./orientation";
@@ -26,6 +27,7 @@ export interface Platform {
   readonly urls: UrlOpener;
   readonly fonts: FontLoader;
   readonly backButton: BackButton;
+  readonly images: ImagePreloader;
 }
 
 let installed: Platform | undefined;
