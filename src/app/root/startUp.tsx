@@ -1,5 +1,5 @@
 import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
+import { createRoot, type Root } from "react-dom/client";
 import { platform } from "../../platform";
 import { AppLifecycleController } from "./AppLifecycleController";
 import { AppRoot } from "./AppRoot";
@@ -13,7 +13,7 @@ import { setTranslationLocale, translate } from "../translations";
  * of the analytics start or of the key-value store ends start-up: the root is
  * not shown, since every screen depends on the stored settings.
  */
-export async function main(container: HTMLElement): Promise<void> {
+export async function main(container: HTMLElement): Promise<Root> {
   const device = platform();
   void device.orientation.lockPortrait().catch(() => undefined);
   // Asked now and used when the root is built, so the store's load does not wait behind it.
@@ -34,14 +34,16 @@ export async function main(container: HTMLElement): Promise<void> {
   connectBackNavigation(navigation, device.backButton, device.analytics);
   // The texts follow the device language as it was when the app started.
   setTranslationLocale(await locale);
-  createRoot(container, {
+  const root = createRoot(container, {
     onUncaughtError: (error, info) => reportFatal(error, info.componentStack ?? "render"),
     onCaughtError: (error, info) => reportFatal(error, info.componentStack ?? "render"),
-  }).render(
+  });
+  root.render(
     <StrictMode>
       <AppRoot />
     </StrictMode>,
   );
+  return root;
 }
 
 /** The one line shown in place of the app when it cannot start. */
