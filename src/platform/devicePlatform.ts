@@ -22,7 +22,7 @@ export function createDevicePlatform(): Platform {
   return {
     keyValueStore: CapacitorKeyValueStore.forDevice(native),
     files,
-    audio: new WebAudioOutput({ files }),
+    audio: new WebAudioOutput({ files, ...(native ? { canSound: () => true } : {}) }),
     haptics: new CapacitorHaptics(native),
     wakeLock: new CapacitorWakeLock(),
     orientation: new CapacitorOrientationLock(native),

@@ -47,8 +47,9 @@ class FakeContext {
   }
 }
 
-function setUp(assets: Record<string, number> = {}) {
+function setUp(assets: Record<string, number> = {}, canSound: () => boolean = () => true) {
   const context = new FakeContext();
+  const createContext = vi.fn(() => context as unknown as AudioContext);
   const files = new FakeDocumentsFiles();
   const fetch = vi.fn(async (url: string) => {
     const path = url.replace(/^\//, "");
@@ -60,9 +61,10 @@ function setUp(assets: Record<string, number> = {}) {
     files,
     baseUrl: "/",
     fetch,
-    createContext: () => context as unknown as AudioContext,
+    createContext,
+    canSound,
   });
-  return { context, files, fetch, output };
+  return { context, createContext, files, fetch, output };
 }
 
 describe("WebAudioOutput", () => {
@@ -109,4 +111,20 @@ describe("WebAudioOutput", () => {
     );
   });
 
+
+  it("makes no audio context for a clip the page cannot sound yet, and plays once the user has touched it", async () => {
+    let touched = false;
+    const { context, createContext, fetch, output } = setUp({ "assets/audios/fx/shuffle_cards.mp3": 8 }, () => touched);
+    const source = { kind: "asset", path: "assets/audios/fx/shuffle_cards.mp3" } as const;
+    await expect(output.createPlayer().load(source)).rejects.toThrow();
+    expect(createContext).not.toHaveBeenCalled();
+    expect(fetch).not.toHaveBeenCalled();
+
+    touched = true;
+    const player = output.createPlayer();
+    expect(await player.load(source)).toBe(800);
+    await player.play();
+    expect(createContext).toHaveBeenCalledOnce();
+    expect(context.sources[0].started).toBe(true);
+  });
 });

@@ -7,6 +7,11 @@ export interface WebAudioOutputOptions {
   /** Where the app's assets are served from; ends with "/". */
   readonly baseUrl?: string;
   readonly createContext?: () => AudioContext;
+  /**
+   * Whether a sound started now can be heard. A browser tab stays silent until the user has touched the page;
+   * the app on the device may sound at any time.
+   */
+  readonly canSound?: () => boolean;
   readonly fetch?: (url: string) => Promise<Response>;
   /** Decoded assets kept ready; a deck's voice is 55 clips and there are a handful of effects. */
   readonly assetCacheSize?: number;
@@ -22,12 +27,14 @@ export class WebAudioOutput implements AudioOutput {
   private readonly baseUrl: string;
   private readonly assetCacheSize: number;
   private readonly createContext: () => AudioContext;
+  readonly canSound: () => boolean;
   private readonly fetch: (url: string) => Promise<Response>;
 
   constructor(private readonly options: WebAudioOutputOptions) {
     this.baseUrl = options.baseUrl ?? import.meta.env.BASE_URL;
     this.assetCacheSize = options.assetCacheSize ?? 80;
     this.createContext = options.createContext ?? (() => new AudioContext());
+    this.canSound = options.canSound ?? pageHasBeenTouched;
     this.fetch = options.fetch ?? ((url) => fetch(url));
   }
 
@@ -102,6 +109,10 @@ export class WebAudioOutput implements AudioOutput {
   }
 }
 
+function pageHasBeenTouched(): boolean {
+  return typeof navigator === "undefined" || navigator.userActivation === undefined || navigator.userActivation.hasBeenActive;
+}
+
 class WebAudioPlayer implements AudioPlayer {
   private buffer: AudioBuffer | undefined;
   private gain: GainNode | undefined;
@@ -112,6 +123,9 @@ class WebAudioPlayer implements AudioPlayer {
   constructor(private readonly output: WebAudioOutput) {}
 
   async load(source: AudioSource): Promise<number | undefined> {
+    // A clip nobody could hear is not worth an audio context: making one is a long task on a slow phone, and the
+    // deal at start-up would otherwise make it before the first touch.
+    if (!this.output.canSound()) throw new Error("The page cannot sound before the user has touched it");
     const buffer = await this.output.decode(source);
     if (this.released) return undefined;
     this.buffer = buffer;
