@@ -1,3 +1,6 @@
+import { appColors } from "../settings/constantTables";
+import { colorRolesFromSeed } from "./colorRoles";
+import { colorRoleTable } from "./colorRoleTable";
 import { buildAppTheme } from "./theme";
 
 describe("buildAppTheme", () => {
@@ -14,5 +17,14 @@ describe("buildAppTheme", () => {
     const red = buildAppTheme({ appColor: 0xffeb5757, darkMode: false });
     expect(blue.palette.primary.main).not.toBe(red.palette.primary.main);
     expect(buildAppTheme({ appColor: 4280391411, darkMode: false })).toBe(blue);
+  });
+
+  it("looks up the same roles for every offered colour as it would work out (else run scripts/theme/make-color-roles.mjs)", () => {
+    expect(colorRoleTable.size).toBe(appColors.length * 2);
+    for (const color of appColors) {
+      for (const dark of [false, true]) {
+        expect(colorRoleTable.get(`${color >>> 0}:${dark}`)).toEqual(colorRolesFromSeed(color, dark));
+      }
+    }
   });
 });
