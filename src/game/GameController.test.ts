@@ -63,11 +63,9 @@ describe("the deal", () => {
     await vi.advanceTimersByTimeAsync(270);
     expect(h.fake.images.preloaded).toEqual([]);
     await vi.advanceTimersByTimeAsync(30);
-    const [, first, second] = h.game.cards;
-    expect(h.fake.images.preloaded).toEqual([
-      `/assets/images/cards/tolvi/${first.number}.webp`,
-      `/assets/images/cards/tolvi/${second.number}.webp`,
-    ]);
+    const under = h.game.cards.slice(1, 3).map((card) => `/assets/images/cards/tolvi/${card.number}.webp`);
+    expect(under).toHaveLength(2);
+    expect(h.fake.images.preloaded).toEqual(under);
   });
 
   it("preloads no picture of an extra card nor of a deck the app does not serve", async () => {
@@ -76,15 +74,16 @@ describe("the deal", () => {
     });
     await finishDeal();
     await h.settings.listsLoaded;
-    const extra = h.settings.extraCards[0];
+    const extra = required(h.settings.extraCards[0], "the stored extra card");
     // An order with the extra card under the cover, as a deal may lay out.
     h.fake.images.preloaded.length = 0;
     const [cover, ...rest] = h.game.cards;
+    if (!cover) throw new Error("No cover dealt");
     runInAction(() => {
       h.game.cards = [cover, extra, ...rest.filter((card) => card !== extra)];
     });
     h.game.refreshCards();
-    expect(h.fake.images.preloaded).toEqual([`/assets/images/cards/tolvi/${h.game.cards[2].number}.webp`]);
+    expect(h.fake.images.preloaded).toEqual([`/assets/images/cards/tolvi/${required(h.game.cards[2], "card 2").number}.webp`]);
 
     h.fake.images.preloaded.length = 0;
     const cards = Array.from({ length: 54 }, (_, i) => new Card({ number: i + 1, picturePath: `/docs/mine/${i + 1}.webp`, custom: true }));

@@ -125,6 +125,6 @@ describe("WebAudioOutput", () => {
     expect(await player.load(source)).toBe(800);
     await player.play();
     expect(createContext).toHaveBeenCalledOnce();
-    expect(context.sources[0].started).toBe(true);
+    expect(context.sources.map((source) => source.started)).toEqual([true]);
   });
 });
