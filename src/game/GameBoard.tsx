@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, type CSSProperties } from "react";
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState, type CSSProperties } from "react";
 import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
 import { registry } from "../app/registry";
@@ -14,11 +14,41 @@ const loadEndOfDeckView = () => import("./EndOfDeckView").then((module) => ({ de
 // Only a finished game shows it, so it stays out of the first start and is fetched while the game plays.
 const EndOfDeckView = lazy(loadEndOfDeckView);
 
-const loadSwipeableCardStack = () =>
-  import("./SwipeableCardStack").then((module) => ({ default: module.SwipeableCardStack }));
+type CardStackView = typeof import("./SwipeableCardStack").SwipeableCardStack;
+
 // The swipe libraries are a large part of the app's code and the first frame shows only the pile: the stack is
-// fetched as the board first appears, while the deal runs, and the pile stands alone until it has come.
-const SwipeableCardStack = lazy(loadSwipeableCardStack);
+// fetched as the board first appears, while the deal runs, and the pile stands alone until it has come. It is
+// held here rather than behind a suspense boundary, whose reveal React may hold back by a few hundred ms.
+let loadedCardStack: CardStackView | undefined;
+let cardStackLoad: Promise<CardStackView> | undefined;
+
+function loadSwipeableCardStack(): Promise<CardStackView> {
+  cardStackLoad ??= import("./SwipeableCardStack").then((module) => (loadedCardStack = module.SwipeableCardStack));
+  return cardStackLoad;
+}
+
+/** The card stack's view once its code has loaded. */
+function useSwipeableCardStack(): CardStackView | undefined {
+  const [view, setView] = useState(() => loadedCardStack);
+  useEffect(() => {
+    if (view) return;
+    let mounted = true;
+    loadSwipeableCardStack().then(
+      (loaded) => {
+        if (mounted) setView(() => loaded);
+      },
+      (error: unknown) => {
+        // Without its code the stack cannot be shown; a later board tries again.
+        cardStackLoad = undefined;
+        console.error("The card stack could not be loaded", error);
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [view]);
+  return view;
+}
 
 /** The most covers the pile shows. */
 const pileSize = 10;
@@ -66,9 +96,7 @@ export const GameBoard = observer(function GameBoard() {
     [cards, topCardMargin],
   );
 
-  useEffect(() => {
-    void loadSwipeableCardStack();
-  }, []);
+  const SwipeableCardStack = useSwipeableCardStack();
 
   const playing = game.status === Status.playing;
   useEffect(() => {
@@ -92,7 +120,7 @@ export const GameBoard = observer(function GameBoard() {
   return (
     <div style={{ position: "relative", width: "100%", height: "100%" }} data-testid="game-board">
       {pile}
-      {game.pileCount === pileSize && (
+      {game.pileCount === pileSize && SwipeableCardStack && (
         <div
           style={{
             position: "absolute",
@@ -103,14 +131,12 @@ export const GameBoard = observer(function GameBoard() {
             transform: `scale(${stackScale})`,
           }}
         >
-          <Suspense fallback={null}>
-            <SwipeableCardStack
-              controller={game.swipeController}
-              itemCount={cards.length}
-              renderItem={renderTopCard}
-              dragEnabled={!blocked}
-            />
-          </Suspense>
+          <SwipeableCardStack
+            controller={game.swipeController}
+            itemCount={cards.length}
+            renderItem={renderTopCard}
+            dragEnabled={!blocked}
+          />
         </div>
       )}
       {blocked && <div style={{ position: "absolute", inset: 0 }} data-testid="board-input-block" />}

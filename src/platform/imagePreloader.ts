@@ -27,6 +27,9 @@ export class WebImagePreloader implements ImagePreloader {
       return;
     }
     const image = new Image();
+    // A picture outside the page is fetched at low priority, which waits for the main thread: asked for just before
+    // a long render, it would start only after it.
+    image.fetchPriority = "high";
     image.decoding = "async";
     image.src = url;
     image.decode().catch(() => {
