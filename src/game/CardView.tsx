@@ -8,6 +8,7 @@ import { cardAspectRatio, cardNames, defaultDeckId } from "../settings/constantT
 import type { Deck } from "../settings/Deck";
 import { SettingsController } from "../settings/SettingsController";
 import { labelTextStyle } from "./labelTextStyle";
+import { builtInPictureUrl } from "./cardPictures";
 
 /** Space left free around the card, in CSS pixels. */
 export interface CardMargin {
@@ -58,11 +59,6 @@ function ofWidth(fraction: number): string {
 
 function labelSize(base: number, sizeOffset: number): string {
   return ofWidth(base + sizeOffset * cardGeometry.sizeStep);
-}
-
-/** The built-in deck's picture of a card, served with the app. */
-export function builtInPictureUrl(deckId: string, number: number): string {
-  return `${import.meta.env.BASE_URL}assets/images/cards/${deckId}/${number}.webp`;
 }
 
 /** The text of a card's name label: its own name when it has a custom label, else the table's. */
