@@ -15,6 +15,11 @@ import { Status } from "./Status";
 /** The covers the deal lays on the pile, one every 30 ms. */
 const dealSteps = 10;
 const dealStepMs = 30;
+/**
+ * A new order's first pictures are asked for this long before it lands: the board's render that draws them would
+ * otherwise hold their requests back by its whole length.
+ */
+const preparationLeadMs = 10;
 /** Lets the strip lay out the new card before scrolling to it. */
 const stripLayoutMs = 50;
 const stripScrollMs = 300;
@@ -142,7 +147,7 @@ export class GameController implements Controller {
     this.settings.onCardsChanged = () => this.refreshCards();
     // The stored lists arrive after the first deal: a stopped game takes up the selected deck, voice and extra cards.
     this.stopWatchingLists = reaction(
-      () => [this.settings.currentDeck, this.settings.currentVoice, ...this.settings.extraCards],
+      () => this.listsNow(),
       () => this.onListsChanged(),
       { equals: comparer.shallow },
     );
@@ -166,13 +171,20 @@ export class GameController implements Controller {
       this.drawnCards = [];
     });
     try {
-      await this.animateDeal();
-      // A deal started meanwhile lays out its own order.
-      if (deal !== this.deal) return;
-      this.layOutDeal(this.shuffleDrawOrder());
-    } catch {
-      // The order could not be made; the previous one is dealt again so the game can still be played.
-      if (deal === this.deal) this.layOutDeal(this.cards.slice(1));
+      await this.dealCovers(() => {
+        const lists = this.listsNow();
+        let order = this.orderOrPrevious();
+        this.preloadPictures(order.slice(0, stackCardsShown - 1));
+        return () => {
+          // A deal started meanwhile lays out its own order.
+          if (deal !== this.deal) return;
+          const changed = !comparer.shallow(lists, this.listsNow());
+          // Lists that arrived meanwhile are read, as if the order were made now.
+          if (changed) order = this.orderOrPrevious();
+          this.layOutDeal(order);
+          if (changed) this.preloadStackPictures();
+        };
+      });
     } finally {
       if (deal === this.deal) this.setShuffling(false);
     }
@@ -180,13 +192,49 @@ export class GameController implements Controller {
 
   /** Lays ten covers on the pile, one every 30 ms. A newer deal takes the pile over. */
   async animateDeal(): Promise<void> {
+    await this.dealCovers(() => () => undefined);
+  }
+
+  /**
+   * The deal's covers. Just before the last cover is due, prepare works out what lands with it; it then lands in the
+   * same change as the last cover, so the board is drawn once for both.
+   */
+  private async dealCovers(prepare: () => () => void): Promise<void> {
     const run = ++this.dealAnimation;
     this.setPileCount(0);
-    for (let step = 0; step < dealSteps; step++) {
-      await wait(dealStepMs);
+    // Cover n is due n steps after the deal began: waiting a whole step after each re-render, or behind the first
+    // frame's render, would stretch the deal well past its length on a slow phone.
+    const startedAt = this.now();
+    const untilDue = (step: number, leadMs = 0) => wait(Math.max(0, startedAt + step * dealStepMs - leadMs - this.now()));
+    for (let step = 1; step < dealSteps; step++) {
+      await untilDue(step);
       if (run !== this.dealAnimation) return;
-      this.setPileCount(this.pileCount + 1);
+      this.setPileCount(step);
     }
+    await untilDue(dealSteps, preparationLeadMs);
+    if (run !== this.dealAnimation) return;
+    const land = prepare();
+    // Always at least one task, in which the requests that prepare made go out.
+    await untilDue(dealSteps);
+    if (run !== this.dealAnimation) return;
+    runInAction(() => {
+      this.setPileCount(dealSteps);
+      land();
+    });
+  }
+
+  private orderOrPrevious(): Card[] {
+    try {
+      return this.shuffleDrawOrder();
+    } catch {
+      // The order could not be made; the previous one is dealt again so the game can still be played.
+      return this.cards.slice(1);
+    }
+  }
+
+  /** What a new order is made from. */
+  private listsNow(): unknown[] {
+    return [this.settings.currentDeck, this.settings.currentVoice, ...this.settings.extraCards];
   }
 
   /** The play button: spends a coin when there is one, plays the opening call, then calls the cards. */
@@ -379,6 +427,7 @@ export class GameController implements Controller {
     } else {
       // The deck lies face down, so a new order can be laid out without a deal.
       this.layOutDeal(this.shuffleDrawOrder());
+      this.preloadStackPictures();
     }
   }
 
@@ -386,7 +435,6 @@ export class GameController implements Controller {
     this.cards = [blankCard(), ...order];
     this.swipeController.setCurrentIndex(0);
     this.currentCard = blankCard();
-    this.preloadStackPictures();
   }
 
   /**
@@ -394,9 +442,13 @@ export class GameController implements Controller {
    * which then paint as the stack appears instead of being fetched only once it is drawn.
    */
   private preloadStackPictures(): void {
-    const deck = this.settings.currentDeck;
     const top = this.swipeController.currentIndex;
-    for (const card of this.cards.slice(top, top + stackCardsShown)) {
+    this.preloadPictures(this.cards.slice(top, top + stackCardsShown));
+  }
+
+  private preloadPictures(cards: readonly Card[]): void {
+    const deck = this.settings.currentDeck;
+    for (const card of cards) {
       const url = servedPictureUrl(deck, card);
       if (url !== undefined) platform().images.preload(url);
     }
