@@ -58,7 +58,7 @@ describe("the deal", () => {
     expect(h.game.swipeController.currentIndex).toBe(0);
   });
 
-  it("starts loading the pictures of the two cards under the cover as the order is laid out, not before", async () => {
+  it("starts loading the pictures of the two cards under the cover as the deal ends, not before", async () => {
     h = createGameHarness();
     await vi.advanceTimersByTimeAsync(270);
     expect(h.fake.images.preloaded).toEqual([]);
@@ -140,6 +140,32 @@ describe("the deal", () => {
     await finishDeal();
     expect(h.game.shuffling).toBe(false);
     expect(h.game.cards).toHaveLength(55);
+    expect(h.game.cards.find((card) => card.number === 1)?.picturePath).toBe("/d/1.webp");
+  });
+
+  it("asks for the pictures under the cover while the last cover is still on its way, and lands them with it", async () => {
+    h = createGameHarness();
+    await vi.advanceTimersByTimeAsync(295);
+    expect(h.game.pileCount).toBe(9);
+    expect(h.game.cards).toEqual([]);
+    const asked = h.fake.images.preloaded.slice();
+    expect(asked).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(h.game.pileCount).toBe(10);
+    expect(h.game.cards.slice(1, 3).map((card) => `/assets/images/cards/tolvi/${card.number}.webp`)).toEqual(asked);
+  });
+
+  it("deals the deck selected while the last cover is on its way", async () => {
+    const short = new Deck({ id: "short", name: "Short", custom: true, cards: [new Card({ number: 1, picturePath: "/d/1.webp" })] });
+    h = createGameHarness();
+    await h.settings.listsLoaded;
+    await vi.advanceTimersByTimeAsync(295 - performance.now());
+    runInAction(() => {
+      h.settings.decks.replace([short]);
+      h.settings.deckId = "short";
+    });
+    await vi.advanceTimersByTimeAsync(5);
+    expect(h.game.pileCount).toBe(10);
     expect(h.game.cards.find((card) => card.number === 1)?.picturePath).toBe("/d/1.webp");
   });
 
