@@ -21,6 +21,36 @@ export interface ThemeSettings {
 
 const themeCache = new Map<string, Theme>();
 
+/** The curve and length of the material ripple. */
+const rippleEase = "cubic-bezier(0.4, 0, 0.2, 1)";
+const rippleMs = 550;
+
+/**
+ * The icon buttons' ripple drawn by the style sheet instead of the toolkit's ripple component: the same centred
+ * circle of the text colour that grows while pressed and fades once let go, but with nothing to mount on a touch,
+ * which on a slow phone cost the frames of the tap that calls the next card.
+ */
+const iconButtonRipple = {
+  "&::after": {
+    content: '""',
+    position: "absolute",
+    inset: 0,
+    borderRadius: "inherit",
+    backgroundColor: "currentColor",
+    opacity: 0,
+    transform: "scale(0)",
+    pointerEvents: "none",
+    // Fades at the size it reached, and only then shrinks back, out of sight.
+    transition: `opacity ${rippleMs}ms ${rippleEase}, transform 0s linear ${rippleMs}ms`,
+  },
+  "&:active::after": {
+    opacity: 0.3,
+    transform: "scale(1)",
+    transition: `opacity ${rippleMs}ms ${rippleEase}, transform ${rippleMs}ms ${rippleEase}`,
+  },
+  "&.Mui-focusVisible::after": { opacity: 0.3, transform: "scale(0.92)", transition: "none" },
+} as const;
+
 /** The app's material theme: Material 3 roles from the seed colour, light or dark by the dark-mode setting. */
 export function buildAppTheme(settings: ThemeSettings): Theme {
   const cacheKey = `${settings.appColor >>> 0}:${settings.darkMode}`;
@@ -43,6 +73,7 @@ export function buildAppTheme(settings: ThemeSettings): Theme {
     typography: { fontFamily: "Roboto, system-ui, sans-serif", button: { textTransform: "none", fontWeight: 500 } },
     components: {
       MuiButton: { styleOverrides: { root: { borderRadius: 20 } } },
+      MuiIconButton: { defaultProps: { disableRipple: true }, styleOverrides: { root: iconButtonRipple } },
       MuiDialog: { styleOverrides: { paper: { borderRadius: 28, backgroundColor: roles.surfaceContainerHigh } } },
       MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
     },

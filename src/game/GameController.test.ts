@@ -258,7 +258,10 @@ describe("the game states", () => {
         await vi.advanceTimersByTimeAsync(600);
         h.game.pauseGame();
       },
-      act: async () => h.game.advance(),
+      act: async () => {
+        h.game.advance();
+        await vi.advanceTimersByTimeAsync(16);
+      },
       to: Status.playing,
       check: () => {
         expect(h.events().slice(-1)).toEqual(["manualModeNext"]);
@@ -357,6 +360,7 @@ describe("the game states", () => {
     await vi.advanceTimersByTimeAsync(600);
     h.game.pauseGame();
     expect(h.stack.drag()).toBe(true);
+    await vi.advanceTimersByTimeAsync(16);
     expect(h.game.status).toBe(Status.paused);
     expect(h.game.drawnCards).toHaveLength(1);
     expect(h.events()).not.toContain("manualModeNext");
@@ -370,6 +374,7 @@ describe("the game states", () => {
     expect(h.game.remainingCount).toBe(54);
     await vi.advanceTimersByTimeAsync(600);
     h.game.advance();
+    await vi.advanceTimersByTimeAsync(16);
     expect(h.game.isIdle).toBe(false);
     expect(h.game.remainingCount).toBe(53);
     h.game.pauseGame();
@@ -460,6 +465,15 @@ describe("restart", () => {
     await playingGame({ coins: 0 });
     expect(h.game.status).toBe(Status.playing);
     expect(h.settings.coins).toBe(0);
+  });
+
+  it("keeps a card called just before a restart out of the new game's strip", async () => {
+    await playingGame({ manualMode: true });
+    await vi.advanceTimersByTimeAsync(600);
+    h.game.advance();
+    h.game.restartGame();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.game.drawnCards).toEqual([]);
   });
 
   it("drops the card voice and the finish still pending from the game before", async () => {
@@ -565,6 +579,9 @@ describe("a change of deck or voice", () => {
     h.settings.selectDeck("mine");
     expect(h.game.cards.map((card) => card.number)).toEqual(order);
     expect(h.game.cards.includes(extra)).toBe(true);
+    // The card called last joins the strip a frame after its swipe began, after the change.
+    await vi.advanceTimersByTimeAsync(16);
+    expect(h.game.drawnCards).toHaveLength(3);
     for (const card of [h.game.currentCard, ...h.game.drawnCards]) {
       if (!card.extra) expect(card.picturePath).toBe(`/docs/mine/${card.number}.webp`);
     }

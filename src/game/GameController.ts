@@ -20,6 +20,11 @@ const dealStepMs = 30;
  * otherwise hold their requests back by its whole length.
  */
 const preparationLeadMs = 10;
+/**
+ * A called card joins the strip a frame after its swipe starts: the swipe then shows its first frame at once,
+ * and the strip lays out the new card in a frame of its own.
+ */
+const stripJoinMs = 16;
 /** Lets the strip lay out the new card before scrolling to it. */
 const stripLayoutMs = 50;
 const stripScrollMs = 300;
@@ -339,10 +344,16 @@ export class GameController implements Controller {
     return true;
   }
 
-  /** Appends a card to the strip and scrolls the strip to it. */
+  /** Appends a card to the strip, a frame later, and scrolls the strip to it. */
   async addDrawnCard(card: Card): Promise<void> {
+    const game = this.game;
+    await wait(stripJoinMs);
+    // A restart meanwhile has begun a new game with an empty strip.
+    if (game !== this.game) return;
     runInAction(() => {
-      this.drawnCards.push(card);
+      // The card as the game holds it now, should the deck have changed meanwhile.
+      const latest = card.extra ? card : this.cards.find((held) => !held.extra && held.number === card.number);
+      this.drawnCards.push(latest ?? card);
     });
     await wait(stripLayoutMs);
     this.stripScroll.animateToEnd(stripScrollMs);

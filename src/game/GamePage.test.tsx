@@ -162,6 +162,9 @@ describe("GamePage", () => {
       const game = renderPage(Status.playing);
       const scroll = vi.spyOn(game.stripScroll, "animateToEnd");
       act(() => void game.addDrawnCard(game.cardForIndex(4)));
+      // The card joins a frame after its swipe began.
+      await act(() => vi.advanceTimersByTimeAsync(16));
+      expect(game.drawnCards).toHaveLength(1);
       await act(() => vi.advanceTimersByTimeAsync(49));
       expect(scroll).not.toHaveBeenCalled();
       await act(() => vi.advanceTimersByTimeAsync(1));
