@@ -34,6 +34,8 @@ describe("animateScrollToEnd", () => {
     expect(slide?.target).toBe(expected === "list" ? list : content);
     expect(slide?.keyframes).toEqual([{ transform: `translateX(${to - from}px)` }, { transform: "translateX(0)" }]);
     expect(slide?.options).toEqual({ duration: 300, easing: easeOutCurve });
+    // Left on its own layer after the slide, so the next slide does not make one again.
+    expect(slide?.target.style.willChange).toBe("transform");
   });
 
   it("slides nothing when the list is at its end already", () => {

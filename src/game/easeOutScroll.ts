@@ -21,6 +21,9 @@ export function animateScrollToEnd(list: HTMLElement, content: HTMLElement, dura
   const distance = list.scrollLeft - from;
   if (distance === 0 || durationMs <= 0 || typeof content.animate !== "function") return () => undefined;
   const target = Math.abs(distance) <= lead ? list : content;
+  // Kept on a layer of its own between slides: a layer made for each slide and dropped after it repaints the
+  // whole strip twice a card.
+  target.style.willChange = "transform";
   const slide = target.animate([{ transform: `translateX(${distance}px)` }, { transform: "translateX(0)" }], {
     duration: durationMs,
     easing: easeOutCurve,
