@@ -162,6 +162,9 @@ test.describe("manual mode", () => {
     await page.getByRole("button", { name: "Next" }).click();
     // The browser runs the animation in real time; the page's clock stands still, and the card with it.
     expect(await flying()).toEqual([600]);
+    // The card joins the strip a frame after its swipe began, while it is still flying.
+    await expect(calledCards(page)).toHaveCount(0);
+    await advance(page, 16, 16);
     await expect(calledCards(page)).toHaveCount(1);
     expect(await topNumber()).toBe(first);
 

@@ -91,9 +91,17 @@ export const GameBoard = observer(function GameBoard() {
 
   const cards = game.cards;
   const topCardMargin = useMemo(() => ({ bottom: (10 * screenHeight) / 700 }), [screenHeight]);
+  const stack = game.swipeController;
   const renderTopCard = useCallback(
-    (index: number) => <CardView card={required(cards[index], "stack card")} elevation={2} margin={topCardMargin} />,
-    [cards, topCardMargin],
+    (index: number) => (
+      <StackCard
+        card={required(cards[index], "stack card")}
+        margin={topCardMargin}
+        // Read as the card enters the stack, not followed: only its first drawing is put off.
+        hidden={index > stack.currentIndex + 1}
+      />
+    ),
+    [cards, topCardMargin, stack],
   );
 
   const SwipeableCardStack = useSwipeableCardStack();
@@ -143,6 +151,30 @@ export const GameBoard = observer(function GameBoard() {
     </div>
   );
 });
+
+/** About one frame at 60 Hz. */
+const frameMs = 16;
+
+interface StackCardProps {
+  readonly card: Card;
+  readonly margin: CardMargin;
+  /** Whether the card enters under the two cards above it, out of sight. */
+  readonly hidden: boolean;
+}
+
+/**
+ * A card of the stack. One that enters at the bottom, hidden under the two above it, is drawn a frame later:
+ * it enters as the top card leaves, and that frame already mounts its slot.
+ */
+export function StackCard({ card, margin, hidden }: StackCardProps) {
+  const [drawn, setDrawn] = useState(!hidden);
+  useEffect(() => {
+    if (drawn) return;
+    const timer = setTimeout(() => setDrawn(true), frameMs);
+    return () => clearTimeout(timer);
+  }, [drawn]);
+  return drawn ? <CardView card={card} elevation={2} margin={margin} /> : null;
+}
 
 interface PileLayerProps {
   readonly i: number;

@@ -8,8 +8,9 @@ import { registerRouteView, unregisterRouteView } from "../app/routes";
 import { setTranslationLocale } from "../app/translations";
 import { installPlatform } from "../platform";
 import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
+import { Card } from "../settings/Card";
 import { SettingsController } from "../settings/SettingsController";
-import { isPileLayerShown } from "./GameBoard";
+import { isPileLayerShown, StackCard } from "./GameBoard";
 import { GameController } from "./GameController";
 import { GamePage } from "./GamePage";
 import { Status } from "./Status";
@@ -169,6 +170,28 @@ describe("GamePage", () => {
       expect(scroll).not.toHaveBeenCalled();
       await act(() => vi.advanceTimersByTimeAsync(1));
       expect(scroll).toHaveBeenCalledWith(300);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("StackCard", () => {
+  it.each([
+    // A card entering under the two above it is drawn a frame later; any other at once.
+    { hidden: true, drawnAt: 16 },
+    { hidden: false, drawnAt: 0 },
+  ])("with hidden $hidden draws the card after $drawnAt ms", async ({ hidden, drawnAt }) => {
+    vi.useFakeTimers();
+    try {
+      const { container } = render(<StackCard card={new Card({ number: 7 })} margin={{ bottom: 12 }} hidden={hidden} />);
+      const drawn = () => container.querySelector('[data-card-number="7"]') !== null;
+      if (drawnAt > 0) {
+        await act(() => vi.advanceTimersByTimeAsync(drawnAt - 1));
+        expect(drawn()).toBe(false);
+        await act(() => vi.advanceTimersByTimeAsync(1));
+      }
+      expect(drawn()).toBe(true);
     } finally {
       vi.useRealTimers();
     }
