@@ -8,32 +8,35 @@ export const retiredDeckIds: readonly string[] = ["quelmo"];
 export const retiredVoiceIds: readonly string[] = ["tandiro", "belbo", "ferro_quint", "umbrax"];
 
 /**
- * Older versions stored the built-in deck without its flag, followed by the
- * retired built-in deck. Only the entry with the built-in id takes the flag:
- * a user's deck that took it would show the built-in pictures and could
- * never be deleted. Gives the upgraded list, or undefined for a current one.
+ * Older versions stored the built-in deck or voice without its flag, followed
+ * by the retired built-in ones. Only the entry with the built-in id takes the
+ * flag: a user's deck or voice that took it would show the built-in pictures
+ * or play the built-in clips, and could never be deleted. Gives the upgraded
+ * list, or undefined for a current one.
  */
-export function upgradeDeckList(decks: Deck[], builtIn: Deck): Deck[] | undefined {
-  if (decks[0]?.isDefault === true) return undefined;
+function upgradeBuiltInList<T extends { id: string; isDefault: boolean | undefined }>(
+  items: T[],
+  retiredIds: readonly string[],
+  builtInId: string,
+  builtIn: T,
+): T[] | undefined {
+  if (items[0]?.isDefault === true) return undefined;
   const upgraded = withBuiltInFirst(
-    decks.filter((deck) => !retiredDeckIds.includes(deck.id)),
-    defaultDeckId,
+    items.filter((item) => !retiredIds.includes(item.id)),
+    builtInId,
     builtIn,
   );
   upgraded[0].isDefault = true;
   return upgraded;
 }
 
-/** As for decks: older voice lists carried the built-in voice unflagged, then four retired ones. */
+export function upgradeDeckList(decks: Deck[], builtIn: Deck): Deck[] | undefined {
+  return upgradeBuiltInList(decks, retiredDeckIds, defaultDeckId, builtIn);
+}
+
+/** Older voice lists carried the built-in voice unflagged, then four retired ones. */
 export function upgradeVoiceList(voices: Voice[], builtIn: Voice): Voice[] | undefined {
-  if (voices[0]?.isDefault === true) return undefined;
-  const upgraded = withBuiltInFirst(
-    voices.filter((voice) => !retiredVoiceIds.includes(voice.id)),
-    defaultVoiceId,
-    builtIn,
-  );
-  upgraded[0].isDefault = true;
-  return upgraded;
+  return upgradeBuiltInList(voices, retiredVoiceIds, defaultVoiceId, builtIn);
 }
 
 /** The list with the item of the built-in id first, or the built-in item put first when the list lacks it. */
