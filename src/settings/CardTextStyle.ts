@@ -29,14 +29,14 @@ export class CardTextStyle {
     this.size = size;
   }
 
-
+  /** A stored size offset out of range (1e308) would make the labels too large to be seen: it reads as 0. */
   static fromMap(map: ReadableMap): CardTextStyle {
     return new CardTextStyle(
       readText(map, "name", fontFamilies[0]),
       readBoolean(map, "bold", false),
       readBoolean(map, "italic", false),
       readBoolean(map, "underline", false),
-      readReal(map, "size", 0),
+      sizeInRange(readReal(map, "size", 0)),
     );
   }
 
@@ -50,4 +50,8 @@ export class CardTextStyle {
       size: new RealNumber(style.size),
     };
   }
+}
+
+function sizeInRange(size: number): number {
+  return size >= minFontSize && size <= maxFontSize ? size : 0;
 }

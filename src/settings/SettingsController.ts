@@ -8,7 +8,7 @@ import type { FailedWrite } from "../platform/keyValueStore";
 import { showSnackMessage } from "../views/snackMessages";
 import { AdLoadStates } from "./AdLoadStates";
 import { Card, extraCardsOwner, matchesCardNumber } from "./Card";
-import { CardTextStyle, maxFontSize, minFontSize } from "./CardTextStyle";
+import { CardTextStyle } from "./CardTextStyle";
 import { CoinBalance } from "./CoinBalance";
 import { builtInDeck, builtInVoice, customDeckPlaceholder } from "./builtIns";
 import { appColors, defaultDeckId, defaultVoiceId } from "./constantTables";
@@ -227,7 +227,7 @@ export class SettingsController implements Controller {
     if (this.storage.newFeaturesSeen.read() !== true) {
       setTimeout(() => this.startHooks?.showNewFeatures(), 1000);
     }
-    this.textStyle = restoreTextStyle(this.storage.textStyle.read());
+    this.textStyle = readStoredObject(this.storage.textStyle.read(), CardTextStyle.fromMap);
     this.profile = readStoredObject(this.storage.userProfile.read(), Profile.fromMap);
     this.startHooks?.startConnectivityWatch();
   }
@@ -434,14 +434,6 @@ export class SettingsController implements Controller {
     this.failedWriteShown = true;
     showSnackMessage(translate("settings_not_stored"));
   }
-}
-
-/** The stored style, with a size offset out of the editor's range put back to the default. */
-function restoreTextStyle(text: string): CardTextStyle {
-  const style = readStoredObject(text, CardTextStyle.fromMap);
-  // Far beyond the range (1e308) the labels grow too large to be seen at all.
-  if (!(style.size >= minFontSize && style.size <= maxFontSize)) style.size = 0;
-  return style;
 }
 
 /** A stored object, or the reading of "{}" when the stored text is damaged (only this app writes it). */
