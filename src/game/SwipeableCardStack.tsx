@@ -125,7 +125,8 @@ export const SwipeableCardStack = observer(function SwipeableCardStack({
     flight: undefined,
   });
 
-  // Measured on resize only, never during a drag.
+  // Measured on resize only, never during a drag. The observer's first report comes with the stack's first layout;
+  // reading the size as the stack mounts would lay the page out once more, in the middle of the deal's last step.
   useEffect(() => {
     const element = container.current;
     if (!element) return;
@@ -133,8 +134,10 @@ export const SwipeableCardStack = observer(function SwipeableCardStack({
       state.current.width = element.clientWidth;
       state.current.height = element.clientHeight;
     };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
