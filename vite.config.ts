@@ -26,16 +26,29 @@ export default defineConfig(({ command }) => ({
     },
   },
   test: {
-    environment: "jsdom",
-    globals: true,
-    include: ["src/**/*.test.{ts,tsx}"],
-    setupFiles: ["src/testSetup.ts"],
     restoreMocks: true,
     // Page tests render whole screens in jsdom; with several runs at once on this machine one can take a few
     // seconds, well past the 5 s default, while a test that hangs still fails in reasonable time.
     testTimeout: 20_000,
     hookTimeout: 20_000,
-    // The colour utilities import their own modules without file extensions, which Node's loader refuses.
-    server: { deps: { inline: ["@material/material-color-utilities"] } },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "app",
+          environment: "jsdom",
+          globals: true,
+          include: ["src/**/*.test.{ts,tsx}"],
+          setupFiles: ["src/testSetup.ts"],
+          // The colour utilities import their own modules without file extensions, which Node's loader refuses.
+          server: { deps: { inline: ["@material/material-color-utilities"] } },
+        },
+      },
+      {
+        // The local backend and the access rules of the migrations, over HTTP with the real client.
+        extends: true,
+        test: { name: "server", environment: "node", globals: true, include: ["server/**/*.test.ts"] },
+      },
+    ],
   },
 }));

@@ -1,0 +1,304 @@
+// Attacks on the migrations' access rules, over HTTP with the real client against the local backend (PGlite, or
+// the PostgreSQL server at DATABASE_URL). Each must be refused and leave everything as it was.
+import sharp from "sharp";
+import type { SupabaseClient } from "@supabase/supabase-js";
+import { signJwt } from "./jwt.ts";
+import { newClient, startTestBackend, type TestBackend, type TestUser } from "./testing/testBackend.ts";
+
+let backend: TestBackend;
+let alice: TestUser;
+let bob: TestUser;
+let anonymous: SupabaseClient;
+let picture: Blob;
+/** Alice's published deck, with its 54 pictures. */
+let publishedDeck: string;
+/** Alice's private deck, without pictures. */
+let privateDeck: string;
+let avatarPath: string;
+
+const webp = (bytes: Uint8Array) => new Blob([bytes], { type: "image/webp" });
+
+async function insertDeck(user: TestUser, name: string): Promise<string> {
+  const { data, error } = await user.client
+    .from("decks")
+    .insert({ user_id: user.id, name, public: false, with_labels: true })
+    .select("id")
+    .single();
+  if (error) throw error;
+  return (data as { id: string }).id;
+}
+
+async function uploadPictures(user: TestUser, deckId: string) {
+  for (let n = 1; n <= 54; n++) {
+    const { error } = await user.client.storage.from("decks").upload(`${deckId}/${n}.webp`, picture);
+    if (error) throw error;
+  }
+}
+
+async function deckAsOwner(id: string) {
+  const { data, error } = await alice.client.from("decks").select("id,name,public,downloads,deleted_at,user_id").eq("id", id).single();
+  if (error) throw error;
+  return data as { id: string; name: string; public: boolean; downloads: number; deleted_at: string | null; user_id: string };
+}
+
+async function ownProfile(user: TestUser) {
+  const { data, error } = await user.client.from("profiles").select("id,email,username,name,picture,coins").eq("id", user.id).single();
+  if (error) throw error;
+  return data as { id: string; email: string | null; name: string | null; coins: number | null };
+}
+
+async function storedBytes(bucket: string, path: string) {
+  const { data, error } = await anonymous.storage.from(bucket).download(path);
+  if (error) throw error;
+  return Buffer.from(await data.arrayBuffer());
+}
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  anonymous = backend.anonymous();
+  [alice, bob] = await Promise.all([backend.signIn("alice"), backend.signIn("bob")]);
+  picture = webp(await sharp({ create: { width: 5, height: 8, channels: 3, background: "#c33" } }).webp().toBuffer());
+  const named = await alice.client.from("profiles").update({ name: "Alice", username: "alice_plays" }).eq("id", alice.id);
+  if (named.error) throw named.error;
+
+  publishedDeck = await insertDeck(alice, "Loteria de Alicia");
+  await uploadPictures(alice, publishedDeck);
+  const published = await alice.client.from("decks").update({ public: true }).eq("id", publishedDeck).select("public").single();
+  if (published.error) throw published.error;
+  privateDeck = await insertDeck(alice, "Sin fotos");
+
+  avatarPath = `${alice.id}/${Date.now() * 1000}.webp`;
+  const avatar = await alice.client.storage.from("avatars").upload(avatarPath, picture);
+  if (avatar.error) throw avatar.error;
+}, 60_000);
+
+afterAll(async () => {
+  await backend?.close();
+});
+
+describe("profiles", () => {
+  it("shows a user's email and coins to that user alone, and filtering on them finds nothing", async () => {
+    const own = await ownProfile(alice);
+    expect(own.email).toBe(alice.email);
+    expect(own.coins).toBe(0);
+    for (const reader of [bob.client, anonymous]) {
+      const { data, error } = await reader.from("profiles").select("id,email,coins,name").eq("id", alice.id).single();
+      expect(error).toBeNull();
+      expect(data).toEqual({ id: alice.id, email: null, coins: null, name: "Alice" });
+      const byEmail = await reader.from("profiles").select("id").eq("email", alice.email);
+      expect(byEmail.data).toEqual([]);
+    }
+  });
+
+  it("leaves another user's name, picture and coins as they were", async () => {
+    const { data, error } = await bob.client
+      .from("profiles")
+      .update({ name: "Mallory", picture: "https://evil.example/x.webp", coins: 999 })
+      .eq("id", alice.id)
+      .select("id");
+    expect(error).toBeNull();
+    expect(data).toEqual([]);
+    expect(await ownProfile(alice)).toMatchObject({ name: "Alice", coins: 0 });
+  });
+
+  it.each([
+    ["email", { email: "taken@example.test" }],
+    ["id", { id: "00000000-0000-0000-0000-000000000000" }],
+  ])("refuses a user's write of own %s", async (_column, change) => {
+    const { error } = await alice.client.from("profiles").update(change).eq("id", alice.id);
+    expect(error?.code).toBe("42501");
+    expect(await ownProfile(alice)).toMatchObject({ id: alice.id, email: alice.email });
+  });
+
+  it("refuses inserting or deleting a profile", async () => {
+    const inserted = await bob.client.from("profiles").insert({ id: bob.id, name: "Twice" });
+    expect(inserted.error?.code).toBe("42501");
+    const removed = await alice.client.from("profiles").delete().eq("id", alice.id);
+    expect(removed.error?.code).toBe("42501");
+    expect(await ownProfile(alice)).toMatchObject({ name: "Alice" });
+  });
+});
+
+describe("decks", () => {
+  it("refuses an anonymous insert and one in another user's name", async () => {
+    const anonymousInsert = await anonymous.from("decks").insert({ name: "Nadie", public: false });
+    expect(anonymousInsert.error?.code).toBe("42501");
+    const forged = await bob.client.from("decks").insert({ user_id: alice.id, name: "Forged", public: false });
+    expect(forged.error?.code).toBe("42501");
+    const { data } = await alice.client.from("decks").select("name").eq("user_id", alice.id);
+    expect((data ?? []).map((row: { name: string }) => row.name).sort()).toEqual(["Loteria de Alicia", "Sin fotos"]);
+  });
+
+  it("refuses a deck inserted public, and publishing before its pictures exist", async () => {
+    const inserted = await alice.client.from("decks").insert({ user_id: alice.id, name: "Shortcut", public: true });
+    expect(inserted.error?.code).toBe("42501");
+    const published = await alice.client.from("decks").update({ public: true }).eq("id", privateDeck);
+    expect(published.error?.code).toBe("42501");
+    expect((await deckAsOwner(privateDeck)).public).toBe(false);
+    const seen = await bob.client.from("decks").select("id").eq("id", privateDeck);
+    expect(seen.data).toEqual([]);
+  });
+
+  it("refuses raising one's own downloads and choosing the id", async () => {
+    const raised = await alice.client.from("decks").update({ downloads: 1000 }).eq("id", publishedDeck);
+    expect(raised.error?.code).toBe("42501");
+    const chosenId = await alice.client.from("decks").insert({ id: publishedDeck, name: "Same id", public: false });
+    expect(chosenId.error?.code).toBe("42501");
+    expect((await deckAsOwner(publishedDeck)).downloads).toBe(0);
+  });
+
+  it("counts a download once per user, never the author's own, and only of a public deck", async () => {
+    for (let i = 0; i < 3; i++) {
+      expect((await alice.client.from("deck_downloads").insert({ user_id: alice.id, deck_id: publishedDeck })).error).toBeNull();
+      expect((await bob.client.from("deck_downloads").insert({ user_id: bob.id, deck_id: publishedDeck })).error).toBeNull();
+    }
+    expect((await deckAsOwner(publishedDeck)).downloads).toBe(1);
+    const ofPrivate = await bob.client.from("deck_downloads").insert({ user_id: bob.id, deck_id: privateDeck });
+    expect(ofPrivate.error?.code).toBe("42501");
+    const forged = await bob.client.from("deck_downloads").insert({ user_id: alice.id, deck_id: publishedDeck });
+    expect(forged.error?.code).toBe("42501");
+    expect((await deckAsOwner(publishedDeck)).downloads).toBe(1);
+  });
+
+  it("leaves another user's deck public and unstamped", async () => {
+    const { data, error } = await bob.client
+      .from("decks")
+      .update({ public: false, deleted_at: "2000-01-01T00:00:00" })
+      .eq("id", publishedDeck)
+      .select("id");
+    expect(error).toBeNull();
+    expect(data).toEqual([]);
+    expect(await deckAsOwner(publishedDeck)).toMatchObject({ public: true, deleted_at: null });
+  });
+
+  it("refuses every client delete", async () => {
+    const { error } = await alice.client.from("decks").delete().eq("id", privateDeck);
+    expect(error?.code).toBe("42501");
+    expect((await deckAsOwner(privateDeck)).name).toBe("Sin fotos");
+  });
+
+  it("stamps a withdrawal with the server's time once and refuses publishing the deck again", async () => {
+    const deck = await insertDeck(alice, "Por un rato");
+    await uploadPictures(alice, deck);
+    expect((await alice.client.from("decks").update({ public: true }).eq("id", deck)).error).toBeNull();
+    const before = Date.now();
+    const withdrawn = await alice.client.from("decks").update({ public: false, deleted_at: "1999-12-31T23:59:59" }).eq("id", deck);
+    expect(withdrawn.error).toBeNull();
+    const stamped = await deckAsOwner(deck);
+    expect(Math.abs(Date.parse(stamped.deleted_at ?? "") - before)).toBeLessThan(60_000);
+    const again = await alice.client.from("decks").update({ public: true, deleted_at: null }).eq("id", deck);
+    expect(again.error?.code).toBe("42501");
+    expect(await deckAsOwner(deck)).toMatchObject({ public: false, deleted_at: stamped.deleted_at });
+  });
+});
+
+describe("reports and deletion requests", () => {
+  it("takes a report of another user's public deck, and refuses a forged, out-of-range or own one", async () => {
+    expect((await bob.client.from("deck_reports").insert({ type: 2, user_id: bob.id, deck_id: publishedDeck, feedback: "" })).error).toBeNull();
+    const refused = [
+      await bob.client.from("deck_reports").insert({ type: 2, user_id: alice.id, deck_id: publishedDeck, feedback: "" }),
+      await bob.client.from("deck_reports").insert({ type: 7, user_id: bob.id, deck_id: publishedDeck, feedback: "" }),
+      await bob.client.from("deck_reports").insert({ type: 6, user_id: bob.id, deck_id: publishedDeck, feedback: "" }),
+      await bob.client.from("deck_reports").insert({ type: 1, user_id: bob.id, deck_id: publishedDeck, feedback: "x".repeat(501) }),
+      await alice.client.from("deck_reports").insert({ type: 1, user_id: alice.id, deck_id: publishedDeck, feedback: "" }),
+      await anonymous.from("deck_reports").insert({ type: 1, deck_id: publishedDeck, feedback: "" }),
+    ];
+    expect(refused.map(({ error }) => error?.code)).toEqual(["42501", "23514", "23514", "23514", "42501", "42501"]);
+  });
+
+  it("keeps reports and deletion requests unreadable, and takes a request only in one's own name", async () => {
+    const read = await alice.client.from("deck_reports").select("*");
+    expect(read.error?.code).toBe("42501");
+    const forged = await bob.client.from("user_deletes").insert({ user_id: alice.id, coins: 0, feedback: "please delete her" });
+    expect(forged.error?.code).toBe("42501");
+    const short = await bob.client.from("user_deletes").insert({ user_id: bob.id, coins: 0, feedback: "too short" });
+    expect(short.error?.code).toBe("23514");
+    const own = await bob.client.from("user_deletes").insert({ user_id: bob.id, username: null, name: null, picture: null, coins: 0, feedback: "I no longer play" });
+    expect(own.error).toBeNull();
+    expect((await bob.client.from("user_deletes").select("id")).error?.code).toBe("42501");
+  });
+});
+
+describe("storage", () => {
+  it("refuses another user's uploads into a deck or an avatar folder, and anonymous ones", async () => {
+    const attempts = [
+      await bob.client.storage.from("decks").upload(`${privateDeck}/1.webp`, picture),
+      await bob.client.storage.from("avatars").upload(`${alice.id}/123.webp`, picture),
+      await anonymous.storage.from("avatars").upload(`${alice.id}/124.webp`, picture),
+    ];
+    expect(attempts.map(({ error }) => (error as { statusCode?: string } | null)?.statusCode)).toEqual(["403", "403", "403"]);
+    expect((await anonymous.storage.from("decks").download(`${privateDeck}/1.webp`)).error).not.toBeNull();
+  });
+
+  it("refuses overwriting, replacing or deleting an object", async () => {
+    const original = await storedBytes("decks", `${publishedDeck}/1.webp`);
+    const other = webp(await sharp({ create: { width: 5, height: 8, channels: 3, background: "#00f" } }).webp().toBuffer());
+    const bucket = alice.client.storage.from("decks");
+    expect((await bucket.upload(`${publishedDeck}/1.webp`, other)).error).not.toBeNull();
+    expect((await bucket.upload(`${publishedDeck}/1.webp`, other, { upsert: true })).error).not.toBeNull();
+    expect((await bucket.update(`${publishedDeck}/1.webp`, other)).error).not.toBeNull();
+    const removed = await bucket.remove([`${publishedDeck}/1.webp`]);
+    expect(removed.data).toEqual([]);
+    const avatarRemoved = await alice.client.storage.from("avatars").remove([avatarPath]);
+    expect(avatarRemoved.data).toEqual([]);
+    expect((await storedBytes("decks", `${publishedDeck}/1.webp`)).equals(original)).toBe(true);
+    expect((await storedBytes("avatars", avatarPath)).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["card 0", "decks", (deck: string) => `${deck}/0.webp`],
+    ["card 55", "decks", (deck: string) => `${deck}/55.webp`],
+    ["a named card", "decks", (deck: string) => `${deck}/joker.webp`],
+    ["another extension", "decks", (deck: string) => `${deck}/1.png`],
+    ["a sub-folder", "decks", (deck: string) => `${deck}/extra/1.webp`],
+    ["a folder not a deck id", "decks", () => "tolvi/1.webp"],
+    ["an avatar not named by digits", "avatars", () => `${alice.id}/me.webp`],
+    ["the assets bucket", "assets", () => "tertulario.png"],
+  ])("refuses a path outside the forms: %s", async (_case, bucket, pathOf) => {
+    const { error } = await alice.client.storage.from(bucket).upload(pathOf(privateDeck), picture);
+    expect(error).not.toBeNull();
+    expect((await anonymous.storage.from(bucket).download(pathOf(privateDeck))).error).not.toBeNull();
+  });
+
+  it("refuses a file of the wrong type or size", async () => {
+    const bucket = alice.client.storage.from("decks");
+    const text = await bucket.upload(`${privateDeck}/2.webp`, new Blob(["not a picture"], { type: "text/plain" }));
+    expect((text.error as { statusCode?: string } | null)?.statusCode).toBe("415");
+    const audio = await bucket.upload(`${privateDeck}/3.webp`, new Blob([new Uint8Array(100)], { type: "audio/mp4" }));
+    expect((audio.error as { statusCode?: string } | null)?.statusCode).toBe("415");
+    const large = await bucket.upload(`${privateDeck}/4.webp`, webp(new Uint8Array(600 * 1024)));
+    expect((large.error as { statusCode?: string } | null)?.statusCode).toBe("413");
+    const largeAvatar = await alice.client.storage.from("avatars").upload(`${alice.id}/1.webp`, webp(new Uint8Array(300 * 1024)));
+    expect((largeAvatar.error as { statusCode?: string } | null)?.statusCode).toBe("413");
+    for (const n of [2, 3, 4]) expect((await anonymous.storage.from("decks").download(`${privateDeck}/${n}.webp`)).error).not.toBeNull();
+  });
+
+  it("refuses uploads into a deck once it is public", async () => {
+    const deck = await insertDeck(alice, "Cerrada");
+    await uploadPictures(alice, deck);
+    expect((await alice.client.from("decks").update({ public: true }).eq("id", deck)).error).toBeNull();
+    const late = await alice.client.storage.from("decks").upload(`${deck}/54.webp`, picture, { upsert: true });
+    expect(late.error).not.toBeNull();
+  });
+});
+
+describe("tokens", () => {
+  it("treats an expired, forged or role-changed token as nobody and stores nothing", async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const claims = { sub: bob.id, role: "authenticated", aud: "authenticated", iat: now, exp: now + 600, email: bob.email, session_id: "x", iss: "x" };
+    const tokens = [
+      signJwt({ ...claims, exp: now - 10 }, backend.jwtSecret),
+      signJwt(claims, "a secret that is not the backend's"),
+      signJwt({ ...claims, role: "service_role" }, backend.jwtSecret),
+      `${alice.accessToken.split(".").slice(0, 2).join(".")}.${bob.accessToken.split(".")[2]}`,
+    ];
+    for (const token of tokens) {
+      const client = newClient(backend.url, token);
+      const { error, status } = await client.from("decks").insert({ user_id: bob.id, name: "With a bad token", public: false });
+      expect(status).toBe(401);
+      expect(error?.code).toMatch(/^PGRST30[13]$/);
+    }
+    const { data } = await bob.client.from("decks").select("id").eq("user_id", bob.id);
+    expect(data).toEqual([]);
+  });
+});

@@ -1,0 +1,104 @@
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { randomBytes } from "node:crypto";
+import { mkdir, readFile, writeFile } from "node:fs/promises";
+import path from "node:path";
+import type { AddressInfo } from "node:net";
+import type { BackendSettings } from "./config.ts";
+import type { BackendContext } from "./context.ts";
+import type { Database } from "./db/database.ts";
+import { applyMigrations } from "./db/migrate.ts";
+import { openPgliteDatabase } from "./db/pgliteDatabase.ts";
+import { openPostgresDatabase } from "./db/postgresDatabase.ts";
+import { HttpError, sendJson, sendPreflight } from "./http.ts";
+import { handleAuth } from "./auth/auth.ts";
+import { handleRest } from "./rest/rest.ts";
+import { loadSchemaCache } from "./rest/schemaCache.ts";
+import { handleStorage } from "./storage/storage.ts";
+
+export interface RunningBackend {
+  url: string;
+  port: number;
+  database: Database["kind"];
+  close(): Promise<void>;
+}
+
+/** The signing secret: the setting when given, else the one this data folder made at its first start. */
+async function signingSecret(settings: BackendSettings): Promise<string> {
+  if (settings.jwtSecret) return settings.jwtSecret;
+  const file = path.join(settings.dataDir, "jwt-secret");
+  try {
+    const stored = (await readFile(file, "utf8")).trim();
+    if (stored.length >= 32) return stored;
+  } catch {
+    // made below
+  }
+  const secret = randomBytes(48).toString("base64url");
+  await writeFile(file, `${secret}\n`, { mode: 0o600 });
+  return secret;
+}
+
+async function route(req: IncomingMessage, res: ServerResponse, context: BackendContext) {
+  const url = new URL(req.url ?? "/", context.publicUrl);
+  if (req.method === "OPTIONS") return sendPreflight(res);
+  if (url.pathname.startsWith("/rest/v1/")) return handleRest(req, res, url, context);
+  if (url.pathname.startsWith("/auth/v1/")) return handleAuth(req, res, url, context);
+  if (url.pathname.startsWith("/storage/v1/")) return handleStorage(req, res, url, context);
+  throw new HttpError(404, { message: "no Route matched with those values" });
+}
+
+export async function startLocalBackend(settings: BackendSettings): Promise<RunningBackend> {
+  await mkdir(settings.dataDir, { recursive: true });
+  const [db, jwtSecret] = await Promise.all([
+    settings.databaseUrl ? Promise.resolve(openPostgresDatabase(settings.databaseUrl)) : openPgliteDatabase(settings.dataDir),
+    signingSecret(settings),
+  ]);
+  try {
+    await applyMigrations(db, settings.migrationsDir);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  const schema = await loadSchemaCache(db);
+  const context: BackendContext = {
+    db,
+    schema,
+    keys: { anonKey: settings.anonKey, jwtSecret },
+    dataDir: settings.dataDir,
+    publicUrl: "",
+    redirectOrigins: settings.redirectOrigins,
+  };
+
+  const server = createServer((req, res) => {
+    route(req, res, context).catch((error: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (error instanceof HttpError) {
+        // A request refused while its body was still arriving ends its connection after the answer.
+        const closing = req.complete ? {} : { connection: "close" };
+        sendJson(res, error.status, error.body, { ...error.headers, ...closing });
+        return;
+      }
+      // The client hears that something failed, never how: the details stay in this process's log.
+      console.error(`${req.method ?? ""} ${req.url ?? ""}:`, error);
+      sendJson(res, 500, { code: "PGRST000", message: "Internal server error", details: null, hint: null });
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(settings.port, "127.0.0.1", resolve);
+  });
+  const port = (server.address() as AddressInfo).port;
+  context.publicUrl = `http://127.0.0.1:${port}`;
+  return {
+    url: context.publicUrl,
+    port,
+    database: db.kind,
+    async close() {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await db.close();
+    },
+  };
+}

@@ -1,0 +1,45 @@
+/** One statement's answer: its rows and, for writes, how many rows it touched. */
+export interface QueryResult<Row> {
+  rows: Row[];
+  affectedRows: number;
+}
+
+export interface Sql {
+  query<Row = Record<string, unknown>>(text: string, params?: unknown[]): Promise<QueryResult<Row>>;
+  /** Several statements at once, without parameters (migrations). */
+  exec(script: string): Promise<void>;
+}
+
+/** The database under the backend: one transaction per request, everything in it as one connection. */
+export interface Database {
+  readonly kind: "pglite" | "postgres";
+  transaction<T>(work: (sql: Sql) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** An error answered by PostgreSQL itself, with its SQLSTATE. */
+export interface PostgresError {
+  code: string;
+  message: string;
+  detail?: string | undefined;
+  hint?: string | undefined;
+}
+
+export function isPostgresError(error: unknown): error is PostgresError {
+  return (
+    typeof error === "object" &&
+    error !== null &&
+    typeof (error as { code?: unknown }).code === "string" &&
+    /^[0-9A-Z]{5}$/.test((error as { code: string }).code) &&
+    typeof (error as { message?: unknown }).message === "string"
+  );
+}
+
+/** Runs one request's work as the caller: the role and the token's claims hold until the transaction ends. */
+export async function asCaller<T>(sql: Sql, role: string, claims: object, work: () => Promise<T>): Promise<T> {
+  await sql.query("select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)", [
+    role,
+    JSON.stringify(claims),
+  ]);
+  return work();
+}

@@ -1,0 +1,79 @@
+import type { Database } from "../db/database.ts";
+
+export interface Relation {
+  name: string;
+  /** Column names in table order, with their types as PostgreSQL writes them. */
+  columns: Map<string, string>;
+}
+
+/** A many-to-one link between two exposed relations, as a list embeds it. */
+export interface ForeignKey {
+  from: string;
+  fromColumns: string[];
+  to: string;
+  toColumns: string[];
+}
+
+export interface SchemaCache {
+  relations: Map<string, Relation>;
+  foreignKeys: ForeignKey[];
+}
+
+/**
+ * The exposed schema's tables and views and their links. A link to a table outside it counts for a view that
+ * shows that table's columns under the same names, as the hosted REST server infers it.
+ */
+export async function loadSchemaCache(db: Database): Promise<SchemaCache> {
+  return db.transaction(async (sql) => {
+    const columns = await sql.query<{ relation: string; column: string; type: string }>(`
+      select c.relname as relation, a.attname as column, format_type(a.atttypid, a.atttypmod) as type
+        from pg_class c
+        join pg_namespace n on n.oid = c.relnamespace
+        join pg_attribute a on a.attrelid = c.oid
+       where n.nspname = 'public' and c.relkind in ('r', 'v', 'p') and a.attnum > 0 and not a.attisdropped
+       order by c.relname, a.attnum`);
+    const relations = new Map<string, Relation>();
+    for (const row of columns.rows) {
+      const relation = relations.get(row.relation) ?? { name: row.relation, columns: new Map() };
+      relation.columns.set(row.column, row.type);
+      relations.set(row.relation, relation);
+    }
+
+    const keys = await sql.query<{ source: string; target_schema: string; target: string; links: string }>(`
+      select src.relname as source, tn.nspname as target_schema, tgt.relname as target,
+             (select json_agg(json_build_array(sa.attname, ta.attname) order by k.ord)
+                from unnest(con.conkey, con.confkey) with ordinality k(src_att, tgt_att, ord)
+                join pg_attribute sa on sa.attrelid = con.conrelid and sa.attnum = k.src_att
+                join pg_attribute ta on ta.attrelid = con.confrelid and ta.attnum = k.tgt_att)::text as links
+        from pg_constraint con
+        join pg_class src on src.oid = con.conrelid
+        join pg_namespace sn on sn.oid = src.relnamespace
+        join pg_class tgt on tgt.oid = con.confrelid
+        join pg_namespace tn on tn.oid = tgt.relnamespace
+       where con.contype = 'f' and sn.nspname = 'public'`);
+    const viewColumns = await sql.query<{ view: string; table_schema: string; table_name: string; column: string }>(`
+      select view_name as view, table_schema, table_name, column_name as column
+        from information_schema.view_column_usage where view_schema = 'public'`);
+
+    const foreignKeys: ForeignKey[] = [];
+    for (const key of keys.rows) {
+      const links = JSON.parse(key.links) as [string, string][];
+      const fromColumns = links.map(([from]) => from);
+      const toColumns = links.map(([, to]) => to);
+      if (key.target_schema === "public") foreignKeys.push({ from: key.source, fromColumns, to: key.target, toColumns });
+      const views = new Set(
+        viewColumns.rows
+          .filter((usage) => usage.table_schema === key.target_schema && usage.table_name === key.target)
+          .map((usage) => usage.view),
+      );
+      for (const view of views) {
+        const shown = relations.get(view)?.columns;
+        const used = viewColumns.rows.filter((usage) => usage.view === view && usage.table_name === key.target);
+        if (shown && toColumns.every((column) => shown.has(column) && used.some((usage) => usage.column === column))) {
+          foreignKeys.push({ from: key.source, fromColumns, to: view, toColumns });
+        }
+      }
+    }
+    return { relations, foreignKeys };
+  });
+}

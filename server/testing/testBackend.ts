@@ -1,0 +1,123 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { randomUUID } from "node:crypto";
+import pg from "pg";
+import ws from "ws";
+import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+import { appRedirectLink, settingsFromEnvironment } from "../config.ts";
+import { startLocalBackend } from "../backend.ts";
+
+export const anonKey = "local-anon-key";
+
+export interface TestUser {
+  client: SupabaseClient;
+  id: string;
+  email: string;
+  accessToken: string;
+}
+
+export interface TestBackend {
+  url: string;
+  jwtSecret: string;
+  /** A client of nobody signed in. */
+  anonymous(): SupabaseClient;
+  /** A new test account, signed in through the test provider with the client's own PKCE flow. */
+  signIn(name?: string): Promise<TestUser>;
+  close(): Promise<void>;
+}
+
+function memoryStorage() {
+  const items = new Map<string, string>();
+  return {
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => void items.set(key, value),
+    removeItem: (key: string) => void items.delete(key),
+  };
+}
+
+export function newClient(url: string, accessToken?: string): SupabaseClient {
+  return createClient(url, anonKey, {
+    auth: { flowType: "pkce", storage: memoryStorage(), persistSession: true, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: ws as never },
+    ...(accessToken ? { global: { headers: { Authorization: `Bearer ${accessToken}` } } } : {}),
+  });
+}
+
+/** Follows the test provider's page as a person would: open it, type the email, take the code it returns with. */
+export async function codeFromTestProvider(authorizeUrl: string, email: string): Promise<string> {
+  const page = await fetch(authorizeUrl);
+  if (page.status !== 200) throw new Error(`sign-in page answered ${page.status}: ${await page.text()}`);
+  const answer = await fetch(authorizeUrl, {
+    method: "POST",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ email }),
+    redirect: "manual",
+  });
+  const location = answer.headers.get("location");
+  if (answer.status !== 303 || location === null) throw new Error(`sign-in answered ${answer.status}`);
+  const code = new URL(location).searchParams.get("code");
+  if (code === null) throw new Error(`no code in ${location}`);
+  return code;
+}
+
+/** A fresh database of its own on DATABASE_URL's server, so that test files share nothing. */
+async function freshPostgresDatabase(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `naipora_test_${randomUUID().replaceAll("-", "")}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const client = new pg.Client({ connectionString: adminUrl });
+      await client.connect();
+      await client.query(`drop database if exists ${name} with (force)`);
+      await client.end();
+    },
+  };
+}
+
+/** A backend of its own on a free port and a new data folder: on PGlite, or on PostgreSQL when DATABASE_URL is set. */
+export async function startTestBackend(): Promise<TestBackend> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), "naipora-backend-test-"));
+  const adminUrl = process.env.DATABASE_URL;
+  const database = adminUrl ? await freshPostgresDatabase(adminUrl) : undefined;
+  const jwtSecret = `test-secret-${randomUUID()}`;
+  const settings = {
+    ...settingsFromEnvironment({}),
+    port: 0,
+    dataDir,
+    databaseUrl: database?.url,
+    jwtSecret,
+    anonKey,
+  };
+  const backend = await startLocalBackend(settings);
+  let accounts = 0;
+  return {
+    url: backend.url,
+    jwtSecret,
+    anonymous: () => newClient(backend.url),
+    async signIn(name = "player") {
+      const email = `${name}.${++accounts}.${randomUUID().slice(0, 8)}@example.test`;
+      const client = newClient(backend.url);
+      const { data, error } = await client.auth.signInWithOAuth({
+        provider: "google",
+        options: { redirectTo: appRedirectLink, skipBrowserRedirect: true },
+      });
+      if (error) throw error;
+      const code = await codeFromTestProvider(data.url, email);
+      const exchanged = await client.auth.exchangeCodeForSession(code);
+      if (exchanged.error) throw exchanged.error;
+      return { client, id: exchanged.data.user.id, email, accessToken: exchanged.data.session.access_token };
+    },
+    async close() {
+      await backend.close();
+      await database?.drop();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
