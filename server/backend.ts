@@ -37,7 +37,18 @@ async function signingSecret(settings: BackendSettings): Promise<string> {
   return secret;
 }
 
+/** The error each channel answers a path with "." or ".." segments with, which could name something else. */
+function dotSegmentError(path: string) {
+  const message = "The path may not hold . or .. segments";
+  if (path.startsWith("/storage/")) return new HttpError(400, { statusCode: "400", error: "InvalidKey", message });
+  if (path.startsWith("/auth/")) return new HttpError(400, { code: 400, error_code: "validation_failed", msg: message });
+  return new HttpError(400, { code: "PGRST125", details: null, hint: null, message });
+}
+
 async function route(req: IncomingMessage, res: ServerResponse, context: BackendContext) {
+  const rawPath = (req.url ?? "/").split("?")[0] ?? "/";
+  // The address is read as the client sent it: normalising it first would quietly serve another path.
+  if (rawPath.split("/").some((segment) => /^(\.|%2e){1,2}$/i.test(segment))) throw dotSegmentError(rawPath);
   const url = new URL(req.url ?? "/", context.publicUrl);
   if (req.method === "OPTIONS") return sendPreflight(res);
   if (url.pathname.startsWith("/rest/v1/")) return handleRest(req, res, url, context);

@@ -164,6 +164,10 @@ export function whereSql(relation: Relation, filters: Filter[], alias: string, p
   const conditions = filters.map(({ column, operator, value }) => {
     const target = `${alias}.${columnOf(relation, column)}`;
     if (operator === "is") return `${target} is ${isValues[value]}`;
+    // PostgreSQL reports a dangling escape only when a row's text reaches it; every such pattern is refused instead.
+    if ((operator === "like" || operator === "ilike") && /(^|[^\\])(\\\\)*\\$/.test(value)) {
+      throw restError(400, "22025", "LIKE pattern must not end with escape character");
+    }
     // The REST protocol lets "*" stand for "%" in patterns, which reads better in an address.
     const operand = operator === "like" || operator === "ilike" ? value.replaceAll("*", "%") : value;
     return `${target} ${operators[operator]} ${params.add(operand)}`;
