@@ -1,8 +1,14 @@
 import { defineConfig, devices } from "@playwright/test";
+import os from "node:os";
+import path from "node:path";
 import { findChromium } from "./scripts/test/chromium.mjs";
 
 // Separate checkouts on one machine can run their browser tests side by side on their own ports.
 const port = Number(process.env.E2E_PORT ?? 4173);
+// The app under test is built against this backend (test:e2e sets VITE_BACKEND_URL to it).
+const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 54329);
+// Every run starts the backend on an empty data folder, so no test meets an account of an earlier run.
+const backendData = path.join(os.tmpdir(), `naipora-e2e-backend-${backendPort}`);
 
 export default defineConfig({
   testDir: "e2e",
@@ -22,10 +28,24 @@ export default defineConfig({
     },
     trace: "off",
   },
-  webServer: {
-    command: "npm run preview",
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: "npm run preview",
+      url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      command: `rm -rf ${backendData} && npm run --silent backend`,
+      url: `http://127.0.0.1:${backendPort}/auth/v1/health`,
+      env: {
+        BACKEND_PORT: String(backendPort),
+        BACKEND_DATA: backendData,
+        // Sign-ins return to the preview's origin as well as to the development one.
+        BACKEND_REDIRECT_ORIGINS: `http://127.0.0.1:${port},http://127.0.0.1:5173`,
+      },
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+  ],
 });

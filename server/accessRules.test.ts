@@ -16,7 +16,7 @@ let publishedDeck: string;
 let privateDeck: string;
 let avatarPath: string;
 
-const webp = (bytes: Uint8Array) => new Blob([bytes], { type: "image/webp" });
+const webp = (bytes: Uint8Array) => new Blob([new Uint8Array(bytes)], { type: "image/webp" });
 
 async function insertDeck(user: TestUser, name: string): Promise<string> {
   const { data, error } = await user.client

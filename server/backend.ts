@@ -7,8 +7,6 @@ import type { BackendSettings } from "./config.ts";
 import type { BackendContext } from "./context.ts";
 import type { Database } from "./db/database.ts";
 import { applyMigrations } from "./db/migrate.ts";
-import { openPgliteDatabase } from "./db/pgliteDatabase.ts";
-import { openPostgresDatabase } from "./db/postgresDatabase.ts";
 import { HttpError, sendJson, sendPreflight } from "./http.ts";
 import { handleAuth } from "./auth/auth.ts";
 import { handleRest } from "./rest/rest.ts";
@@ -45,6 +43,16 @@ function dotSegmentError(path: string) {
   return new HttpError(400, { code: "PGRST125", details: null, hint: null, message });
 }
 
+/** Only the database in use is loaded: each library takes a noticeable part of the start. */
+async function openDatabase(settings: BackendSettings): Promise<Database> {
+  if (settings.databaseUrl) {
+    const { openPostgresDatabase } = await import("./db/postgresDatabase.ts");
+    return openPostgresDatabase(settings.databaseUrl);
+  }
+  const { openPgliteDatabase } = await import("./db/pgliteDatabase.ts");
+  return openPgliteDatabase(settings.dataDir);
+}
+
 async function route(req: IncomingMessage, res: ServerResponse, context: BackendContext) {
   const rawPath = (req.url ?? "/").split("?")[0] ?? "/";
   // The address is read as the client sent it: normalising it first would quietly serve another path.
@@ -60,7 +68,7 @@ async function route(req: IncomingMessage, res: ServerResponse, context: Backend
 export async function startLocalBackend(settings: BackendSettings): Promise<RunningBackend> {
   await mkdir(settings.dataDir, { recursive: true });
   const [db, jwtSecret] = await Promise.all([
-    settings.databaseUrl ? Promise.resolve(openPostgresDatabase(settings.databaseUrl)) : openPgliteDatabase(settings.dataDir),
+    openDatabase(settings),
     signingSecret(settings),
   ]);
   try {
@@ -87,7 +95,7 @@ export async function startLocalBackend(settings: BackendSettings): Promise<Runn
       }
       if (error instanceof HttpError) {
         // A request refused while its body was still arriving ends its connection after the answer.
-        const closing = req.complete ? {} : { connection: "close" };
+        const closing: Record<string, string> = req.complete ? {} : { connection: "close" };
         sendJson(res, error.status, error.body, { ...error.headers, ...closing });
         return;
       }

@@ -1,6 +1,7 @@
-import { PGlite } from "@electric-sql/pglite";
-import { cp, mkdir, readdir, rename, rm } from "node:fs/promises";
+import { mkdir, readdir, rename, rm } from "node:fs/promises";
 import { existsSync, readFileSync } from "node:fs";
+import { execFile } from "node:child_process";
+import { promisify } from "node:util";
 import { createRequire } from "node:module";
 import os from "node:os";
 import path from "node:path";
@@ -24,6 +25,7 @@ async function initialCluster(): Promise<string> {
   if (existsSync(path.join(template, "PG_VERSION"))) return template;
   const building = `${template}.${randomUUID()}`;
   await mkdir(cacheRoot, { recursive: true });
+  const { PGlite } = await import("@electric-sql/pglite");
   const db = await PGlite.create(building);
   await db.close();
   try {
@@ -35,13 +37,21 @@ async function initialCluster(): Promise<string> {
   return template;
 }
 
+async function copyCluster(from: string, to: string) {
+  // The system's copy runs beside the module loading below and takes a tenth of Node's over a thousand small files.
+  await promisify(execFile)("cp", ["-R", from, to]);
+}
+
 export async function openPgliteDatabase(dataDir: string): Promise<Database> {
   const clusterDir = path.join(dataDir, "pgdata");
   const empty = !existsSync(clusterDir) || (await readdir(clusterDir)).length === 0;
+  const loading = import("@electric-sql/pglite");
   if (empty) {
     await mkdir(dataDir, { recursive: true });
-    await cp(await initialCluster(), clusterDir, { recursive: true });
+    await rm(clusterDir, { recursive: true, force: true });
+    await copyCluster(await initialCluster(), clusterDir);
   }
+  const { PGlite } = await loading;
   const db = await PGlite.create(clusterDir);
   return {
     kind: "pglite",

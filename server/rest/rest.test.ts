@@ -15,7 +15,7 @@ const headersOf = (user?: TestUser) => ({
   "content-type": "application/json",
 });
 
-async function raw(method: string, path: string, body?: string | Buffer, user?: TestUser, extra: Record<string, string> = {}) {
+async function raw(method: string, path: string, body?: string, user?: TestUser, extra: Record<string, string> = {}) {
   const response = await fetch(`${backend.url}${path}`, { method, headers: { ...headersOf(user), ...extra }, body });
   const text = await response.text();
   return { status: response.status, type: response.headers.get("content-type") ?? "", text, json: text ? (JSON.parse(text) as Record<string, unknown>) : undefined };
@@ -33,7 +33,7 @@ beforeAll(async () => {
   await beto.client.from("profiles").update({ name: "Beto", username: "beto" }).eq("id", beto.id);
   const inserted = await ana.client.from("decks").insert({ user_id: ana.id, name: "Frutas", public: false, with_labels: false }).select("id").single();
   deckId = (inserted.data as { id: string }).id;
-  const picture = new Blob([await sharp({ create: { width: 5, height: 8, channels: 3, background: "#3c3" } }).webp().toBuffer()], { type: "image/webp" });
+  const picture = new Blob([new Uint8Array(await sharp({ create: { width: 5, height: 8, channels: 3, background: "#3c3" } }).webp().toBuffer())], { type: "image/webp" });
   for (let n = 1; n <= 54; n++) await ana.client.storage.from("decks").upload(`${deckId}/${n}.webp`, picture);
   await ana.client.from("decks").update({ public: true }).eq("id", deckId);
 }, 60_000);

@@ -13,7 +13,7 @@ beforeAll(async () => {
   owner = await backend.signIn("avatar");
   avatar = await sharp({ create: { width: 200, height: 100, channels: 3, background: "#36c" } }).webp().toBuffer();
   avatarPath = `${owner.id}/${Date.now() * 1000}.webp`;
-  const { data, error } = await owner.client.storage.from("avatars").upload(avatarPath, new Blob([avatar], { type: "image/webp" }), {
+  const { data, error } = await owner.client.storage.from("avatars").upload(avatarPath, new Blob([new Uint8Array(avatar)], { type: "image/webp" }), {
     cacheControl: "3600",
     upsert: false,
   });

@@ -88,7 +88,7 @@ async function uploadedFile(req: IncomingMessage, limit: number): Promise<{ byte
   }
   let form: FormData;
   try {
-    form = await new Response(body, { headers: { "content-type": contentType } }).formData();
+    form = await new Response(new Uint8Array(body), { headers: { "content-type": contentType } }).formData();
   } catch {
     throw storageError(400, "InvalidRequest", "The upload is not a well-formed form");
   }
