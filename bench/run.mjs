@@ -3,6 +3,7 @@ import { launchChromium, median, servePreview } from "./harness.mjs";
 import { initialJavaScriptKiB } from "./startup.mjs";
 import { paintFigures } from "./paint.mjs";
 import { run as runGameBenchmarks } from "./game.mjs";
+import { run as runBackendBenchmarks } from "./backend.mjs";
 
 const size = initialJavaScriptKiB();
 console.log(`initial JavaScript, gzipped: ${size.kib.toFixed(1)} KiB (goal under 200 KiB; ${size.files.length} files)`);
@@ -21,3 +22,4 @@ try {
   await browser.close();
   stop();
 }
+await runBackendBenchmarks();
