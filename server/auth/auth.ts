@@ -162,9 +162,12 @@ const emailPattern = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\
 async function authorize(req: IncomingMessage, res: ServerResponse, url: URL, context: BackendContext) {
   const request = authorizeRequest(req, url, context);
   const action = `/auth/v1/authorize?${url.searchParams.toString()}`;
+  // The form's answer redirects to the app, and a browser holds that redirect to the page's form-action too.
+  const returnTo = new URL(request.redirectTo);
+  const returnSource = returnTo.protocol === "http:" || returnTo.protocol === "https:" ? returnTo.origin : returnTo.protocol;
   const pageHeaders = {
     "content-type": "text/html; charset=utf-8",
-    "content-security-policy": "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+    "content-security-policy": `default-src 'none'; style-src 'unsafe-inline'; form-action 'self' ${returnSource}`,
     "cache-control": "no-store",
   };
   if (req.method === "GET") {
