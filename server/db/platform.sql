@@ -3,21 +3,21 @@
 -- run unchanged on top of this here and on a hosted project. Every statement can run again on a database that
 -- has it already.
 
+-- Roles belong to the whole server, where another database may be making them at the same moment: each is made
+-- whole in one statement, and one that exists already is left as it is.
 do $$
 declare
-  name text;
+  role_options text;
 begin
-  foreach name in array array['anon', 'authenticated', 'service_role'] loop
+  foreach role_options in array array['anon nologin noinherit', 'authenticated nologin noinherit', 'service_role nologin noinherit bypassrls'] loop
     begin
-      execute format('create role %I nologin noinherit', name);
+      execute 'create role ' || role_options;
     exception when duplicate_object or unique_violation then
-      -- Roles belong to the whole server; another database on it made them already.
       null;
     end;
   end loop;
 end
 $$;
-alter role service_role bypassrls;
 
 create schema if not exists auth;
 create schema if not exists storage;

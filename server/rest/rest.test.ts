@@ -1,7 +1,6 @@
 // The REST channel as the app uses it, and its answers to bad input.
-import { request } from "node:http";
 import sharp from "sharp";
-import { startTestBackend, anonKey, type TestBackend, type TestUser } from "../testing/testBackend.ts";
+import { getRawPath, startTestBackend, anonKey, type TestBackend, type TestUser } from "../testing/testBackend.ts";
 
 let backend: TestBackend;
 let ana: TestUser;
@@ -137,16 +136,7 @@ describe("bad input", () => {
   it.each(["/rest/v1/../auth/v1/health", "/rest/v1/%2e%2e/decks", "/storage/v1/object/public/decks/%2E%2E/x.webp"])(
     "refuses the path %s with a JSON error",
     async (path) => {
-      const { port } = new URL(backend.url);
-      const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
-        const req = request({ host: "127.0.0.1", port, path, headers: { apikey: anonKey } }, (res) => {
-          let body = "";
-          res.on("data", (chunk: Buffer) => (body += chunk.toString()));
-          res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
-        });
-        req.on("error", reject);
-        req.end();
-      });
+      const answer = await getRawPath(backend.url, path);
       expect(answer.status).toBe(400);
       expect(JSON.parse(answer.body)).toHaveProperty("message");
     },

@@ -1,7 +1,6 @@
 // Storage as the app uses it: upload, download, public address and resized render, and bad addresses.
-import { request } from "node:http";
 import sharp from "sharp";
-import { anonKey, startTestBackend, type TestBackend, type TestUser } from "../testing/testBackend.ts";
+import { getRawPath, startTestBackend, type TestBackend, type TestUser } from "../testing/testBackend.ts";
 
 let backend: TestBackend;
 let owner: TestUser;
@@ -59,16 +58,7 @@ describe("objects", () => {
     ["an encoded parent segment", "/storage/v1/object/avatars/%2e%2e/x.webp", 400],
     ["a broken escape", "/storage/v1/object/public/avatars/%E0%A4%A.webp", 400],
   ])("answers %s with a JSON error", async (_case, path, status) => {
-    const { port } = new URL(backend.url);
-    const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
-      const req = request({ host: "127.0.0.1", port, path, headers: { apikey: anonKey } }, (res) => {
-        let body = "";
-        res.on("data", (chunk: Buffer) => (body += chunk.toString()));
-        res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
-      });
-      req.on("error", reject);
-      req.end();
-    });
+    const answer = await getRawPath(backend.url, path);
     expect(answer.status).toBe(status);
     expect(JSON.parse(answer.body)).toHaveProperty("message");
   });

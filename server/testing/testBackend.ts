@@ -1,4 +1,5 @@
 import { mkdtemp, rm } from "node:fs/promises";
+import { request } from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { randomUUID } from "node:crypto";
@@ -59,6 +60,20 @@ export async function codeFromTestProvider(authorizeUrl: string, email: string):
   const code = new URL(location).searchParams.get("code");
   if (code === null) throw new Error(`no code in ${location}`);
   return code;
+}
+
+/** A GET of the path exactly as written: fetch would resolve its dot segments before sending it. */
+export function getRawPath(baseUrl: string, path: string): Promise<{ status: number; body: string }> {
+  const { port } = new URL(baseUrl);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: "127.0.0.1", port, path, headers: { apikey: anonKey } }, (res) => {
+      let body = "";
+      res.on("data", (chunk: Buffer) => (body += chunk.toString()));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on("error", reject);
+    req.end();
+  });
 }
 
 /** A fresh database of its own on DATABASE_URL's server, so that test files share nothing. */

@@ -18,42 +18,35 @@ create index deck_downloads_deck_user on public.deck_downloads (deck_id, user_id
 create index voice_downloads_voice_user on public.voice_downloads (voice_id, user_id);
 
 -- "downloads" counts the users who downloaded an item, each once, and never its author. The item's row is locked
--- first, so two downloads by one user at the same moment are still counted once.
-create function private.count_deck_download() returns trigger
+-- first, so two downloads by one user at the same moment are still counted once. The trigger's arguments name the
+-- item table and the download table's column that refers to it.
+create function private.count_download() returns trigger
 language plpgsql security definer set search_path = '' as $$
 declare
+  items text := tg_argv[0];
+  item_column text := tg_argv[1];
+  item uuid := (to_jsonb(new) ->> item_column)::uuid;
   author uuid;
+  seen boolean;
 begin
-  select d.user_id into author from public.decks d where d.id = new.deck_id for update;
-  if author is distinct from new.user_id
-     and not exists (select 1 from public.deck_downloads x where x.deck_id = new.deck_id and x.user_id = new.user_id) then
-    update public.decks set downloads = downloads + 1 where id = new.deck_id;
+  execute format('select user_id from public.%I where id = $1 for update', items) into author using item;
+  if author is distinct from new.user_id then
+    execute format('select exists (select 1 from public.%I where %I = $1 and user_id = $2)', tg_table_name, item_column)
+      into seen using item, new.user_id;
+    if not seen then
+      execute format('update public.%I set downloads = downloads + 1 where id = $1', items) using item;
+    end if;
   end if;
   return new;
 end
 $$;
 
-create function private.count_voice_download() returns trigger
-language plpgsql security definer set search_path = '' as $$
-declare
-  author uuid;
-begin
-  select v.user_id into author from public.voices v where v.id = new.voice_id for update;
-  if author is distinct from new.user_id
-     and not exists (select 1 from public.voice_downloads x where x.voice_id = new.voice_id and x.user_id = new.user_id) then
-    update public.voices set downloads = downloads + 1 where id = new.voice_id;
-  end if;
-  return new;
-end
-$$;
+revoke all on function private.count_download() from public;
 
-revoke all on function private.count_deck_download() from public;
-revoke all on function private.count_voice_download() from public;
-
-create trigger count_deck_download before insert on public.deck_downloads
-  for each row execute function private.count_deck_download();
-create trigger count_voice_download before insert on public.voice_downloads
-  for each row execute function private.count_voice_download();
+create trigger count_download before insert on public.deck_downloads
+  for each row execute function private.count_download('decks', 'deck_id');
+create trigger count_download before insert on public.voice_downloads
+  for each row execute function private.count_download('voices', 'voice_id');
 
 create table public.deck_reports (
   id bigint generated always as identity primary key,
