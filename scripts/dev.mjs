@@ -2,17 +2,18 @@
 // Ctrl-C, or either of them ending, ends both.
 import { spawn } from "node:child_process";
 
+// Both run as direct children, without npm or npx between: a signal to a wrapper does not always reach its child.
 const children = [
-  spawn("npm", ["run", "--silent", "backend"], { stdio: "inherit" }),
-  spawn("npx", ["vite", "--host", "127.0.0.1", "--port", "5173", "--strictPort"], { stdio: "inherit" }),
+  spawn(process.execPath, ["--import", "tsx", "server/main.ts"], { stdio: "inherit" }),
+  spawn(process.execPath, ["node_modules/vite/bin/vite.js", "--host", "127.0.0.1", "--port", "5173", "--strictPort"], { stdio: "inherit" }),
 ];
 
 let ending = false;
 function end(code) {
   if (ending) return;
   ending = true;
-  for (const child of children) if (child.exitCode === null) child.kill("SIGTERM");
   process.exitCode = code;
+  for (const child of children) if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");
 }
 
 for (const child of children) child.on("exit", (code) => end(code ?? 0));
