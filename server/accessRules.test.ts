@@ -192,6 +192,28 @@ describe("decks", () => {
   });
 });
 
+describe("voices", () => {
+  it("publishes a voice only with its opening call and 54 takes, of its type, and counts its downloads once per user", async () => {
+    const { data, error } = await alice.client.from("voices").insert({ user_id: alice.id, name: "Dezerar II", emoji: "🎤", public: false }).select("id").single();
+    if (error) throw error;
+    const voice = (data as { id: string }).id;
+    const take = new Blob([new Uint8Array(64)], { type: "audio/mp4" });
+    const bucket = alice.client.storage.from("voices");
+    expect((await bucket.upload(`${voice}/0.m4a`, picture)).error).not.toBeNull();
+    for (let n = 1; n <= 54; n++) expect((await bucket.upload(`${voice}/${n}.m4a`, take)).error).toBeNull();
+    const early = await alice.client.from("voices").update({ public: true }).eq("id", voice);
+    expect(early.error?.code).toBe("42501");
+    expect((await bucket.upload(`${voice}/0.m4a`, take)).error).toBeNull();
+    expect((await bucket.upload(`${voice}/55.m4a`, take)).error).not.toBeNull();
+    expect((await alice.client.from("voices").update({ public: true }).eq("id", voice)).error).toBeNull();
+    for (let i = 0; i < 2; i++) {
+      expect((await bob.client.from("voice_downloads").insert({ user_id: bob.id, voice_id: voice })).error).toBeNull();
+    }
+    const listed = await bob.client.from("voices").select("name,emoji,downloads").eq("id", voice).single();
+    expect(listed.data).toEqual({ name: "Dezerar II", emoji: "🎤", downloads: 1 });
+  });
+});
+
 describe("reports and deletion requests", () => {
   it("takes a report of another user's public deck, and refuses a forged, out-of-range or own one", async () => {
     expect((await bob.client.from("deck_reports").insert({ type: 2, user_id: bob.id, deck_id: publishedDeck, feedback: "" })).error).toBeNull();
