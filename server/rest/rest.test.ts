@@ -133,7 +133,7 @@ describe("bad input", () => {
     expect(other.status).toBe(401);
   });
 
-  it.each(["/rest/v1/../auth/v1/health", "/rest/v1/%2e%2e/decks", "/storage/v1/object/public/decks/%2E%2E/x.webp"])(
+  it.each(["/rest/v1/../auth/v1/health", "/rest/v1/%2e%2e/decks", "/storage/v1/object/public/decks/%2E%2E/x.webp", "/rest/v1/%E0%A4%A"])(
     "refuses the path %s with a JSON error",
     async (path) => {
       const answer = await getRawPath(backend.url, path);

@@ -85,7 +85,12 @@ interface Answer {
 /** Answers the translated request: one statement in one transaction, run as the caller. */
 export async function handleRest(req: IncomingMessage, res: ServerResponse, url: URL, context: BackendContext) {
   const caller = callerOrFail(req, context);
-  const name = decodeURIComponent(url.pathname.slice("/rest/v1/".length));
+  let name: string;
+  try {
+    name = decodeURIComponent(url.pathname.slice("/rest/v1/".length));
+  } catch {
+    throw restError(400, "PGRST125", "Invalid path specified in request URL");
+  }
   if (name === "" || name.includes("/")) throw restError(404, "PGRST125", "Invalid path specified in request URL");
   for (const profileHeader of ["accept-profile", "content-profile"]) {
     const schema = header(req, profileHeader);
