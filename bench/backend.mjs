@@ -42,16 +42,29 @@ async function profileReads(url, reads = 500) {
   const code = await codeFromTestProvider(data.url, "bench@example.test");
   const { data: session, error } = await client.auth.exchangeCodeForSession(code);
   if (error) throw error;
-  const read = () => client.from("profiles").select("id,email,username,name,picture,coins").eq("id", session.user.id).limit(1).single();
-  for (let i = 0; i < 50; i++) await read();
-  const times = [];
-  for (let i = 0; i < reads; i++) {
-    const start = performance.now();
-    const { error: readError } = await read();
-    times.push(performance.now() - start);
+  const viaClient = async () => {
+    const { error: readError } = await client.from("profiles").select("id,email,username,name,picture,coins").eq("id", session.user.id).limit(1).single();
     if (readError) throw readError;
-  }
-  return times;
+  };
+  // The same request without the client's own work (its session lookup and answer handling).
+  const address = `${url}/rest/v1/profiles?select=id,email,username,name,picture,coins&id=eq.${session.user.id}&limit=1`;
+  const headers = { apikey: "local-anon-key", authorization: `Bearer ${session.session.access_token}`, accept: "application/vnd.pgrst.object+json" };
+  const viaFetch = async () => {
+    const answer = await fetch(address, { headers });
+    if (answer.status !== 200) throw new Error(`profile read answered ${answer.status}`);
+    await answer.text();
+  };
+  const timed = async (read) => {
+    for (let i = 0; i < 50; i++) await read();
+    const times = [];
+    for (let i = 0; i < reads; i++) {
+      const start = performance.now();
+      await read();
+      times.push(performance.now() - start);
+    }
+    return times;
+  };
+  return { client: await timed(viaClient), fetch: await timed(viaFetch) };
 }
 
 export async function run(runs = 3) {
@@ -67,8 +80,9 @@ export async function run(runs = 3) {
       `local backend start on PGlite from an empty folder: median ${median(starts).toFixed(0)} ms (runs ${starts.map((ms) => ms.toFixed(0)).join(", ")}; goal under 1500 ms)`,
     );
     const times = await profileReads(last.url);
+    const figures = (values) => `p50 ${percentile(values, 50).toFixed(2)} ms, p95 ${percentile(values, 95).toFixed(2)} ms`;
     console.log(
-      `profile read round trip through the client, ${times.length} reads: p50 ${percentile(times, 50).toFixed(2)} ms, p95 ${percentile(times, 95).toFixed(2)} ms (goal p95 under 5 ms)`,
+      `profile read round trip, ${times.client.length} reads: through the client ${figures(times.client)}; plain HTTP ${figures(times.fetch)} (goal p95 under 5 ms)`,
     );
   } finally {
     await last.stop();
