@@ -30,26 +30,17 @@ create index decks_user_id on public.decks (user_id);
 create index voices_public_downloads on public.voices (downloads desc) where public;
 create index voices_user_id on public.voices (user_id);
 
--- True when the deck's 54 card pictures are all in storage.
-create function private.deck_pictures_complete(deck_id uuid) returns boolean
+-- True when an item's files numbered first_number to 54 are all in storage: a deck's 54 card pictures (1 to 54),
+-- a voice's opening call and 54 takes (0 to 54).
+create function private.files_complete(bucket text, item uuid, first_number integer, extension text) returns boolean
 language sql stable security definer set search_path = '' as $$
-  select count(*) = 54 from storage.objects o
-   where o.bucket_id = 'decks'
-     and o.name in (select deck_id::text || '/' || n || '.webp' from generate_series(1, 54) n)
+  select count(*) = 55 - first_number from storage.objects o
+   where o.bucket_id = bucket
+     and o.name in (select item::text || '/' || n || extension from generate_series(first_number, 54) n)
 $$;
 
--- True when the voice's opening call and its 54 card takes are all in storage.
-create function private.voice_takes_complete(voice_id uuid) returns boolean
-language sql stable security definer set search_path = '' as $$
-  select count(*) = 55 from storage.objects o
-   where o.bucket_id = 'voices'
-     and o.name in (select voice_id::text || '/' || n || '.m4a' from generate_series(0, 54) n)
-$$;
-
-revoke all on function private.deck_pictures_complete(uuid) from public;
-revoke all on function private.voice_takes_complete(uuid) from public;
-grant execute on function private.deck_pictures_complete(uuid) to authenticated;
-grant execute on function private.voice_takes_complete(uuid) to authenticated;
+revoke all on function private.files_complete(text, uuid, integer, text) from public;
+grant execute on function private.files_complete(text, uuid, integer, text) to authenticated;
 
 -- The device sends its own local time for "deleted_at"; the server's clock is the one kept, and only once.
 create function private.stamp_withdrawal() returns trigger
@@ -84,7 +75,7 @@ create policy "A user publishes a complete deck of their own and withdraws it" o
   using (user_id = (select auth.uid()))
   with check (
     user_id = (select auth.uid())
-    and (not public or (deleted_at is null and private.deck_pictures_complete(id)))
+    and (not public or (deleted_at is null and private.files_complete('decks', id, 1, '.webp')))
   );
 
 create policy "Public voices and one's own are readable" on public.voices for select to anon, authenticated
@@ -95,5 +86,5 @@ create policy "A user publishes a complete voice of their own and withdraws it" 
   using (user_id = (select auth.uid()))
   with check (
     user_id = (select auth.uid())
-    and (not public or (deleted_at is null and private.voice_takes_complete(id)))
+    and (not public or (deleted_at is null and private.files_complete('voices', id, 0, '.m4a')))
   );
