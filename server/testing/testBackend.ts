@@ -110,7 +110,14 @@ export async function startTestBackend(): Promise<TestBackend> {
     jwtSecret,
     anonKey,
   };
-  const backend = await startLocalBackend(settings);
+  let backend: Awaited<ReturnType<typeof startLocalBackend>>;
+  try {
+    backend = await startLocalBackend(settings);
+  } catch (error) {
+    await database?.drop();
+    await rm(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   let accounts = 0;
   return {
     url: backend.url,
