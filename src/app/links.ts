@@ -17,4 +17,6 @@ export const appLinks = {
   tiktok: link(env.VITE_TIKTOK_URL, "https://naipora.app/social/tiktok"),
   twitter: link(env.VITE_TWITTER_URL, "https://naipora.app/social/twitter"),
   telegram: link(env.VITE_TELEGRAM_URL, "https://naipora.app/social/telegram"),
+  /** The animation of the empty my-decks and my-voices lists, played from the network. */
+  emptyListAnimation: link(env.VITE_EMPTY_LIST_ANIMATION_URL, "https://naipora.app/animations/empty-list.json"),
 } as const;

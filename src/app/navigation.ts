@@ -39,9 +39,10 @@ const homeRoute: Route = { name: homeRouteName, kind: "page", id: 0, params: und
 export class NavigationService {
   readonly stack = observable.array<Route>([homeRoute], { deep: false });
   private nextId = 1;
+  private readonly held = new Set<number>();
 
   constructor() {
-    makeAutoObservable<NavigationService, "nextId">(this, { stack: false, nextId: false });
+    makeAutoObservable<NavigationService, "nextId" | "held">(this, { stack: false, nextId: false, held: false });
   }
 
   /** The route on top of the stack; the home page when nothing is open above it. */
@@ -61,9 +62,19 @@ export class NavigationService {
     return route;
   }
 
-  /** Closes the top route; the home page is never closed. */
+  /** Closes the top route; the home page is never closed, nor a route held open while its work finishes. */
   pop(): Route | undefined {
-    return this.stack.length > 1 ? this.stack.pop() : undefined;
+    if (this.stack.length <= 1 || this.held.has(this.currentRoute.id)) return undefined;
+    return this.stack.pop();
+  }
+
+  /** Keeps the back action from closing the route until released: a dialog whose work must not be left half-way. */
+  hold(route: Route): void {
+    this.held.add(route.id);
+  }
+
+  release(route: Route): void {
+    this.held.delete(route.id);
   }
 
   /** Closes one route wherever it is on the stack. */

@@ -8,6 +8,13 @@ export const routeNames = {
   communityHome: "/community",
   communityProfile: "/community/profile",
   myDecks: "/my-decks",
+  newDeck: "/my-decks/new",
+  renameDeck: "/my-decks/rename",
+  deckEditor: "/deck-editor",
+  deckEditorMenu: "/deck-editor/menu",
+  clearDeckDialog: "/deck-editor/clear",
+  pictureSource: "/picture-source",
+  cropPicture: "/crop-picture",
   myVoices: "/my-voices",
   extraCards: "/extra-cards",
   signInSheet: "/sign-in",
@@ -32,6 +39,11 @@ export interface RouteParams {
   "/community": undefined;
   "/community/profile": undefined;
   "/my-decks": undefined;
+  "/my-decks/new": undefined;
+  "/my-decks/rename": undefined;
+  "/deck-editor": undefined;
+  "/deck-editor/menu": undefined;
+  "/deck-editor/clear": undefined;
   "/my-voices": undefined;
   "/extra-cards": undefined;
   "/sign-in": undefined;

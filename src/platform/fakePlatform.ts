@@ -9,6 +9,9 @@ import type { ImagePreloader } from "./imagePreloader";
 import type { FailedWrite, KeyValueStore } from "./keyValueStore";
 import type { AppLifecycle, AppLifecycleState } from "./lifecycle";
 import type { OrientationLock } from "./orientation";
+import type { AppSettingsOpener } from "./appSettings";
+import { PictureFailure, type OpenedPicture, type PictureCodec, type PictureOutput, type PixelArea } from "./pictureCodec";
+import type { PicturePicker, PictureSource } from "./picturePicker";
 import type { Platform } from "./index";
 import type { UrlOpener } from "./urlOpener";
 import type { WakeLock } from "./wakeLock";
@@ -58,17 +61,21 @@ export class FakeKeyValueStore implements KeyValueStore {
 export class FakeDocumentsFiles implements DocumentsFiles {
   readonly files = new Map<string, Blob>();
   readonly folders = new Set<string>();
+  /** Operations that fail, with the error they throw, as on a full disk or a storage that went away. */
+  readonly failing = new Map<"makeDirectory" | "writeFile" | "copyFile" | "deleteFile", unknown>();
   constructor(readonly root = "/data/documents") {}
   async documentsPath(): Promise<string> {
     return this.root;
   }
   async makeDirectory(path: string): Promise<void> {
+    this.failIfAsked("makeDirectory");
     this.folders.add(path);
   }
   async exists(path: string): Promise<boolean> {
     return this.files.has(path) || this.folders.has(path);
   }
   async writeFile(path: string, data: Blob): Promise<void> {
+    this.failIfAsked("writeFile");
     this.files.set(path, data);
   }
   async readFile(path: string): Promise<Blob> {
@@ -77,13 +84,18 @@ export class FakeDocumentsFiles implements DocumentsFiles {
     return data;
   }
   async copyFile(from: string, to: string): Promise<void> {
+    this.failIfAsked("copyFile");
     this.files.set(to, await this.readFile(from));
   }
   async deleteFile(path: string): Promise<void> {
+    this.failIfAsked("deleteFile");
     this.files.delete(path);
   }
   async fileUrl(path: string): Promise<string> {
     return `fake-file://${path}`;
+  }
+  private failIfAsked(operation: "makeDirectory" | "writeFile" | "copyFile" | "deleteFile"): void {
+    if (this.failing.has(operation)) throw this.failing.get(operation);
   }
 }
 
@@ -234,6 +246,77 @@ export class FakeImagePreloader implements ImagePreloader {
   }
 }
 
+/** What the fake picker hands over next: a picture, nothing (the user backed out), or a failure to throw. */
+export type FakePick = Blob | undefined | { readonly fails: unknown };
+
+export class FakePicturePicker implements PicturePicker {
+  /** Every source asked for, in order. */
+  readonly asked: PictureSource[] = [];
+  /** The answers to the next picks, in order; once used up, each pick answers next. */
+  readonly queue: FakePick[] = [];
+  next: FakePick = new Blob(["picked"], { type: "image/jpeg" });
+  async pick(source: PictureSource): Promise<Blob | undefined> {
+    this.asked.push(source);
+    const answer = this.queue.length > 0 ? this.queue.shift() : this.next;
+    if (answer !== undefined && !(answer instanceof Blob)) throw answer.fails;
+    return answer;
+  }
+}
+
+export interface FakeRender {
+  readonly area: PixelArea;
+  readonly output: PictureOutput;
+}
+
+/**
+ * Opens any non-empty blob as a picture of the given size; renders the area
+ * as a small WebP blob naming it. Set failure to refuse pictures, or
+ * rendersNothing / renderFails to make the encoder fail.
+ */
+export class FakePictureCodec implements PictureCodec {
+  width = 1000;
+  height = 1600;
+  failure: PictureFailure | undefined = undefined;
+  rendersNothing = false;
+  renderFails: unknown = undefined;
+  readonly renders: FakeRender[] = [];
+  opened = 0;
+  released = 0;
+  async open(picture: Blob): Promise<OpenedPicture> {
+    if (this.failure) throw this.failure;
+    if (picture.size === 0) throw new PictureFailure("unreadable");
+    this.opened += 1;
+    // The picture object has its own `this`.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const codec = this;
+    let released = false;
+    return {
+      width: this.width,
+      height: this.height,
+      url: `fake-picture://${this.opened}`,
+      async render(area: PixelArea, output: PictureOutput) {
+        if (released) throw new Error("released");
+        codec.renders.push({ area, output });
+        if (codec.renderFails !== undefined) throw codec.renderFails;
+        if (codec.rendersNothing) return undefined;
+        return new Blob([`webp ${area.x},${area.y} ${area.width}x${area.height}`], { type: output.type });
+      },
+      release() {
+        if (!released) codec.released += 1;
+        released = true;
+      },
+    };
+  }
+}
+
+export class FakeAppSettingsOpener implements AppSettingsOpener {
+  opened = 0;
+  async openAppSettings(): Promise<boolean> {
+    this.opened += 1;
+    return true;
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly keyValueStore: FakeKeyValueStore;
   readonly files: FakeDocumentsFiles;
@@ -249,6 +332,9 @@ export interface FakePlatform extends Platform {
   readonly fonts: FakeFontLoader;
   readonly backButton: FakeBackButton;
   readonly images: FakeImagePreloader;
+  readonly picturePicker: FakePicturePicker;
+  readonly pictureCodec: FakePictureCodec;
+  readonly appSettings: FakeAppSettingsOpener;
 }
 
 export function createFakePlatform(stored: Record<string, string> = {}): FakePlatform {
@@ -267,5 +353,8 @@ export function createFakePlatform(stored: Record<string, string> = {}): FakePla
     fonts: new FakeFontLoader(),
     backButton: new FakeBackButton(),
     images: new FakeImagePreloader(),
+    picturePicker: new FakePicturePicker(),
+    pictureCodec: new FakePictureCodec(),
+    appSettings: new FakeAppSettingsOpener(),
   };
 }

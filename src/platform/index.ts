@@ -8,7 +8,10 @@ import type { Haptics } from "./haptics";
 import type { ImagePreloader } from "./imagePreloader";
 import type { KeyValueStore } from "./keyValueStore";
 import type { AppLifecycle } from "./lifecycle";
+import type { AppSettingsOpener } from "./appSettings";
 import type { OrientationLock } from "./orientation";
+import type { PictureCodec } from "./pictureCodec";
+import type { PicturePicker } from "./picturePicker";
 import type { UrlOpener } from "./urlOpener";
 import type { WakeLock } from "./wakeLock";
 
@@ -28,6 +31,9 @@ export interface Platform {
   readonly fonts: FontLoader;
   readonly backButton: BackButton;
   readonly images: ImagePreloader;
+  readonly picturePicker: PicturePicker;
+  readonly pictureCodec: PictureCodec;
+  readonly appSettings: AppSettingsOpener;
 }
 
 let installed: Platform | undefined;

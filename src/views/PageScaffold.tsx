@@ -12,6 +12,8 @@ import { accessibleNames } from "../app/accessibleNames";
 export interface PageScaffoldProps {
   readonly route: Route;
   readonly title: string;
+  /** Shown in the title's place when given (a second line under it); the title still names the page. */
+  readonly heading?: ReactNode;
   readonly actions?: ReactNode;
   readonly bottomBar?: ReactNode;
   readonly children: ReactNode;
@@ -21,7 +23,7 @@ export interface PageScaffoldProps {
  * A full page laid over the pages beneath it, which stay mounted: an app bar
  * with a back button and the title, a scrolling body, an optional bottom bar.
  */
-export const PageScaffold = observer(function PageScaffold({ route, title, actions, bottomBar, children }: PageScaffoldProps) {
+export const PageScaffold = observer(function PageScaffold({ route, title, heading, actions, bottomBar, children }: PageScaffoldProps) {
   // A page covered by another page is out of reach, as it is out of sight.
   const covered = navigation.stack.some((open) => open.kind === "page" && open.id > route.id);
   return (
@@ -44,8 +46,8 @@ export const PageScaffold = observer(function PageScaffold({ route, title, actio
           <IconButton edge="start" aria-label={accessibleNames().back} onClick={() => navigation.remove(route)}>
             <AppIcon name="arrowBack" />
           </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 1 }}>
-            {title}
+          <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 1, minWidth: 0 }}>
+            {heading ?? title}
           </Typography>
           {actions}
         </Toolbar>

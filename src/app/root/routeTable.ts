@@ -6,3 +6,17 @@ registerLazyRoutes([routeNames.settings, routeNames.textStyle, routeNames.fontFa
 // The dialog service comes with the dialogs: nothing on the first screen opens one.
 registerLazyRoutes([routeNames.dialog], () => import("../../views/AppDialogs"));
 registerLazyRoutes([routeNames.tieBreaker, routeNames.tieBreakerHelp], () => import("../../game/TieBreakerPage"));
+// The workshop's deck screens, the picture pipeline's sheet and crop screen come together on first use.
+registerLazyRoutes(
+  [
+    routeNames.myDecks,
+    routeNames.newDeck,
+    routeNames.renameDeck,
+    routeNames.deckEditor,
+    routeNames.deckEditorMenu,
+    routeNames.clearDeckDialog,
+    routeNames.pictureSource,
+    routeNames.cropPicture,
+  ],
+  () => import("../../workshop/MyDecksScreen"),
+);

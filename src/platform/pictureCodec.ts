@@ -1,0 +1,48 @@
+/** A rectangle of a picture, in the pixels of the picture as it is shown (turned upright). */
+export interface PixelArea {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** What a rendered picture must be. */
+export interface PictureOutput {
+  /** The largest the result may be; a smaller area is kept at its own size, never enlarged. */
+  readonly maxWidth: number;
+  readonly maxHeight: number;
+  readonly type: "image/webp" | "image/jpeg";
+  /** From 0 to 1. */
+  readonly quality: number;
+}
+
+/** Why a picture could not be used. */
+export type PictureFailureReason = "unreadable" | "tooLarge";
+
+export class PictureFailure extends Error {
+  constructor(
+    readonly reason: PictureFailureReason,
+    message: string = reason,
+  ) {
+    super(message);
+    this.name = "PictureFailure";
+  }
+}
+
+/** A decoded picture, ready to be shown for cropping and rendered; release it when done. */
+export interface OpenedPicture {
+  /** The picture's full size, turned upright. */
+  readonly width: number;
+  readonly height: number;
+  /** An address an image element can show. */
+  readonly url: string;
+  /** The area scaled down to fit the output, encoded; undefined when the encoder produced nothing. */
+  render(area: PixelArea, output: PictureOutput): Promise<Blob | undefined>;
+  release(): void;
+}
+
+/** Decodes pictures and renders crops of them. */
+export interface PictureCodec {
+  /** Rejects with a PictureFailure when the data is no picture this platform can decode, or is too large to. */
+  open(picture: Blob): Promise<OpenedPicture>;
+}

@@ -1,0 +1,276 @@
+import { useRef, useState } from "react";
+import { observer } from "mobx-react-lite";
+import Avatar from "@mui/material/Avatar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import Drawer from "@mui/material/Drawer";
+import IconButton from "@mui/material/IconButton";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import Paper from "@mui/material/Paper";
+import Stack from "@mui/material/Stack";
+import Typography from "@mui/material/Typography";
+import { logAnalyticsEvent } from "../app/analyticsEvents";
+import { navigation, type Route } from "../app/navigation";
+import { registry } from "../app/registry";
+import { registerRouteView, type RouteViewProps } from "../app/routes";
+import { routeNames } from "../app/routeNames";
+import { translate, translateWith } from "../app/translations";
+import { CardView } from "../game/CardView";
+import { cardGrid } from "../game/cardGrid";
+import type { Card } from "../settings/Card";
+import { deckSize } from "../settings/constantTables";
+import type { Deck } from "../settings/Deck";
+import { PageScaffold } from "../views/PageScaffold";
+import { openClearPicturesDialog, openDeleteCardDialog, openDeleteDeckDialog } from "./deckDialogs";
+import { DeckController, openPictureSourceSheet } from "./DeckController";
+import { WorkshopIcon } from "./workshopIcons";
+import "./CropScreen";
+import "./PictureSourceSheet";
+
+const editorMargin = { left: 16, top: 8, right: 16, bottom: 8 } as const;
+
+/** How long a press must last to count as a long press, as on the device. */
+const longPressMs = 500;
+
+/** The deck's card counts as the editor shows them. */
+function deckState(decks: DeckController) {
+  const deck = decks.deckShown;
+  const own = deck.custom === true;
+  const downloaded = decks.downloadedDeckIds().includes(deck.id);
+  const pictures = decks.pictureCount();
+  return { deck, own, downloaded, pictures, complete: pictures === deckSize };
+}
+
+/** One deck as a grid of its 54 cards; on a deck made here a tap gives a card its picture and a long press takes it away. */
+export const DeckEditorScreen = observer(function DeckEditorScreen({ route }: RouteViewProps) {
+  const decks = registry.find(DeckController);
+  // The deck is changed in place; the revision tells this view.
+  void decks.revision;
+  const { deck, own } = deckState(decks);
+  const author = deck.author.name || translate("anonymous");
+  const title = (
+    <Box component="span" sx={{ display: "block", minWidth: 0 }}>
+      <Box component="span" dir="auto" sx={{ display: "block", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+        {deck.name}
+      </Box>
+      {!own && (
+        <Typography component="span" dir="auto" sx={{ display: "block", fontSize: 11, color: "text.secondary", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+          {translateWith("created_by", { author })}
+        </Typography>
+      )}
+    </Box>
+  );
+  const cells = deck.cards.map((card) => <EditorCell key={`${card.number}:${card.picturePath ?? ""}`} deck={deck} card={card} own={own} />);
+  return (
+    <PageScaffold
+      route={route}
+      title={deck.name}
+      heading={title}
+      actions={!deck.isDefault && !own ? <Avatar src={deck.author.picture || undefined} alt={author} sx={{ width: 36, height: 36 }} /> : undefined}
+      bottomBar={deck.isDefault ? undefined : <EditorBottomBar decks={decks} />}
+    >
+      <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+        {cardGrid(cells, 8, 8, editorMargin)}
+      </Box>
+    </PageScaffold>
+  );
+});
+
+function EditorCell({ deck, card, own }: { deck: Deck; card: Card; own: boolean }) {
+  const pictured = card.picturePath !== undefined;
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const longPressed = useRef(false);
+  const view = <CardView card={card} deck={deck} elevation={pictured ? 3 : 1} sizing="width" />;
+  if (!own) return view;
+  const endPress = () => {
+    clearTimeout(pressTimer.current);
+    pressTimer.current = undefined;
+  };
+  const longPress = () => {
+    endPress();
+    longPressed.current = true;
+    if (pictured) void openDeleteCardDialog(card);
+  };
+  return (
+    <ButtonBase
+      aria-label={`${translate("select")} ${card.number}`}
+      sx={{ display: "block", width: "100%", borderRadius: 1 }}
+      onClick={() => {
+        if (!longPressed.current) openPictureSourceSheet(card);
+        longPressed.current = false;
+      }}
+      onContextMenu={(event) => {
+        // A long press on a phone raises the context menu: it is the same gesture.
+        event.preventDefault();
+        if (pressTimer.current !== undefined || !longPressed.current) longPress();
+      }}
+      onPointerDown={() => {
+        longPressed.current = false;
+        if (pictured) pressTimer.current = setTimeout(longPress, longPressMs);
+      }}
+      onPointerUp={endPress}
+      onPointerLeave={endPress}
+    >
+      {view}
+    </ButtonBase>
+  );
+}
+
+const EditorBottomBar = observer(function EditorBottomBar({ decks }: { decks: DeckController }) {
+  void decks.revision;
+  void decks.settings.decks.length;
+  const { own, downloaded, pictures, complete } = deckState(decks);
+  return (
+    <Paper square elevation={3} component="nav" sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, py: 1 }}>
+      <IconButton
+        aria-label={translate("settings")}
+        // The community options of a downloaded deck open from here once the community space is part of the app.
+        disabled={downloaded}
+        onClick={() => navigation.push(routeNames.deckEditorMenu, "sheet")}
+      >
+        <WorkshopIcon name="more" />
+      </IconButton>
+      {own && (
+        <Typography sx={{ fontSize: 11, color: "text.secondary", flex: 1 }}>
+          {complete ? translate("full_deck") : `${translate("incomplete_deck")} ${pictures}/54`}
+        </Typography>
+      )}
+      {!own && <Box sx={{ flex: 1 }} />}
+      {own && (
+        <Button variant="contained" disabled={!complete} startIcon={<WorkshopIcon name={complete ? "checkCircle" : "errorOutline"} />}>
+          {translate("publish")}
+        </Button>
+      )}
+      {downloaded && (
+        <Button variant="contained" disabled startIcon={<WorkshopIcon name="downloadDone" />}>
+          {translate("downloaded_f")}
+        </Button>
+      )}
+    </Paper>
+  );
+});
+
+/** The editor's menu: rename, labels, clear and delete, each as the deck allows. */
+export const DeckEditorMenuSheet = observer(function DeckEditorMenuSheet({ route }: RouteViewProps) {
+  const decks = registry.find(DeckController);
+  void decks.revision;
+  const { deck, own, downloaded, pictures } = deckState(decks);
+  const close = () => navigation.remove(route);
+  return (
+    <Drawer anchor="bottom" open onClose={close} slotProps={{ paper: { sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28 } } }}>
+      <List dense role="menu" aria-label={deck.name} sx={{ pb: 2 }}>
+        {own && (
+          <ListItemButton
+            role="menuitem"
+            onClick={() => {
+              close();
+              navigation.push(routeNames.renameDeck);
+            }}
+          >
+            <ListItemIcon>
+              <WorkshopIcon name="edit" />
+            </ListItemIcon>
+            <ListItemText primary={translate("rename")} />
+          </ListItemButton>
+        )}
+        {own && (
+          <ListItemButton
+            role="menuitem"
+            onClick={() => {
+              decks.toggleLabels();
+              close();
+            }}
+          >
+            <ListItemIcon>
+              <WorkshopIcon name={deck.withLabels ? "labelOff" : "label"} sx={deck.withLabels ? undefined : { "[dir=rtl] &": { transform: "scaleX(-1)" } }} />
+            </ListItemIcon>
+            <ListItemText primary={translate(deck.withLabels ? "hide_labels" : "show_labels")} />
+          </ListItemButton>
+        )}
+        {own && pictures > 0 && (
+          <ListItemButton
+            role="menuitem"
+            onClick={() => {
+              close();
+              openClearPicturesDialog();
+            }}
+          >
+            <ListItemIcon>
+              <WorkshopIcon name="deleteSweep" />
+            </ListItemIcon>
+            <ListItemText primary={translate("clear_pictures")} />
+          </ListItemButton>
+        )}
+        {!downloaded && (
+          <ListItemButton
+            role="menuitem"
+            onClick={() => {
+              close();
+              void openDeleteDeckDialog(deck);
+            }}
+          >
+            <ListItemIcon>
+              <WorkshopIcon name="deleteForever" color="error" />
+            </ListItemIcon>
+            <ListItemText primary={translate("delete_deck")} />
+          </ListItemButton>
+        )}
+      </List>
+    </Drawer>
+  );
+});
+
+/**
+ * Asks before clearing every picture; once "clear" is chosen the dialog stays,
+ * out of reach of taps outside and the back action, until the clearing is done.
+ */
+export function ClearDeckDialog({ route }: RouteViewProps) {
+  const [clearing, setClearing] = useState(false);
+  const cancel = () => {
+    if (clearing) return;
+    logAnalyticsEvent("deleteAllCardsDialogCancel");
+    navigation.remove(route);
+  };
+  const clear = async (held: Route) => {
+    setClearing(true);
+    navigation.hold(held);
+    try {
+      await registry.find(DeckController).clearPictures();
+    } finally {
+      navigation.release(held);
+      navigation.remove(held);
+    }
+  };
+  return (
+    <Dialog open onClose={cancel} aria-labelledby={`clear-title-${route.id}`}>
+      <DialogTitle id={`clear-title-${route.id}`}>{translate("clear_deck_title")}</DialogTitle>
+      <DialogContent>
+        <Typography>{translate("clear_deck_desc")}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button disabled={clearing} onClick={cancel}>
+          {translate("cancel")}
+        </Button>
+        <Button variant="contained" disabled={clearing} onClick={() => void clear(route)}>
+          <Stack direction="row" spacing={1} alignItems="center">
+            {clearing && <CircularProgress size={16} color="inherit" />}
+            <span>{translate("clear")}</span>
+          </Stack>
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+registerRouteView(routeNames.deckEditor, DeckEditorScreen);
+registerRouteView(routeNames.deckEditorMenu, DeckEditorMenuSheet);
+registerRouteView(routeNames.clearDeckDialog, ClearDeckDialog);

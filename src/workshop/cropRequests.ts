@@ -1,0 +1,55 @@
+import { observable, observe, runInAction } from "mobx";
+import { navigation, type Route } from "../app/navigation";
+import { routeNames } from "../app/routeNames";
+import type { OpenedPicture, PixelArea } from "../platform/pictureCodec";
+
+/** The shape a picture is cropped to and the largest it is stored at. */
+export interface PictureShape {
+  /** Width over height of the crop frame. */
+  readonly aspect: number;
+  readonly maxWidth: number;
+  readonly maxHeight: number;
+}
+
+/** What the crop screen is opened with. */
+export interface CropRequest {
+  readonly picture: OpenedPicture;
+  readonly shape: PictureShape;
+}
+
+declare module "../app/routeNames" {
+  interface RouteParams {
+    "/crop-picture": CropRequest;
+  }
+}
+
+const pending = observable.map<number, (area: PixelArea | undefined) => void>({}, { deep: false });
+
+// A crop screen closed by the back action ends as a cancel.
+observe(navigation.stack, (change) => {
+  if (change.type !== "splice") return;
+  for (const route of change.removed) settle(route.id, undefined);
+});
+
+function settle(id: number, area: PixelArea | undefined): void {
+  const resolve = pending.get(id);
+  if (!resolve) return;
+  runInAction(() => pending.delete(id));
+  resolve(area);
+}
+
+/** Opens the crop screen over everything; answers the chosen area, or undefined when the user cancels. */
+export function requestCrop(request: CropRequest): Promise<PixelArea | undefined> {
+  return new Promise((resolve) => {
+    runInAction(() => {
+      const route = navigation.push(routeNames.cropPicture, "page", request);
+      pending.set(route.id, resolve);
+    });
+  });
+}
+
+/** Closes the crop screen with the area chosen, or with none for a cancel. */
+export function finishCrop(route: Route, area: PixelArea | undefined): void {
+  settle(route.id, area);
+  navigation.remove(route);
+}
