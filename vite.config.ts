@@ -13,6 +13,8 @@ export default defineConfig(({ command }) => ({
     // The browser build has no native app info to ask, so it carries its version.
     __APP_VERSION__: JSON.stringify(packageJson.version),
   },
+  // The WebP encoder finds its WebAssembly file beside its own module, which the dependency optimiser would move.
+  optimizeDeps: { exclude: ["@jsquash/webp"] },
   build: {
     target: "es2022",
     // Firebase's web SDK is only reached on the device, through a dynamic import.

@@ -1,22 +1,22 @@
 import { Capacitor } from "@capacitor/core";
 import { CapacitorBackButton, HistoryBackButton } from "./backButton";
 import { CapacitorAppLifecycle } from "./capacitorAppLifecycle";
-import { CapacitorAppSettings } from "./capacitorAppSettings";
 import { CapacitorDeviceInfo } from "./capacitorDeviceInfo";
 import { CapacitorDocumentsFiles } from "./capacitorDocumentsFiles";
 import { CapacitorHaptics } from "./capacitorHaptics";
 import { CapacitorKeyValueStore } from "./capacitorKeyValueStore";
 import { CapacitorOrientationLock } from "./capacitorOrientationLock";
-import { CapacitorPicturePicker, FileInputPicturePicker } from "./capacitorPicturePicker";
 import { CapacitorUrlOpener } from "./capacitorUrlOpener";
 import { CapacitorWakeLock } from "./capacitorWakeLock";
 import { WebFontLoader } from "./fontLoader";
 import { WebImagePreloader } from "./imagePreloader";
 import { FirebaseAnalytics, FirebaseCrashReporter } from "./firebaseAnalytics";
 import type { Platform } from "./index";
+import type { AppSettingsOpener } from "./appSettings";
+import type { PictureCodec } from "./pictureCodec";
+import type { PicturePicker } from "./picturePicker";
 import { LocalAnalytics, LocalCrashReporter } from "./localAnalytics";
 import { WebAudioOutput } from "./webAudioOutput";
-import { WebPictureCodec } from "./webPictureCodec";
 
 /** The facilities of the device the app runs on: the Android app, or a browser tab. */
 export function createDevicePlatform(): Platform {
@@ -37,8 +37,35 @@ export function createDevicePlatform(): Platform {
     fonts: new WebFontLoader(),
     backButton: native ? new CapacitorBackButton() : new HistoryBackButton(),
     images: new WebImagePreloader(),
-    picturePicker: native ? new CapacitorPicturePicker() : new FileInputPicturePicker(),
-    pictureCodec: new WebPictureCodec(),
-    appSettings: new CapacitorAppSettings(native),
+    ...workshopFacilities(native),
   };
+}
+
+/** Made once, when first asked for. */
+function once<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined;
+  return () => {
+    made ??= make().catch((error: unknown) => {
+      made = undefined;
+      throw error;
+    });
+    return made;
+  };
+}
+
+/**
+ * The facilities only the workshop uses, loaded with their plugins when the
+ * workshop first asks, so that the game's first page load carries none of them.
+ */
+function workshopFacilities(native: boolean): Pick<Platform, "picturePicker" | "pictureCodec" | "appSettings"> {
+  const picker = once(async () => {
+    const pickers = await import("./capacitorPicturePicker");
+    return native ? new pickers.CapacitorPicturePicker() : new pickers.FileInputPicturePicker();
+  });
+  const codec = once(async () => new (await import("./webPictureCodec")).WebPictureCodec());
+  const settings = once(async () => new (await import("./capacitorAppSettings")).CapacitorAppSettings(native));
+  const picturePicker: PicturePicker = { pick: async (source) => (await picker()).pick(source) };
+  const pictureCodec: PictureCodec = { open: async (picture) => (await codec()).open(picture) };
+  const appSettings: AppSettingsOpener = { openAppSettings: async () => (await settings()).openAppSettings() };
+  return { picturePicker, pictureCodec, appSettings };
 }
