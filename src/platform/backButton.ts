@@ -30,13 +30,18 @@ export class CapacitorBackButton implements BackButton {
 export class HistoryBackButton implements BackButton {
   /** Pops that the app caused itself, while dropping entries of routes it closed. */
   private ownPops = 0;
-
+  /**
+   * Entries for routes opened while the app's own step back was still under
+   * way: the browser takes a step back after a pushState made meanwhile, so
+   * it would drop the new route's entry instead of the closed one's.
+   */
+  private waitingPushes = 0;
   constructor(private readonly win: Window = window) {}
-
   onBack(listener: () => boolean): () => void {
     const onPopState = () => {
       if (this.ownPops > 0) {
         this.ownPops -= 1;
+        if (this.ownPops === 0) this.pushWaiting();
         return;
       }
       listener();
@@ -44,15 +49,24 @@ export class HistoryBackButton implements BackButton {
     this.win.addEventListener("popstate", onPopState);
     return () => this.win.removeEventListener("popstate", onPopState);
   }
-
   routeOpened(): void {
+    if (this.ownPops > 0) {
+      this.waitingPushes += 1;
+      return;
+    }
     this.win.history.pushState({ naiporaRoute: true }, "");
   }
-
   routesClosed(count: number): void {
     if (count <= 0) return;
+    // A route opened and closed again before its entry was made needs no step back.
+    const unmade = Math.min(count, this.waitingPushes);
+    this.waitingPushes -= unmade;
+    if (count === unmade) return;
     this.ownPops += 1;
-    this.win.history.go(-count);
+    this.win.history.go(-(count - unmade));
+  }
+  private pushWaiting(): void {
+    for (; this.waitingPushes > 0; this.waitingPushes -= 1) this.win.history.pushState({ naiporaRoute: true }, "");
   }
 }
 
