@@ -111,12 +111,13 @@ describe("pickCardPicture", () => {
     expect(deck.cards[0]!.picturePath).not.toBe(`${folder}/old1.webp`);
   });
 
-  it.each([
-    ["nothing was picked", () => device.picturePicker.queue.push(undefined), undefined],
+  const stops: ReadonlyArray<readonly [string, () => void, "cancel" | "crop" | undefined]> = [
+    ["nothing was picked", () => void device.picturePicker.queue.push(undefined), undefined],
     ["the crop was cancelled", () => undefined, "cancel"],
-    ["the encoder produced nothing", () => (device.pictureCodec.rendersNothing = true), "crop"],
-    ["the platform refused with another code", () => device.picturePicker.queue.push({ fails: new PickRefusal("unavailable") }), undefined],
-  ] as const)("stops silently when %s, keeping the card's picture and the files as they were", async (_, arrange, crop) => {
+    ["the encoder produced nothing", () => void (device.pictureCodec.rendersNothing = true), "crop"],
+    ["the platform refused with another code", () => void device.picturePicker.queue.push({ fails: new PickRefusal("unavailable") }), undefined],
+  ];
+  it.each(stops)("stops silently when %s, keeping the card's picture and the files as they were", async (_, arrange, crop) => {
     const deck = openDeck(madeDeck(1));
     const card = deck.cards[0]!;
     arrange();
