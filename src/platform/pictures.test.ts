@@ -1,0 +1,123 @@
+import { PickRefusal } from "./picturePicker";
+import { CapacitorPicturePicker } from "./capacitorPicturePicker";
+import { CapacitorAppSettings } from "./capacitorAppSettings";
+import { readPictureHeader } from "./pictureHeader";
+import { encodeCanvas, renderGeometry } from "./webPictureCodec";
+
+function bytes(...parts: Array<number[] | string>): Uint8Array {
+  const out: number[] = [];
+  for (const part of parts) out.push(...(typeof part === "string" ? [...part].map((c) => c.charCodeAt(0)) : part));
+  return new Uint8Array(out);
+}
+const u16be = (n: number) => [n >> 8, n & 255];
+const u32be = (n: number) => [n >>> 24, (n >> 16) & 255, (n >> 8) & 255, n & 255];
+const u16le = (n: number) => [n & 255, n >> 8];
+
+function png(width: number, height: number) {
+  return bytes([0x89], "PNG\r\n\x1a\n", u32be(13), "IHDR", u32be(width), u32be(height), [8, 6, 0, 0, 0]);
+}
+
+/** A JPEG's first segments: an EXIF block with the orientation tag (big-endian TIFF), then the frame's size. */
+function jpeg(width: number, height: number, orientation?: number) {
+  const tiff = orientation === undefined ? [] : [...bytes("MM", [0, 42], u32be(8), u16be(1), u16be(0x0112), u16be(3), u32be(1), u16be(orientation), [0, 0], u32be(0))];
+  const exif = orientation === undefined ? [] : [0xff, 0xe1, ...u16be(2 + 6 + tiff.length), ...bytes("Exif\0\0"), ...tiff];
+  return bytes([0xff, 0xd8], [0xff, 0xe0, ...u16be(4), 0, 0], exif, [0xff, 0xc0, ...u16be(17), 8, ...u16be(height), ...u16be(width), 3]);
+}
+
+describe("readPictureHeader", () => {
+  it.each([
+    ["a PNG", png(10_000, 10_000), { width: 10_000, height: 10_000, quarterTurned: false }],
+    ["a JPEG", jpeg(4000, 3000), { width: 4000, height: 3000, quarterTurned: false }],
+    ["a JPEG taken upright (orientation 6)", jpeg(4000, 3000, 6), { width: 4000, height: 3000, quarterTurned: true }],
+    ["a JPEG turned half (orientation 3)", jpeg(4000, 3000, 3), { width: 4000, height: 3000, quarterTurned: false }],
+    ["a GIF", bytes("GIF89a", u16le(320), u16le(200)), { width: 320, height: 200, quarterTurned: false }],
+    ["a lossless WebP", bytes("RIFF", [0, 0, 0, 0], "WEBPVP8L", [0, 0, 0, 0], [0x2f], [(499 & 0xff), ((499 >> 8) & 0x3f) | ((799 & 3) << 6), (799 >> 2) & 0xff, (799 >> 10) & 0xf], [0, 0, 0, 0, 0]), { width: 500, height: 800, quarterTurned: false }],
+  ])("reads the size of %s", (_, data, header) => {
+    expect(readPictureHeader(data)).toEqual(header);
+  });
+
+  it.each([
+    ["an empty file", new Uint8Array()],
+    ["a text file", bytes("hello, this is not a picture at all")],
+    ["an HEIC photo", bytes([0, 0, 0, 24], "ftypheic", [0, 0, 0, 0], "mif1heic")],
+    ["a JPEG cut short in its first segment", bytes([0xff, 0xd8, 0xff, 0xe1, 0x40, 0x00, 0x45])],
+  ])("reads no size from %s, leaving the verdict to the decoder", (_, data) => {
+    expect(readPictureHeader(data)).toBeUndefined();
+  });
+});
+
+describe("renderGeometry", () => {
+  const card = { maxWidth: 500, maxHeight: 800 };
+
+  it.each([
+    ["a 12 MP photo decoded whole", { x: 1000, y: 0, width: 1875, height: 3000 }, { width: 4000, height: 3000 }, { width: 4000, height: 3000 }, { x: 1000, y: 0, width: 1875, height: 3000 }, 500, 800],
+    ["a 48 MP photo decoded at half its size", { x: 0, y: 0, width: 3750, height: 6000 }, { width: 8000, height: 6000 }, { width: 4000, height: 3000 }, { x: 0, y: 0, width: 1875, height: 3000 }, 500, 800],
+    ["a photo smaller than a card, kept at its size", { x: 0, y: 0, width: 250, height: 400 }, { width: 300, height: 400 }, { width: 300, height: 400 }, { x: 0, y: 0, width: 250, height: 400 }, 250, 400],
+    ["a one-pixel picture", { x: 0, y: 0, width: 1, height: 1 }, { width: 1, height: 1 }, { width: 1, height: 1 }, { x: 0, y: 0, width: 1, height: 1 }, 1, 1],
+    ["an area reaching past the edge", { x: 90, y: 0, width: 20, height: 32 }, { width: 100, height: 32 }, { width: 100, height: 32 }, { x: 90, y: 0, width: 10, height: 32 }, 10, 32],
+  ])("maps the crop of %s and never enlarges it", (_, area, full, decoded, source, width, height) => {
+    expect(renderGeometry(area, full, decoded, card)).toEqual({ source, width, height });
+  });
+});
+
+describe("encodeCanvas", () => {
+  function canvasWriting(type: string, size = 10) {
+    return { convertToBlob: async () => new Blob([new Uint8Array(size)], { type }) } as unknown as OffscreenCanvas;
+  }
+
+  it("keeps the canvas's WebP and never loads the WebAssembly encoder", async () => {
+    const wasm = vi.fn();
+    const blob = await encodeCanvas(canvasWriting("image/webp"), { type: "image/webp", quality: 0.8 }, wasm);
+    expect(blob?.type).toBe("image/webp");
+    expect(wasm).not.toHaveBeenCalled();
+  });
+
+  it("encodes in WebAssembly, at the same quality, where the canvas silently wrote PNG", async () => {
+    const canvas = canvasWriting("image/png");
+    const wasm = vi.fn(async () => new Blob([new Uint8Array(4)], { type: "image/webp" }));
+    const blob = await encodeCanvas(canvas, { type: "image/webp", quality: 0.8 }, wasm);
+    expect(wasm).toHaveBeenCalledWith(canvas, 0.8);
+    expect(blob?.type).toBe("image/webp");
+  });
+
+  it("answers nothing for an empty result", async () => {
+    expect(await encodeCanvas(canvasWriting("image/webp", 0), { type: "image/webp", quality: 0.8 }, vi.fn())).toBeUndefined();
+  });
+});
+
+describe("CapacitorPicturePicker", () => {
+  it.each([
+    ["User denied access to camera", "camera_access_denied"],
+    ["User denied access to photos", "photo_access_denied"],
+    ["Device doesn't have a camera available", "unavailable"],
+  ])("turns the plugin's %j into the refusal %s", async (message, code) => {
+    const picker = new CapacitorPicturePicker({ getPhoto: () => Promise.reject(new Error(message)) });
+    const refusal = await picker.pick("camera").catch((error: unknown) => error);
+    expect(refusal).toBeInstanceOf(PickRefusal);
+    expect(refusal).toMatchObject({ code });
+  });
+
+  it("answers nothing when the user backs out, and passes other failures on", async () => {
+    await expect(new CapacitorPicturePicker({ getPhoto: () => Promise.reject(new Error("User cancelled photos app")) }).pick("gallery")).resolves.toBeUndefined();
+    await expect(new CapacitorPicturePicker({ getPhoto: () => Promise.reject(new Error("Out of memory")) }).pick("gallery")).rejects.toThrow("Out of memory");
+  });
+
+  it("asks for the rear camera at a bounded size and reads the picture from its web path", async () => {
+    const getPhoto = vi.fn(async () => ({ webPath: "https://localhost/_capacitor_file_/photo.jpg", format: "jpeg", saved: false }));
+    const picture = new Blob(["jpeg"]);
+    const fetched = vi.fn(async () => picture);
+    expect(await new CapacitorPicturePicker({ getPhoto }, fetched).pick("camera")).toBe(picture);
+    expect(getPhoto).toHaveBeenCalledWith(expect.objectContaining({ source: "CAMERA", direction: "REAR", width: 4096, height: 4096, correctOrientation: true }));
+    expect(fetched).toHaveBeenCalledWith("https://localhost/_capacitor_file_/photo.jpg");
+  });
+});
+
+describe("CapacitorAppSettings", () => {
+  it("opens the app's details page on the device and nothing in a browser tab", async () => {
+    const open = vi.fn(async () => ({ status: true }));
+    expect(await new CapacitorAppSettings(true, { open }).openAppSettings()).toBe(true);
+    expect(open).toHaveBeenCalledWith({ optionAndroid: "application_details", optionIOS: "app" });
+    expect(await new CapacitorAppSettings(false, { open }).openAppSettings()).toBe(false);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+});
