@@ -1,4 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
+import { storeCompleteDeck, storedFile, storedPicturePaths } from "./deckFixture";
+import { loggedEvents, storeSettings } from "./support";
 
 /** A small photo made in the page: a JPEG of the given size in one colour with a darker band. */
 async function makePhoto(page: Page, width: number, height: number, color: string): Promise<Buffer> {
@@ -44,7 +46,7 @@ async function givePicture(page: Page, number: number, photo: Buffer): Promise<v
 async function createDeck(page: Page, name: string): Promise<void> {
   await page.getByRole("button", { name: "Create", exact: true }).click();
   await page.getByRole("button", { name: "Create a new deck" }).click();
-  await page.getByLabel("Name").fill(name);
+  await page.getByRole("textbox", { name: "Name" }).fill(name);
   await page.getByRole("button", { name: "Save", exact: true }).click();
   await expect(page.getByRole("heading", { name })).toBeVisible();
 }
@@ -74,4 +76,120 @@ test("a new deck keeps the pictures given to three of its cards across a reload"
     // Drawn from the stored file, at the card's size.
     await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
   }
+});
+
+/** The id of the deck the app created last, from the stored list. */
+async function lastDeckId(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const decks = JSON.parse(localStorage.getItem("CapacitorStorage.decks") ?? "[]") as Array<{ id: string }>;
+    return decks.at(-1)!.id;
+  });
+}
+
+test("a deck is renamed, keeping 40 characters of a pasted long name, and deleted from its editor", async ({ page }) => {
+  await page.goto("/");
+  await openMyDecks(page);
+  await createDeck(page, "Primera");
+  await editorBar(page).getByRole("button").first().click();
+  await page.getByRole("menuitem", { name: "Rename" }).click();
+  const field = page.getByRole("textbox", { name: "Name" });
+  await expect(field).toHaveValue("Primera");
+  await field.fill("");
+  // As a paste: the whole text arrives at once.
+  await page.keyboard.insertText("Lotería de la abuela ".repeat(500));
+  await expect(field).toHaveValue("Lotería de la abuela ".repeat(2).slice(0, 40));
+  await page.getByRole("button", { name: "Save", exact: true }).click();
+  const renamed = "Lotería de la abuela ".repeat(2).slice(0, 40);
+  await expect(page.getByRole("heading", { name: renamed })).toBeVisible();
+
+  await editorBar(page).getByRole("button").first().click();
+  await page.getByRole("menuitem", { name: "Delete deck" }).click();
+  const dialog = page.getByRole("dialog", { name: "Delete deck" });
+  await expect(dialog).toContainText(`"${renamed}"`);
+  await dialog.getByRole("button", { name: "Delete" }).click();
+  // Back on the my-decks screen, with nothing left to show among the created decks.
+  await expect(page.getByRole("heading", { name: "Created decks" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Create a new deck" })).toBeVisible();
+  await page.reload();
+  await openMyDecks(page);
+  await page.getByRole("button", { name: "Create", exact: true }).click();
+  await expect(page.getByRole("button", { name: "Create a new deck" })).toBeVisible();
+});
+
+test("a file that is no picture gets a message, leaves the sheet open for another try, and changes nothing", async ({ page }) => {
+  await page.goto("/");
+  await openMyDecks(page);
+  await createDeck(page, "Prueba");
+  const id = await lastDeckId(page);
+  await cell(page, 1).click();
+  const sheet = page.getByRole("dialog", { name: "Select from gallery" });
+  for (const [name, mimeType, buffer] of [
+    ["notes.jpg", "image/jpeg", Buffer.from("these are my notes, not a photo")],
+    ["empty.png", "image/png", Buffer.alloc(0)],
+    ["photo.heic", "image/heic", Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from("ftypheic\0\0\0\0mif1heic")])],
+  ] as const) {
+    const chooser = page.waitForEvent("filechooser");
+    await sheet.getByRole("button", { name: "Select from gallery" }).click();
+    await (await chooser).setFiles({ name, mimeType, buffer });
+    await expect(page.getByText("This file can't be read as a picture. Try a JPEG or PNG photo.")).toBeVisible();
+    await expect(page.getByRole("dialog", { name: "Crop image" })).toHaveCount(0);
+    await expect(sheet.getByRole("button", { name: "Select from gallery" })).toBeEnabled();
+    // The message lies over the sheet's buttons until closed. The open sheet hides the page beneath, the message
+    // with it, from the accessibility tree.
+    await page.getByRole("button", { name: "Close", exact: true, includeHidden: true }).click();
+    await expect(page.getByText("This file can't be read as a picture. Try a JPEG or PNG photo.")).toHaveCount(0);
+  }
+  await expect.poll(async () => (await loggedEvents(page)).filter((event) => event === "ErrorReadingPicture").length).toBe(3);
+  expect((await storedPicturePaths(page, id)).every((path) => path === null)).toBe(true);
+});
+
+test("a browser whose canvas cannot write WebP stores the picture as WebP all the same", async ({ page }) => {
+  // As Safari does: asked for WebP, the canvas answers PNG.
+  await page.addInitScript(() => {
+    const convert = OffscreenCanvas.prototype.convertToBlob;
+    OffscreenCanvas.prototype.convertToBlob = function (options?: ImageEncodeOptions) {
+      return convert.call(this, options?.type === "image/webp" ? { ...options, type: "image/png" } : options);
+    };
+  });
+  await page.goto("/");
+  await openMyDecks(page);
+  await createDeck(page, "Safari");
+  const id = await lastDeckId(page);
+  const photo = await makePhoto(page, 400, 500, "#e65");
+  await givePicture(page, 1, photo);
+  await expect(editorBar(page)).toContainText("Incomplete deck 1/54");
+  const [path] = await storedPicturePaths(page, id);
+  const content = Buffer.from((await storedFile(page, path!))!, "base64");
+  expect(content.subarray(0, 4).toString()).toBe("RIFF");
+  expect(content.subarray(8, 12).toString()).toBe("WEBP");
+});
+
+test("a complete deck is selected on the my-decks screen and its pictures show in the game", async ({ page }) => {
+  await storeSettings(page, { manual_mode: "true", with_audio: "false" });
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+  const id = "1766000000000000";
+  await storeCompleteDeck(page, id, "Completa");
+  await page.reload();
+  await openMyDecks(page);
+  await page.getByRole("button", { name: "Create", exact: true }).click();
+  const tile = page.getByRole("listitem").filter({ hasText: "Completa" });
+  await expect(tile).toContainText("Full deck");
+  await expect(tile).toContainText("Ready to publish");
+  await tile.getByRole("button", { name: "Select", exact: true }).click();
+  await expect(tile.getByRole("button", { name: "Selected" })).toBeVisible();
+
+  await page.goBack();
+  await page.goBack();
+  await page.getByRole("button", { name: "Play" }).click();
+  await page.getByRole("button", { name: "Next" }).click();
+  const stack = page.getByTestId("card-stack");
+  const shown = stack.locator("img");
+  await expect(shown.first()).toBeVisible();
+  await expect.poll(() => shown.first().evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(100);
+
+  await page.reload();
+  await openMyDecks(page);
+  await page.getByRole("button", { name: "Create", exact: true }).click();
+  await expect(page.getByRole("listitem").filter({ hasText: "Completa" }).getByRole("button", { name: "Selected" })).toBeVisible();
 });
