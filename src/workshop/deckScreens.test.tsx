@@ -1,0 +1,167 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { ThemeProvider } from "@mui/material/styles";
+import { runInAction } from "mobx";
+import { navigation } from "../app/navigation";
+import { registry } from "../app/registry";
+import { RouteStack } from "../app/RouteStack";
+import { routeNames } from "../app/routeNames";
+import { buildAppTheme } from "../app/theme";
+import { setTranslationLocale } from "../app/translations";
+import { installPlatform } from "../platform";
+import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
+import { Card } from "../settings/Card";
+import { Deck } from "../settings/Deck";
+import { Profile } from "../settings/Profile";
+import { SettingsController } from "../settings/SettingsController";
+import "../views/AppDialogs";
+import { DeckController } from "./DeckController";
+import "./MyDecksScreen";
+import { showNoMicPermissionDialog } from "./permissionDialogs";
+
+let device: FakePlatform;
+let settings: SettingsController;
+let decks: DeckController;
+
+beforeEach(async () => {
+  device = createFakePlatform();
+  installPlatform(device);
+  setTranslationLocale("en-US");
+  settings = registry.put(SettingsController, () => new SettingsController());
+  await settings.listsLoaded;
+  decks = registry.put(DeckController, () => new DeckController());
+});
+
+function made(id: string, name: string, pictures: number): Deck {
+  const cards = Array.from({ length: 54 }, (_, index) => new Card({ number: index + 1, custom: true, picturePath: index < pictures ? `/data/documents/${id}/${index}.webp` : undefined }));
+  return new Deck({ id, name, custom: true, cards, createdAtMicros: 1 });
+}
+
+function show() {
+  return render(
+    <ThemeProvider theme={buildAppTheme(settings)}>
+      <RouteStack />
+    </ThemeProvider>,
+  );
+}
+
+async function open(name: Parameters<typeof navigation.push>[0]) {
+  act(() => void navigation.push(name as typeof routeNames.myDecks));
+  await act(async () => undefined);
+}
+
+describe("MyDecksScreen", () => {
+  it("always opens on the downloaded decks, the built-in deck among them, selected", async () => {
+    decks.setTabIndex(1);
+    show();
+    await open(routeNames.myDecks);
+    expect(screen.getByRole("heading", { name: "Downloaded decks" })).toBeTruthy();
+    const tile = screen.getByRole("listitem");
+    expect(within(tile).getByText("Default")).toBeTruthy();
+    expect(within(tile).getByRole("button", { name: "Selected" })).toBeTruthy();
+  });
+
+  it("shows the empty state on the created tab, without the add button, and opens the new-deck page from it", async () => {
+    show();
+    await open(routeNames.myDecks);
+    fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    expect(screen.queryByRole("button", { name: "New deck" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Create a new deck" }));
+    await act(async () => undefined);
+    expect(navigation.currentRouteName).toBe(routeNames.newDeck);
+  });
+
+  it("tells an incomplete deck from a complete one, and only the complete one can be selected", async () => {
+    settings.addDeck(made("1", "Casi", 53));
+    settings.addDeck(made("2", "Lista", 54));
+    show();
+    await open(routeNames.myDecks);
+    fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    const [incomplete, complete] = within(screen.getByRole("list", { name: "Created decks" })).getAllByRole("listitem");
+    expect(incomplete!.textContent).toContain("Incomplete deck 53/54");
+    expect(incomplete!.textContent).toContain("Can't publish");
+    expect(within(incomplete!).getByText("Incomplete").closest(".MuiChip-root")?.classList.contains("Mui-disabled")).toBe(true);
+    expect(within(incomplete!).queryByRole("button", { name: "Select" })).toBeNull();
+    expect(complete!.textContent).toContain("Full deck");
+    expect(complete!.textContent).toContain("Ready to publish");
+    fireEvent.click(within(complete!).getByRole("button", { name: "Select" }));
+    expect(settings.deckId).toBe("2");
+    expect(screen.getByRole("button", { name: "New deck" })).toBeTruthy();
+  });
+});
+
+describe("DeckEditorScreen", () => {
+  it("shows the built-in deck read-only: its author, no bottom bar, cells that are no buttons", async () => {
+    show();
+    await open(routeNames.deckEditor);
+    expect(screen.getByText(/^Created by /)).toBeTruthy();
+    expect(screen.queryByRole("navigation")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Select 1" })).toBeNull();
+  });
+
+  it("shows a deck made here with no picture: 0/54, publish disabled, no clear in its menu", async () => {
+    runInAction(() => (decks.editedDeck = made("3", "Nueva", 0)));
+    settings.addDeck(decks.editedDeck!);
+    show();
+    await open(routeNames.deckEditor);
+    const bar = screen.getByRole("navigation");
+    expect(bar.textContent).toContain("Incomplete deck 0/54");
+    expect(within(bar).getByRole("button", { name: "Publish" }).hasAttribute("disabled")).toBe(true);
+    fireEvent.click(within(bar).getAllByRole("button")[0]!);
+    await act(async () => undefined);
+    const menu = screen.getByRole("menu");
+    expect(within(menu).getAllByRole("menuitem").map((item) => item.textContent)).toEqual(["Rename", "Hide labels", "Delete deck"]);
+  });
+
+  it("shows a downloaded deck with its author, anonymous when nameless, and the downloaded mark", async () => {
+    const shared = new Deck({ id: "row-9", name: "Compartida", downloaded: true, author: new Profile({ name: "" }), cards: made("x", "", 54).cards });
+    settings.addDeck(shared);
+    runInAction(() => (decks.editedDeck = shared));
+    show();
+    await open(routeNames.deckEditor);
+    expect(screen.getByText("Created by Anonymous")).toBeTruthy();
+    const bar = screen.getByRole("navigation");
+    expect(within(bar).getByRole("button", { name: "Downloaded" }).hasAttribute("disabled")).toBe(true);
+    expect(screen.queryByRole("button", { name: "Select 1" })).toBeNull();
+  });
+
+  it("holds the clear dialog open against the back action until every picture is gone", async () => {
+    const deck = made("4", "Llena", 54);
+    settings.addDeck(deck);
+    runInAction(() => (decks.editedDeck = deck));
+    for (const card of deck.cards) device.files.files.set(card.picturePath!, new Blob(["x"]));
+    let finishExists: () => void = () => undefined;
+    const exists = device.files.exists.bind(device.files);
+    // The first check of a file waits, so the clearing is caught half-way.
+    device.files.exists = (path) => (path.endsWith("/0.webp") ? new Promise((resolve) => (finishExists = () => resolve(true))) : exists(path));
+    show();
+    await open(routeNames.deckEditor);
+    act(() => void navigation.push(routeNames.clearDeckDialog, "dialog"));
+    await act(async () => undefined);
+    fireEvent.click(screen.getByRole("button", { name: "Clear" }));
+    await act(async () => undefined);
+    expect(navigation.pop()).toBeUndefined();
+    expect(navigation.currentRouteName).toBe(routeNames.clearDeckDialog);
+    await act(async () => finishExists());
+    await act(async () => undefined);
+    expect(navigation.currentRouteName).toBe(routeNames.deckEditor);
+    expect(decks.pictureCount()).toBe(0);
+  });
+});
+
+it("keeps a permission dialog open when it opens the system settings, and logs its close", async () => {
+  show();
+  act(() => void showNoMicPermissionDialog("voices"));
+  await act(async () => undefined);
+  expect(screen.getByText("It is necessary grant access to the microphone to be able to record the audios.")).toBeTruthy();
+  fireEvent.click(screen.getByRole("button", { name: "Open settings" }));
+  await act(async () => undefined);
+  expect(device.appSettings.opened).toBe(1);
+  expect(screen.getByRole("button", { name: "Close" })).toBeTruthy();
+  fireEvent.click(screen.getByRole("button", { name: "Close" }));
+  expect(navigation.stack).toHaveLength(1);
+  expect(device.analytics.events.map((event) => [event.name, event.parameters.from])).toEqual([
+    ["noMicPermissionDialog", "voices"],
+    ["noMicPermissionDialogSystemSettings", undefined],
+    ["noMicPermissionDialogClose", undefined],
+  ]);
+});
