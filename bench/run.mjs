@@ -4,6 +4,7 @@ import { initialJavaScriptKiB } from "./startup.mjs";
 import { paintFigures } from "./paint.mjs";
 import { run as runGameBenchmarks } from "./game.mjs";
 import { run as runBackendBenchmarks } from "./backend.mjs";
+import { run as runPictureBenchmarks } from "./pictures.mjs";
 
 const size = initialJavaScriptKiB();
 console.log(`initial JavaScript, gzipped: ${size.kib.toFixed(1)} KiB (goal under 200 KiB; ${size.files.length} files)`);
@@ -18,6 +19,7 @@ try {
       `bare page with one card picture ${median(paint.bare).toFixed(0)} ms (${spread(paint.bare)}), ratio ${paint.ratio.toFixed(1)} (goal within 3)`,
   );
   await runGameBenchmarks(browser);
+  await runPictureBenchmarks(browser);
 } finally {
   await browser.close();
   stop();

@@ -1,26 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
-import { storeCompleteDeck, storedFile, storedPicturePaths } from "./deckFixture";
+import { makePhoto, storeCompleteDeck, storedFile, storedPicturePaths } from "./deckFixture";
 import { loggedEvents, storeSettings } from "./support";
-
-/** A small photo made in the page: a JPEG of the given size in one colour with a darker band. */
-async function makePhoto(page: Page, width: number, height: number, color: string): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    async ({ width, height, color }) => {
-      const canvas = new OffscreenCanvas(width, height);
-      const context = canvas.getContext("2d")!;
-      context.fillStyle = color;
-      context.fillRect(0, 0, width, height);
-      context.fillStyle = "rgba(0, 0, 0, 0.4)";
-      context.fillRect(0, height / 3, width, height / 3);
-      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: "image/jpeg", quality: 0.9 })).arrayBuffer());
-      let text = "";
-      for (const byte of bytes) text += String.fromCharCode(byte);
-      return btoa(text);
-    },
-    { width, height, color },
-  );
-  return Buffer.from(base64, "base64");
-}
 
 async function openMyDecks(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Settings", exact: true }).click();

@@ -1,0 +1,165 @@
+// The workshop's pictures: a 12 MP photo through the pipeline to a stored card picture, with the memory it takes,
+// and the deck editor of a complete deck opened to all 54 pictures shown. Both at 4x CPU slowdown.
+import fs from "node:fs";
+import { baseUrl, launchChromium, median, openPhone, servePreview } from "./harness.mjs";
+import { makePhoto, storeCompleteDeck } from "../scripts/test/deckFixture.mjs";
+
+const runs = 5;
+
+/** Every process below this one (Chromium and its renderers and GPU process). */
+function descendants(root = process.pid) {
+  const children = new Map();
+  for (const entry of fs.readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, "utf8");
+      const parent = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
+      children.set(parent, [...(children.get(parent) ?? []), Number(entry)]);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const found = [];
+  const queue = [root];
+  while (queue.length > 0) for (const child of children.get(queue.shift()) ?? []) found.push(child), queue.push(child);
+  return found;
+}
+
+/** The proportional memory of the browser's processes, in MiB. */
+function browserMemoryMiB(pids) {
+  let kib = 0;
+  for (const pid of pids) {
+    try {
+      const match = /^Pss:\s+(\d+) kB/m.exec(fs.readFileSync(`/proc/${pid}/smaps_rollup`, "utf8"));
+      if (match) kib += Number(match[1]);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return kib / 1024;
+}
+
+/** Samples the browser's memory until stopped; answers the highest sample. */
+function sampleMemory() {
+  const pids = descendants();
+  let peak = browserMemoryMiB(pids);
+  const timer = setInterval(() => (peak = Math.max(peak, browserMemoryMiB(pids))), 20);
+  return () => {
+    clearInterval(timer);
+    return Math.max(peak, browserMemoryMiB(pids));
+  };
+}
+
+async function openMyDecks(page) {
+  await page.getByRole("button", { name: "Settings", exact: true }).click();
+  await page.getByText("Decks", { exact: true }).click();
+  await page.getByRole("heading", { name: "Downloaded decks" }).waitFor();
+}
+
+/** In the page: when the file arrives, when the crop screen can save, when save is pressed, when the card shows its picture. */
+function watchPipeline() {
+  const times = {};
+  window.__pictureTimes = times;
+  document.addEventListener("change", (event) => event.target instanceof HTMLInputElement && (times.picked = performance.now()), true);
+  document.addEventListener("click", (event) => event.target instanceof Element && event.target.closest("[role=dialog][aria-label='Crop image'] button") && (times.saved = performance.now()), true);
+  const check = () => {
+    const save = [...document.querySelectorAll("[role=dialog][aria-label='Crop image'] button")].find((button) => button.textContent === "Save");
+    if (times.picked && !times.cropReady && save && !save.disabled) times.cropReady = performance.now();
+    const picture = document.querySelector("[aria-label='Select 1'] img");
+    if (times.saved && !times.stored && picture?.complete && picture.naturalWidth > 0) times.stored = performance.now();
+    if (!times.stored) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+async function pipelineRun(browser, photo) {
+  const { context, page, cdp } = await openPhone(browser);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await page.goto(baseUrl);
+  await openMyDecks(page);
+  await page.getByRole("button", { name: "Create", exact: true }).click();
+  await page.getByRole("button", { name: "Create a new deck" }).click();
+  await page.getByRole("textbox", { name: "Name" }).fill("Bench");
+  await page.getByRole("button", { name: "Save", exact: true }).click();
+  await page.getByRole("button", { name: "Select 1", exact: true }).click();
+  await page.evaluate(watchPipeline);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await cdp.send("HeapProfiler.collectGarbage");
+  const stopSampling = sampleMemory();
+  const before = browserMemoryMiB(descendants());
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Select from gallery" }).click();
+  await (await chooser).setFiles({ name: "photo.jpg", mimeType: "image/jpeg", buffer: photo });
+  const save = page.getByRole("dialog", { name: "Crop image" }).getByRole("button", { name: "Save" });
+  await save.click();
+  await page.waitForFunction(() => window.__pictureTimes.stored !== undefined, undefined, { timeout: 60_000 });
+  const peak = stopSampling();
+  const times = await page.evaluate(() => window.__pictureTimes);
+  await context.close();
+  return { ms: times.cropReady - times.picked + (times.stored - times.saved), extraMiB: peak - before };
+}
+
+/** From the tap on a complete deck's tile to the frame after all 54 of its pictures are decoded. */
+async function editorRun(browser) {
+  const { context, page, cdp } = await openPhone(browser);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await page.goto(baseUrl);
+  await page.getByRole("button", { name: "Play" }).waitFor();
+  await storeCompleteDeck(page, "1766000000000000", "Bench", { width: 500, height: 800 });
+  await page.reload();
+  await openMyDecks(page);
+  await page.getByRole("button", { name: "Create", exact: true }).click();
+  await page.evaluate(() => {
+    document.addEventListener(
+      "click",
+      () => {
+        const start = performance.now();
+        const check = () => {
+          const pictures = [...document.querySelectorAll("[data-testid=card-grid] img")];
+          if (pictures.length === 54 && pictures.every((picture) => picture.complete && picture.naturalWidth > 0)) {
+            requestAnimationFrame(() => (window.__editorMs = performance.now() - start));
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      },
+      { capture: true, once: true },
+    );
+  });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.getByText("Bench", { exact: true }).click();
+  await page.waitForFunction(() => window.__editorMs !== undefined, undefined, { timeout: 60_000 });
+  const ms = await page.evaluate(() => window.__editorMs);
+  await context.close();
+  return ms;
+}
+
+export async function run(browser) {
+  const maker = await browser.newPage();
+  await maker.goto(baseUrl);
+  const photo = await makePhoto(maker, 4000, 3000, "#8a6");
+  await maker.close();
+  const pipeline = [];
+  for (let i = 0; i < runs; i++) pipeline.push(await pipelineRun(browser, photo));
+  const spread = (values, digits = 0) => `${Math.min(...values).toFixed(digits)} to ${Math.max(...values).toFixed(digits)}`;
+  const ms = pipeline.map((r) => r.ms);
+  const extra = pipeline.map((r) => r.extraMiB);
+  console.log(
+    `12 MP JPEG (${(photo.length / 1024 / 1024).toFixed(1)} MB) to a stored 500 x 800 WebP, without the crop gesture (4x, median of ${runs}): ` +
+      `${median(ms).toFixed(0)} ms (${spread(ms)}; goal under 300 ms); extra memory ${median(extra).toFixed(0)} MiB (${spread(extra)}; goal under 80 MB)`,
+  );
+  const editor = [];
+  for (let i = 0; i < runs; i++) editor.push(await editorRun(browser));
+  console.log(`deck editor of a complete deck, tap to 54 pictures shown (4x, median of ${runs}): ${median(editor).toFixed(0)} ms (${spread(editor)}; goal under 300 ms)`);
+}
+
+// Run alone: node bench/pictures.mjs (after vite build).
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const stop = await servePreview();
+  const browser = await launchChromium();
+  try {
+    await run(browser);
+  } finally {
+    await browser.close();
+    stop();
+  }
+}
