@@ -194,7 +194,6 @@ const DeckNameField = observer(function DeckNameField({ decks, onDone }: { decks
         if (event.key === "Enter") onDone?.();
       }}
       slotProps={{ htmlInput: { maxLength: deckNameMaxLength, dir: "auto", enterKeyHint: "next" } }}
-      helperText={`${decks.name.length}/${deckNameMaxLength}`}
     />
   );
 });
