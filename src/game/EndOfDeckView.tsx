@@ -1,7 +1,7 @@
-import { useEffect, useRef } from "react";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { translate } from "../app/translations";
+import { NetworkAnimation } from "../views/networkAnimation";
 import { BannerAdSlot } from "../settings/BannerAdSlot";
 import { GameIcon } from "./icons/gameIcons";
 import { useScreenHeight } from "./useScreenHeight";
@@ -11,31 +11,16 @@ const animationPath = "assets/animations/happy-unicorn-dog.json";
 
 /** Plays the end-of-deck animation; the player is fetched only when a game has been finished. */
 function EndOfDeckAnimation({ height }: { height: number }) {
-  const container = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    let live = true;
-    let destroy: (() => void) | undefined;
-    void import("lottie-web/build/player/lottie_light")
-      .then(({ default: lottie }) => {
-        if (!live || !container.current) return;
-        const animation = lottie.loadAnimation({
-          container: container.current,
-          renderer: "svg",
-          loop: true,
-          autoplay: true,
-          path: `${import.meta.env.BASE_URL}${animationPath}`,
-        });
-        // A file that cannot be read leaves the box empty.
-        animation.addEventListener("data_failed", () => animation.destroy());
-        destroy = () => animation.destroy();
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-      destroy?.();
-    };
-  }, []);
-  return <div ref={container} style={{ height, width: "100%" }} data-testid="end-of-deck-animation" />;
+  const style = { height, width: "100%" };
+  // A file that cannot be read leaves the box empty.
+  return (
+    <NetworkAnimation
+      url={`${import.meta.env.BASE_URL}${animationPath}`}
+      errorView={<div style={style} data-testid="end-of-deck-animation" />}
+      style={style}
+      testId="end-of-deck-animation"
+    />
+  );
 }
 
 /** Shown on the board once the last card has left. */

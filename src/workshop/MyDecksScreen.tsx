@@ -24,9 +24,9 @@ import { deckSize } from "../settings/constantTables";
 import type { Deck } from "../settings/Deck";
 import { SettingsController } from "../settings/SettingsController";
 import { EmptyStateView } from "../views/EmptyStateView";
+import { networkAnimation } from "../views/networkAnimation";
 import { PageScaffold } from "../views/PageScaffold";
 import { DeckController, deckNameMaxLength } from "./DeckController";
-import { networkAnimation } from "./networkAnimation";
 import { WorkshopIcon } from "./workshopIcons";
 import "./DeckEditorScreen";
 

@@ -1,11 +1,16 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 
-/**
- * An animation played from a URL at the given width, its height following
- * the animation; the error view shows when it cannot be fetched or read (no
- * connection). The player loads with the first animation.
- */
-export function NetworkAnimation({ url, errorView, width }: { url: string; errorView: ReactNode; width: number }) {
+export interface NetworkAnimationProps {
+  /** Where the animation's JSON is: the app's own assets or a public URL. */
+  readonly url: string;
+  /** Shown in its place when it cannot be fetched or read (no connection). */
+  readonly errorView: ReactNode;
+  readonly style: CSSProperties;
+  readonly testId?: string;
+}
+
+/** An animation played in a loop from its URL; the player loads with the first animation shown. */
+export function NetworkAnimation({ url, errorView, style, testId }: NetworkAnimationProps) {
   const container = useRef<HTMLDivElement>(null);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
@@ -28,9 +33,10 @@ export function NetworkAnimation({ url, errorView, width }: { url: string; error
     };
   }, [url]);
   if (failed) return <>{errorView}</>;
-  return <div ref={container} style={{ width, maxWidth: "100%" }} />;
+  return <div ref={container} style={style} data-testid={testId} />;
 }
 
+/** An animation played from a URL at the given width, its height following the animation. */
 export function networkAnimation(url: string, errorView: ReactNode, width: number): ReactNode {
-  return <NetworkAnimation url={url} errorView={errorView} width={width} />;
+  return <NetworkAnimation url={url} errorView={errorView} style={{ width, maxWidth: "100%" }} />;
 }
