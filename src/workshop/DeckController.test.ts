@@ -293,6 +293,19 @@ describe("deleting and clearing", () => {
     expect(device.analytics.events.at(-1)).toMatchObject({ name: "deleteAllDeckCardPictures", parameters: { pictures: 54 } });
   });
 
+  it.each(["/data/settings.json", `${documents}/../settings.json`, `${documents}/${deckId}/../../settings.json`])(
+    "clears a card's stored path %s without deleting a file outside the documents",
+    async (path) => {
+      const deck = openDeck(madeDeck());
+      deck.cards[0]!.picturePath = path;
+      device.files.files.set(path, new Blob(["keep"]));
+      await decks.deleteCardPicture(deck.cards[0]!, true);
+      await decks.deleteDeckWithFiles(madeDeck(0, "1700000000000009"), undefined);
+      expect(device.files.files.has(path)).toBe(true);
+      expect(deck.cards[0]!.picturePath).toBeUndefined();
+    },
+  );
+
   it("clears one card's path even when its file is already gone", async () => {
     const deck = openDeck(madeDeck(2));
     device.files.files.delete(`${folder}/old2.webp`);

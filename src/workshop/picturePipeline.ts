@@ -52,9 +52,23 @@ export async function copyFileTo(file: string, target: string): Promise<void> {
   await platform().files.copyFile(file, target);
 }
 
-/** Starts deleting the file when there is one, without waiting for the deletion; answers whether there was one. */
+/** Whether the path names a file inside the documents directory, with no step out of it. */
+function insideDocuments(path: string, documents: string): boolean {
+  if (!path.startsWith(`${documents}/`)) return false;
+  return path
+    .slice(documents.length + 1)
+    .split("/")
+    .every((part) => part !== "" && part !== "." && part !== "..");
+}
+
+/**
+ * Starts deleting the file when there is one, without waiting for the
+ * deletion; answers whether there was one. Paths come from the stored lists,
+ * so only files inside the documents directory are ever deleted.
+ */
 export async function deleteFileIfExists(path: string): Promise<boolean> {
   const files = platform().files;
+  if (!insideDocuments(path, await files.documentsPath())) return false;
   if (!(await files.exists(path))) return false;
   // A file that could not be deleted only takes room; nothing refers to it any more.
   files.deleteFile(path).catch(() => undefined);
