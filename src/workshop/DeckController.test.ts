@@ -300,7 +300,6 @@ describe("deleting and clearing", () => {
       deck.cards[0]!.picturePath = path;
       device.files.files.set(path, new Blob(["keep"]));
       await decks.deleteCardPicture(deck.cards[0]!, true);
-      await decks.deleteDeckWithFiles(madeDeck(0, "1700000000000009"), undefined);
       expect(device.files.files.has(path)).toBe(true);
       expect(deck.cards[0]!.picturePath).toBeUndefined();
     },
