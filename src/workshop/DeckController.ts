@@ -147,8 +147,10 @@ export class DeckController {
   /** Tells the views of the edited deck and of the deck list that a deck changed in place. */
   notifyDeckChanged(): void {
     this.revision += 1;
-    // The list holds the same decks; replacing them with themselves tells its readers (the game, the tiles).
-    this.settings.decks.replace(this.settings.decks.slice());
+    // The list holds the same decks; replacing them with themselves tells its readers. Only the game and the
+    // settings row read a deck out of it, and only the selected one: any other change would rebuild the game's
+    // cards, mounted beneath, for nothing.
+    if (this.editedDeck && this.editedDeck.id === this.settings.deckId) this.settings.decks.replace(this.settings.decks.slice());
   }
 
   // ---- Creating, opening, renaming ----

@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { memo, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
@@ -85,7 +85,8 @@ export const DeckEditorScreen = observer(function DeckEditorScreen({ route }: Ro
   );
 });
 
-function EditorCell({ deck, card, own }: { deck: Deck; card: Card; own: boolean }) {
+/** One cell; a picture stored for one card re-renders that cell alone (its key names the picture). */
+const EditorCell = memo(function EditorCell({ deck, card, own }: { deck: Deck; card: Card; own: boolean }) {
   const pictured = card.picturePath !== undefined;
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const longPressed = useRef(false);
@@ -123,7 +124,7 @@ function EditorCell({ deck, card, own }: { deck: Deck; card: Card; own: boolean 
       {view}
     </ButtonBase>
   );
-}
+});
 
 const EditorBottomBar = observer(function EditorBottomBar({ decks }: { decks: DeckController }) {
   void decks.revision;

@@ -159,7 +159,8 @@ export async function storePicture(compressed: string, folderName: string, inUse
   const files = platform().files;
   try {
     const folder = `${await files.documentsPath()}/${folderName}`;
-    if (!(await files.exists(folder))) await files.makeDirectory(folder);
+    // Made with its parents when it is not there yet; an existing folder is left as it is.
+    await files.makeDirectory(folder);
     const target = await freePicturePath(folder, inUse, now);
     await copyFileTo(compressed, target);
     return target;
