@@ -136,7 +136,7 @@ async function editorRun(browser) {
 export async function run(browser) {
   const maker = await browser.newPage();
   await maker.goto(baseUrl);
-  const photo = await makePhoto(maker, 4000, 3000, "#8a6");
+  const photo = await makePhoto(maker, 4000, 3000, "#8a6", true);
   await maker.close();
   const pipeline = [];
   for (let i = 0; i < runs; i++) pipeline.push(await pipelineRun(browser, photo));

@@ -56,10 +56,13 @@ export async function storeCompleteDeck(page, id, name, size = { width: 100, hei
   );
 }
 
-/** A photo made in the page: a JPEG of the given size, with detail enough to weigh what a camera's does. */
-export async function makePhoto(page, width, height, color) {
+/**
+ * A photo made in the page: a JPEG of the given size in one colour with soft
+ * bands; with grain, it weighs about what a camera's photo of that size does.
+ */
+export async function makePhoto(page, width, height, color, grain = false) {
   const base64 = await page.evaluate(
-    async ({ width, height, color }) => {
+    async ({ width, height, color, grain }) => {
       const canvas = new OffscreenCanvas(width, height);
       const context = canvas.getContext("2d");
       context.fillStyle = color;
@@ -73,12 +76,22 @@ export async function makePhoto(page, width, height, color) {
       }
       context.fillStyle = "rgba(0, 0, 0, 0.4)";
       context.fillRect(0, height / 3, width, height / 3);
+      if (grain) {
+        const pixels = context.getImageData(0, 0, width, height);
+        for (let i = 0; i < pixels.data.length; i += 4) {
+          const shift = (random() - 0.5) * 48;
+          pixels.data[i] += shift;
+          pixels.data[i + 1] += shift;
+          pixels.data[i + 2] += shift;
+        }
+        context.putImageData(pixels, 0, 0);
+      }
       const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: "image/jpeg", quality: 0.9 })).arrayBuffer());
       let text = "";
       for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
       return btoa(text);
     },
-    { width, height, color },
+    { width, height, color, grain },
   );
   return Buffer.from(base64, "base64");
 }
