@@ -3,7 +3,6 @@ import { observer } from "mobx-react-lite";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
@@ -85,6 +84,16 @@ export const DeckEditorScreen = observer(function DeckEditorScreen({ route }: Ro
   );
 });
 
+const cellButtonStyle = {
+  display: "block",
+  width: "100%",
+  padding: 0,
+  border: 0,
+  background: "none",
+  cursor: "pointer",
+  WebkitTapHighlightColor: "transparent",
+} as const;
+
 /** One cell; a picture stored for one card re-renders that cell alone (its key names the picture). */
 const EditorCell = memo(function EditorCell({ deck, card, own }: { deck: Deck; card: Card; own: boolean }) {
   const pictured = card.picturePath !== undefined;
@@ -102,9 +111,11 @@ const EditorCell = memo(function EditorCell({ deck, card, own }: { deck: Deck; c
     if (pictured) void openDeleteCardDialog(card);
   };
   return (
-    <ButtonBase
+    // A plain button: 54 of them open at once, and the ripple's machinery in each costs the editor its first frame.
+    <button
+      type="button"
       aria-label={`${translate("select")} ${card.number}`}
-      sx={{ display: "block", width: "100%", borderRadius: 1 }}
+      style={cellButtonStyle}
       onClick={() => {
         if (!longPressed.current) openPictureSourceSheet(card);
         longPressed.current = false;
@@ -122,7 +133,7 @@ const EditorCell = memo(function EditorCell({ deck, card, own }: { deck: Deck; c
       onPointerLeave={endPress}
     >
       {view}
-    </ButtonBase>
+    </button>
   );
 });
 
