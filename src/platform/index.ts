@@ -12,6 +12,7 @@ import type { AppSettingsOpener } from "./appSettings";
 import type { OrientationLock } from "./orientation";
 import type { PictureCodec } from "./pictureCodec";
 import type { PicturePicker } from "./picturePicker";
+import type { AudioRecorders } from "./recorder";
 import type { UrlOpener } from "./urlOpener";
 import type { WakeLock } from "./wakeLock";
 
@@ -20,6 +21,7 @@ export interface Platform {
   readonly keyValueStore: KeyValueStore;
   readonly files: DocumentsFiles;
   readonly audio: AudioOutput;
+  readonly recorders: AudioRecorders;
   readonly haptics: Haptics;
   readonly wakeLock: WakeLock;
   readonly orientation: OrientationLock;
