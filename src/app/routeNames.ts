@@ -16,6 +16,12 @@ export const routeNames = {
   pictureSource: "/picture-source",
   cropPicture: "/crop-picture",
   myVoices: "/my-voices",
+  newVoice: "/my-voices/new",
+  voiceEditor: "/voice-editor",
+  renameVoice: "/voice-editor/rename",
+  voiceEditorMenu: "/voice-editor/menu",
+  recordTake: "/voice-editor/take",
+  deckVoicePicker: "decks-and-voices",
   extraCards: "/extra-cards",
   signInSheet: "/sign-in",
   /** Every dialog sits on the stack under this one name; its route carries what it shows. */
@@ -45,7 +51,12 @@ export interface RouteParams {
   "/deck-editor/menu": undefined;
   "/deck-editor/clear": undefined;
   "/my-voices": undefined;
+  "/my-voices/new": undefined;
+  "/voice-editor": { readonly incompatible: boolean };
+  "/voice-editor/rename": undefined;
+  "/voice-editor/menu": undefined;
   "/extra-cards": undefined;
   "/sign-in": undefined;
-  "decks-and-voices": undefined;
+  /** The card being called when the picker opened, 0 when none is: a picked voice says it as a sample. */
+  "decks-and-voices": { readonly cardNumber: number };
 }

@@ -1,6 +1,6 @@
 import type { ComponentType } from "react";
 import { observable, runInAction } from "mobx";
-import type { ParameterlessRouteName, Route, RouteName } from "./navigation";
+import type { Route, RouteName } from "./navigation";
 
 /** What a page, sheet or dialog view receives: its own route, to read its parameters and to close it. */
 export interface RouteViewProps<N extends RouteName = RouteName> {
@@ -32,7 +32,7 @@ export function registerLazyRoutes(names: readonly RouteName[], load: () => Prom
 }
 
 /** Whether some screen shows this route, loaded or still to load. */
-export function hasRouteView(name: ParameterlessRouteName): boolean {
+export function hasRouteView(name: RouteName): boolean {
   return views.has(name) || loaders.has(name);
 }
 

@@ -220,6 +220,13 @@ export const englishTexts = {
     list_not_loaded: "Your saved list could not be loaded, so this change was not made.",
     settings_not_stored: "Your changes could not be saved on this device and will be lost when the app closes.",
     storage_needed: "Naipora needs this site's storage to keep your settings: allow site data in your browser and reload the page.",
+    mic_unavailable: "The microphone could not be started. Check that one is connected and not used by another app.",
+    mic_lost: "The microphone stopped during the take; what was recorded until then has been kept.",
+    take_not_saved: "The take could not be saved. Check the free space on your device and record it again.",
+    take_too_short: "That take was too short to keep. Tap rec, say the name, then tap stop.",
+    take_missing: "This take's recording is no longer on this device. Record it again.",
+    take_unreadable: "This take's recording can't be read. Delete it and record it again.",
+    options_menu: "Options",
 } as const;
 
 export type TranslationKey = keyof typeof englishTexts;
@@ -444,4 +451,11 @@ export const spanishTexts: Record<TranslationKey, string> = {
     list_not_loaded: "No se pudo cargar tu lista guardada, así que este cambio no se hizo.",
     settings_not_stored: "Tus cambios no se pudieron guardar en este dispositivo y se perderán al cerrar la app.",
     storage_needed: "Naipora necesita el almacenamiento del sitio para guardar tus ajustes: permite los datos de sitios en tu navegador y vuelve a cargar la página.",
+    mic_unavailable: "No se pudo iniciar el micrófono. Revisa que haya uno conectado y que otra app no lo esté usando.",
+    mic_lost: "El micrófono se detuvo durante la grabación; se guardó lo grabado hasta ese momento.",
+    take_not_saved: "No se pudo guardar la grabación. Revisa el espacio libre de tu dispositivo y vuelve a grabarla.",
+    take_too_short: "La grabación fue muy corta para guardarla. Toca grabar, di el nombre y luego toca detener.",
+    take_missing: "La grabación de esta carta ya no está en este dispositivo. Vuelve a grabarla.",
+    take_unreadable: "La grabación de esta carta no se puede leer. Bórrala y vuelve a grabarla.",
+    options_menu: "Opciones",
 };

@@ -2,7 +2,8 @@ import type { CSSProperties } from "react";
 import { observer } from "mobx-react-lite";
 import IconButton from "@mui/material/IconButton";
 import { keyframes } from "@emotion/react";
-import { navigation, type ParameterlessRouteName } from "../app/navigation";
+import { navigation, type ParameterlessRouteName, type RouteName } from "../app/navigation";
+import { logAnalyticsEvent } from "../app/analyticsEvents";
 import { hasRouteView } from "../app/routes";
 import { registry } from "../app/registry";
 import { buildAppTheme } from "../app/theme";
@@ -16,10 +17,12 @@ import { cssColor } from "./TimerProgressBar";
 
 /** Route names of the screens the menu opens. */
 export const gameMenuRoutes = {
-  picker: "decks-and-voices",
   tieBreaker: "/tie-breaker",
   settings: "/settings",
 } as const satisfies Record<string, ParameterlessRouteName>;
+
+/** The deck and voice picker, told which card is being called so a picked voice can say it. */
+export const pickerRouteName = "decks-and-voices" satisfies RouteName;
 
 /** One of the app's single-colour SVG icons, 24 high, painted in a colour through a mask. */
 function AssetIcon({ name, color }: { name: string; color: string }) {
@@ -102,6 +105,14 @@ function pauseThenOpen(game: GameController, route: ParameterlessRouteName, kind
   navigation.push(route, kind);
 }
 
+/** Pauses a playing game, like every screen opened from the table, and opens the picker on the card being called. */
+function openDeckVoicePicker(game: GameController): void {
+  if (!hasRouteView(pickerRouteName)) return;
+  if (game.status === Status.playing) game.pauseGame();
+  logAnalyticsEvent("selectDeckVoiceBottom");
+  navigation.push(pickerRouteName, "sheet", { cardNumber: game.currentCard.number });
+}
+
 /** The bar at the foot of the page: shuffle or restart, picker, the main control, tie breaker and settings. */
 export const GameMenuBar = observer(function GameMenuBar() {
   const game = registry.find(GameController);
@@ -144,7 +155,7 @@ export const GameMenuBar = observer(function GameMenuBar() {
       <IconButton
         aria-label={labels.decksAndVoices}
         disabled={starting}
-        onClick={() => pauseThenOpen(game, gameMenuRoutes.picker, "sheet")}
+        onClick={() => openDeckVoicePicker(game)}
         sx={{ "&.Mui-disabled": { opacity: 0.38 } }}
       >
         <AssetIcon name="change" color={color} />

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { runInAction } from "mobx";
-import { navigation, type ParameterlessRouteName, type RouteKind } from "../app/navigation";
+import { navigation, type RouteName, type RouteKind } from "../app/navigation";
 import { registry } from "../app/registry";
 import { registerRouteView, unregisterRouteView } from "../app/routes";
 import { setTranslationLocale } from "../app/translations";
@@ -83,7 +83,7 @@ describe("GamePage", () => {
     expect(menu().getByRole("button", { name: "Play" })).toHaveProperty("disabled", false);
   });
 
-  it.each<[string, ParameterlessRouteName, RouteKind]>([
+  it.each<[string, RouteName, RouteKind]>([
     ["Settings", "/settings", "page"],
     ["Tie breaker", "/tie-breaker", "page"],
     ["Decks and voices", "decks-and-voices", "sheet"],
@@ -93,6 +93,7 @@ describe("GamePage", () => {
     await userEvent.click(menu().getByRole("button", { name }));
     unregisterRouteView(route);
     expect(navigation.stack.at(-1)).toMatchObject({ name: route, kind });
+    if (route === "decks-and-voices") expect(navigation.stack.at(-1)?.params).toEqual({ cardNumber: 0 });
     expect(registry.find(GameController).status).toBe(Status.paused);
     expect(pauses()).toBe(1);
     // The play/pause button now shows play, and one tap resumes.

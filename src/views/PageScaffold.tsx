@@ -14,6 +14,8 @@ export interface PageScaffoldProps {
   readonly title: string;
   /** Shown in the title's place when given (a second line under it); the title still names the page. */
   readonly heading?: ReactNode;
+  /** Drawn before the title in the app bar, such as a voice's emoji. */
+  readonly titleLeading?: ReactNode;
   readonly actions?: ReactNode;
   readonly bottomBar?: ReactNode;
   readonly children: ReactNode;
@@ -23,7 +25,7 @@ export interface PageScaffoldProps {
  * A full page laid over the pages beneath it, which stay mounted: an app bar
  * with a back button and the title, a scrolling body, an optional bottom bar.
  */
-export const PageScaffold = observer(function PageScaffold({ route, title, heading, actions, bottomBar, children }: PageScaffoldProps) {
+export const PageScaffold = observer(function PageScaffold({ route, title, heading, titleLeading, actions, bottomBar, children }: PageScaffoldProps) {
   // A page covered by another page is out of reach, as it is out of sight.
   const covered = navigation.stack.some((open) => open.kind === "page" && open.id > route.id);
   return (
@@ -46,6 +48,7 @@ export const PageScaffold = observer(function PageScaffold({ route, title, headi
           <IconButton edge="start" aria-label={accessibleNames().back} onClick={() => navigation.remove(route)}>
             <AppIcon name="arrowBack" />
           </IconButton>
+          {titleLeading !== undefined && <Box sx={{ ml: 1, display: "flex", flex: "none" }}>{titleLeading}</Box>}
           <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 1, minWidth: 0 }}>
             {heading ?? title}
           </Typography>

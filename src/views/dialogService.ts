@@ -4,7 +4,7 @@ import type { DialogEventName } from "../app/analyticsEventNames";
 import { logAnalyticsEvent } from "../app/analyticsEvents";
 import { navigation, type NavigationService, type Route } from "../app/navigation";
 import { routeNames } from "../app/routeNames";
-import { vibrateIfAble } from "../app/vibrateIfAble";
+import { vibrateForDestructiveDialog } from "../app/vibrateIfAble";
 
 /** The route name under which every dialog sits on the navigation stack. */
 export const dialogRouteName = routeNames.dialog;
@@ -92,16 +92,8 @@ export const dialogService = new DialogService(navigation);
  */
 export async function showConfirmationDialog(options: ConfirmationDialogOptions): Promise<boolean> {
   if (options.event) logAnalyticsEvent(options.event);
-  if (options.destructive) void vibrateHeavily();
+  if (options.destructive) vibrateForDestructiveDialog();
   const confirmed = (await dialogService.show<boolean>({ kind: "confirmation", options })) === true;
   if (!confirmed && options.event) logAnalyticsEvent(`${options.event}Cancel`);
   return confirmed;
-}
-
-async function vibrateHeavily(): Promise<void> {
-  try {
-    await vibrateIfAble("heavy");
-  } catch {
-    // A device that cannot vibrate still shows the dialog.
-  }
 }

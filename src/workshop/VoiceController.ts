@@ -1,12 +1,33 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, runInAction } from "mobx";
+import { logAnalyticsEvent } from "../app/analyticsEvents";
+import { navigation } from "../app/navigation";
 import { registry } from "../app/registry";
+import { routeNames } from "../app/routeNames";
+import { translate, translateWith } from "../app/translations";
+import { playCardVoice } from "../game/sound";
+import { platform } from "../platform";
+import type { AudioRecorder, RecorderSettings } from "../platform/recorder";
 import { Card } from "../settings/Card";
-import { defaultVoiceId } from "../settings/constantTables";
-import type { Voice } from "../settings/Voice";
+import { deckSize, defaultVoiceId } from "../settings/constantTables";
+import { Duration } from "../settings/Duration";
+import { Profile } from "../settings/Profile";
 import { SettingsController } from "../settings/SettingsController";
+import { microsecondsNow } from "../settings/time";
+import { Voice } from "../settings/Voice";
+import { showSnackMessage } from "../views/snackMessages";
+import { showNoMicPermissionDialog } from "./permissionDialogs";
 
 /** Takes of a complete voice: the opening call and the 54 cards. */
 export const completeTakeCount = 55;
+
+/** Every take is written so: published voices are played on other phones. */
+export const takeRecorderSettings: RecorderSettings = { encoder: "aacLc", bitRate: 32_000, sampleRate: 44_100, numChannels: 1 };
+
+/** The 15th tick of the 1-second timer ends a take. */
+export const longestTakeTicks = 15;
+
+/** A take shorter than this holds no word, only the tap that stopped it. */
+export const shortestTakeMs = 100;
 
 export function isDownloadedOrBuiltInVoice(voice: Voice): boolean {
   return voice.downloaded ? true : voice.id === defaultVoiceId;
@@ -16,6 +37,39 @@ export function isDownloadedOrBuiltInVoice(voice: Voice): boolean {
 export function takeCount(voice: Voice): number {
   const recorded = voice.cards.filter((card) => card.recorded === true).length;
   return recorded + (voice.startCardDuration.inMilliseconds >= 1 ? 1 : 0);
+}
+
+/** Recorded by an older version of the app: its takes are ".wav" files. */
+export function isIncompatibleVoice(voice: Voice): boolean {
+  if (voice.startCardAudioPath?.endsWith(".wav")) return true;
+  return voice.cards.some((card) => card.audioPath?.endsWith(".wav") === true);
+}
+
+/** The file of a take: the opening call's for card 0, else the card's own. */
+export function takeFilePath(voice: Voice, card: Card): string | undefined {
+  return card.number === 0 ? voice.startCardAudioPath : card.audioPath;
+}
+
+/** What the voice form holds as typed. */
+export interface VoiceFormFields {
+  readonly emoji: string;
+  readonly name: string;
+}
+
+export interface VoiceFormErrors {
+  readonly emoji?: string;
+  readonly name?: string;
+}
+
+/** A take whose recorder has started, and the voice and card it belongs to. */
+interface StartedTake {
+  readonly voice: Voice;
+  readonly number: number;
+  readonly path: string;
+}
+
+function monotonicMicros(): number {
+  return performance.now() * 1000;
 }
 
 /**
@@ -37,6 +91,7 @@ export class VoiceController {
   recordTimer: ReturnType<typeof setInterval> | undefined = undefined;
   /** When the take being recorded started. */
   recordStart: Date | undefined = undefined;
+  readonly recorder: AudioRecorder;
   recording = false;
   /** The card (0 to 54) whose recording is playing. */
   playingCard: number | undefined = undefined;
@@ -56,10 +111,29 @@ export class VoiceController {
   busy = false;
   formTouched = false;
   formValid = false;
+  /** A stopped take is being written; it can be played once it is whole. */
+  savingTake = false;
+  /** Cards of the edited voice whose take is stored but whose file is gone. */
+  readonly missingTakes = observable.set<number>();
+
+  /** Bumped when the edited voice changes inside, so the views that read it draw it again. */
+  private revision = 0;
+  /** Ticks of the running take's timer. */
+  private recordTicks = 0;
+  /** The same start on the monotonic clock: the take's length must not follow a change of the device's time. */
+  private recordStartMicros = 0;
+  private startedTake: StartedTake | undefined = undefined;
+  /** Starts and stops of the recorder run one after the other, in the order they were asked for. */
+  private recorderWork: Promise<void> = Promise.resolve();
+  /** Each play gets its own mark, so a clip that ends late does not clear a newer one. */
+  private playToken = 0;
+  private readonly stopWatchingRecorder: () => void;
 
   constructor() {
     this.settings = registry.find(SettingsController);
-    makeObservable(this, {
+    this.recorder = platform().recorders.create();
+    this.stopWatchingRecorder = this.recorder.onInterrupted(() => this.onMicrophoneLost());
+    makeObservable<VoiceController, "revision">(this, {
       recording: observable,
       playingCard: observable,
       hasTake: observable,
@@ -74,15 +148,33 @@ export class VoiceController {
       busy: observable,
       formTouched: observable,
       formValid: observable,
+      savingTake: observable,
+      revision: observable,
       clearPlaying: action,
+      notifyEditedVoice: action,
+      startRecording: action,
+      stopRecording: action,
+      openVoice: action,
+      createVoice: action,
+      renameVoice: action,
+      validateForm: action,
+      startForm: action,
+      setTabIndex: action,
     });
   }
 
+  onClose(): void {
+    this.stopWatchingRecorder();
+    if (this.recordTimer !== undefined) clearInterval(this.recordTimer);
+  }
+
   createdVoices(): Voice[] {
+    void this.revision;
     return this.settings.voices.filter((voice) => voice.custom === true);
   }
 
   downloadedVoices(): Voice[] {
+    void this.revision;
     return this.settings.voices.filter(isDownloadedOrBuiltInVoice);
   }
 
@@ -92,6 +184,7 @@ export class VoiceController {
 
   /** The edited voice, or the built-in voice while none was opened. */
   currentVoice(): Voice {
+    void this.revision;
     return this.editedVoice ?? this.settings.defaultVoice;
   }
 
@@ -107,8 +200,375 @@ export class VoiceController {
     return new Card({ number: 0, duration, recorded: duration.inMicroseconds > 0, custom: voice.custom });
   }
 
+  /** Whether a card of the current voice has a take that can be played: recorded, and its file still there. */
+  hasPlayableTake(card: Card): boolean {
+    return card.recorded && !this.missingTakes.has(card.number);
+  }
+
   /** Turns the playing marker off; a clip already playing runs to its end. */
   clearPlaying(): void {
     this.playingCard = undefined;
   }
+
+  notifyEditedVoice(): void {
+    this.revision += 1;
+  }
+
+  setTabIndex(index: number): void {
+    this.tabIndex = index;
+  }
+
+  // ---- Recording a take ----
+
+  /**
+   * The "rec" button: asks for the microphone, then starts. A sheet closed
+   * while the question was open starts nothing.
+   */
+  async startTake(card: Card, sheetOpen: () => boolean): Promise<void> {
+    this.recorder.prepare();
+    let granted = false;
+    try {
+      granted = await this.recorder.hasPermission();
+    } catch {
+      granted = false;
+    }
+    if (!sheetOpen()) return;
+    this.startRecording(granted, card);
+  }
+
+  startRecording(granted: boolean, card: Card): void {
+    if (!granted) {
+      void showNoMicPermissionDialog("voices");
+      return;
+    }
+    // A second tap, or a tap while the last take is still being written.
+    if (this.recording || this.savingTake) return;
+    const voice = this.currentVoice();
+    this.recordStart = new Date();
+    this.recordStartMicros = monotonicMicros();
+    this.recording = true;
+    logAnalyticsEvent("startVoiceRecord", { voice: voice.name, card: card.number });
+    const folder = `${this.settings.documentsPath}/${voice.id}`;
+    const path = `${folder}/${card.number}.m4a`;
+    void this.serially(async () => {
+      try {
+        const files = platform().files;
+        if (!(await files.exists(folder))) await files.makeDirectory(folder);
+        await this.recorder.start(path, takeRecorderSettings);
+        this.startedTake = { voice, number: card.number, path };
+      } catch (error) {
+        logAnalyticsEvent("ErrorStartingTake", { e: error });
+        runInAction(() => {
+          // Only this take's flag: a stop asked for meanwhile has already put it down.
+          if (this.recording) this.recording = false;
+          this.cancelRecordTimer();
+        });
+        showSnackMessage(translate("mic_unavailable"));
+      }
+    });
+    if (this.recordTimer === undefined) {
+      this.recordTicks = 0;
+      this.recordTimer = setInterval(() => this.onRecordTick(card.number), 1000);
+    }
+  }
+
+  onRecordTick(number: number): void {
+    this.recordTicks += 1;
+    if (this.recordTicks === longestTakeTicks) void this.stopRecording(number);
+  }
+
+  /**
+   * Ends the take. Its length is measured now; its record is stored only
+   * once its file is whole, so a take is either saved with its file or not
+   * at all, and "play" waits for the file.
+   */
+  stopRecording(number: number): Promise<void> {
+    this.cancelRecordTimer();
+    if (!this.recording) return Promise.resolve();
+    const length = Duration.fromMicroseconds(monotonicMicros() - this.recordStartMicros);
+    this.recording = false;
+    this.savingTake = true;
+    return this.serially(() => this.saveTake(number, length)).finally(() => {
+      runInAction(() => {
+        this.savingTake = false;
+      });
+    });
+  }
+
+  private async saveTake(number: number, length: Duration): Promise<void> {
+    const take = this.startedTake;
+    this.startedTake = undefined;
+    // The start failed and has said so: nothing was recorded.
+    if (!take || take.number !== number) return;
+    let path: string | undefined;
+    try {
+      path = await this.recorder.stop();
+    } catch (error) {
+      logAnalyticsEvent("ErrorSavingTake", { e: error });
+      showSnackMessage(translate("take_not_saved"));
+      return;
+    }
+    if (path === undefined) return;
+    if (length.inMilliseconds < shortestTakeMs) {
+      await platform().files.deleteFile(path).catch(() => undefined);
+      showSnackMessage(translate("take_too_short"));
+      return;
+    }
+    runInAction(() => this.storeTake(take, length));
+  }
+
+  private storeTake(take: StartedTake, length: Duration): void {
+    const { voice, number, path } = take;
+    if (number === 0) {
+      voice.startCardDuration = length;
+      voice.startCardAudioPath = path;
+      this.settings.updateVoice(voice);
+    } else {
+      const card = voice.cards.find((candidate) => candidate.number === number);
+      if (card) {
+        card.recorded = true;
+        card.duration = length;
+        card.audioPath = path;
+        this.settings.updateVoiceCard(voice, card);
+      }
+    }
+    if (takeCount(voice) === completeTakeCount) logAnalyticsEvent("completedVoice");
+    this.missingTakes.delete(number);
+    this.hasTake = true;
+    this.notifyEditedVoice();
+  }
+
+  private onMicrophoneLost(): void {
+    const take = this.startedTake;
+    if (!this.recording || !take) return;
+    showSnackMessage(translate("mic_lost"));
+    void this.stopRecording(take.number);
+  }
+
+  private cancelRecordTimer(): void {
+    if (this.recordTimer !== undefined) clearInterval(this.recordTimer);
+    this.recordTimer = undefined;
+  }
+
+  private serially(work: () => Promise<void>): Promise<void> {
+    const next = this.recorderWork.then(work);
+    this.recorderWork = next.catch(() => undefined);
+    return next;
+  }
+
+  // ---- Deleting and playing takes ----
+
+  deleteTake(card: Card): void {
+    void this.deleteTakeFile(card, true);
+    logAnalyticsEvent("deleteVoiceAudio", { voice: this.currentVoice().name, card: card.number });
+  }
+
+  async deleteTakeFile(card: Card, update: boolean): Promise<void> {
+    const voice = this.currentVoice();
+    const path = takeFilePath(voice, card);
+    if (path === undefined) return;
+    await deleteFileIfExists(path);
+    if (!update) return;
+    runInAction(() => {
+      if (card.number === 0) {
+        voice.startCardDuration = Duration.zero;
+        voice.startCardAudioPath = undefined;
+        this.settings.updateVoice(voice);
+      } else {
+        const stored = voice.cards.find((candidate) => candidate.number === card.number);
+        if (stored) {
+          stored.recorded = false;
+          stored.duration = Duration.zero;
+          stored.audioPath = undefined;
+          this.settings.updateVoiceCard(voice, stored);
+        }
+      }
+      this.missingTakes.delete(card.number);
+      this.hasTake = false;
+      this.notifyEditedVoice();
+    });
+  }
+
+  /** Plays a take; while another is marked as playing, only turns the mark off. */
+  async playTake(voice: Voice, card: Card): Promise<void> {
+    if (this.playingCard !== undefined) {
+      this.clearPlaying();
+      return;
+    }
+    logAnalyticsEvent("playVoiceAudio", { voice: voice.name, card: card.number });
+    const token = ++this.playToken;
+    runInAction(() => {
+      this.playingCard = card.number;
+    });
+    try {
+      const path = voice.isDefault ? undefined : takeFilePath(voice, card);
+      if (path !== undefined && this.settings.cardsAudio && !(await this.checkTakeFile(voice, card, path))) return;
+      await playCardVoice(voice, card);
+    } finally {
+      if (this.playToken === token) runInAction(() => this.clearPlaying());
+    }
+  }
+
+  /** Whether the take's file can be played; says why not when it cannot. */
+  private async checkTakeFile(voice: Voice, card: Card, path: string): Promise<boolean> {
+    const files = platform().files;
+    let present = false;
+    try {
+      present = await files.exists(path);
+      if (present && (await files.readFile(path)).size > 0) return true;
+    } catch (error) {
+      logAnalyticsEvent("ErrorReadingTake", { e: error });
+    }
+    if (present) {
+      showSnackMessage(translate("take_unreadable"));
+    } else {
+      if (voice === this.editedVoice) runInAction(() => this.missingTakes.add(card.number));
+      showSnackMessage(translate("take_missing"));
+    }
+    return false;
+  }
+
+  /** Marks the takes of the voice whose files are gone, so the editor offers to record them again. */
+  async findMissingTakes(voice: Voice): Promise<void> {
+    const files = platform().files;
+    const takes: Array<[number, string]> = [];
+    if (voice.startCardDuration.inMilliseconds >= 1 && voice.startCardAudioPath) takes.push([0, voice.startCardAudioPath]);
+    for (const card of voice.cards) if (card.recorded && card.audioPath) takes.push([card.number, card.audioPath]);
+    const present = await Promise.all(takes.map(([, path]) => files.exists(path).catch(() => true)));
+    runInAction(() => {
+      if (voice !== this.editedVoice) return;
+      this.missingTakes.clear();
+      takes.forEach(([number], index) => {
+        if (!present[index]) this.missingTakes.add(number);
+      });
+    });
+  }
+
+  // ---- The voice form ----
+
+  /** Opening the new-voice or the rename page starts the form afresh. */
+  startForm(fields: VoiceFormFields): void {
+    this.formKey = {};
+    this.formTouched = false;
+    this.formValid = false;
+    this.name = fields.name;
+    this.emoji = fields.emoji;
+  }
+
+  validateVoiceEmoji(text: string): string | undefined {
+    if (text === "") return translate("validation_rerquired");
+    this.emoji = text;
+    return undefined;
+  }
+
+  validateVoiceName(text: string): string | undefined {
+    if (text === "") return translate("validation_rerquired");
+    if (text.length < 3) return translateWith("validation_min_chars", { min: "3" });
+    this.name = text;
+    return undefined;
+  }
+
+  validateForm(fields: VoiceFormFields): VoiceFormErrors {
+    const errors = { emoji: this.validateVoiceEmoji(fields.emoji), name: this.validateVoiceName(fields.name) };
+    this.formValid = errors.emoji === undefined && errors.name === undefined;
+    this.formTouched = true;
+    return errors;
+  }
+
+  canSave(): boolean {
+    return this.formValid && this.formTouched;
+  }
+
+  createVoice(): void {
+    const micros = microsecondsNow();
+    const voice = new Voice({
+      id: String(micros),
+      name: this.name,
+      author: this.settings.profile && this.settings.user ? this.settings.profile : new Profile(),
+      emoji: this.emoji,
+      custom: true,
+      downloads: 0,
+      downloaded: false,
+      public: false,
+      isDefault: false,
+      createdAtMicros: micros,
+      startCardDuration: Duration.zero,
+      startCardAudioPath: undefined,
+      cards: Array.from({ length: deckSize }, (_, index) => new Card({ number: index + 1, custom: true })),
+    });
+    // The list refuses, with a message, while it is not loaded; the form stays open with what was typed.
+    if (!this.settings.addVoice(voice)) return;
+    closeTopRoute(routeNames.newVoice);
+    logAnalyticsEvent("createVoice", { voice: voice.name });
+    this.editedVoice = voice;
+    this.missingTakes.clear();
+    navigation.push(routeNames.voiceEditor, "page", { incompatible: false });
+  }
+
+  openVoice(voice: Voice): void {
+    voice.downloaded = this.downloadedVoiceIds().includes(voice.id);
+    voice.public = voice.custom ? false : !voice.downloaded;
+    this.editedVoice = voice;
+    this.missingTakes.clear();
+    logAnalyticsEvent(voice.public ? "openPublicVoice" : "openVoice", { voice: voice.name });
+    const incompatible = isIncompatibleVoice(voice);
+    if (incompatible) logAnalyticsEvent("IncompatibleOldAudios");
+    if (!voice.isDefault) void this.findMissingTakes(voice);
+    navigation.push(routeNames.voiceEditor, "page", { incompatible });
+  }
+
+  renameVoice(): void {
+    const voice = this.editedVoice;
+    if (voice) {
+      const before = { name: voice.name, emoji: voice.emoji };
+      voice.name = this.name;
+      voice.emoji = this.emoji;
+      if (!this.settings.updateVoice(voice)) {
+        // Not stored: the voice keeps the name the list has.
+        voice.name = before.name;
+        voice.emoji = before.emoji;
+        return;
+      }
+    }
+    this.notifyEditedVoice();
+    logAnalyticsEvent("updateVoiceName", { name: this.name });
+    closeTopRoute(routeNames.renameVoice);
+  }
+
+  async deleteVoiceWithFiles(voice: Voice): Promise<void> {
+    if (!this.settings.voiceList.ensureWritable()) return;
+    if (voice.downloaded) {
+      logAnalyticsEvent("deleteDownlaodedVoice", { voice: voice.name });
+      for (const card of voice.cards) if (card.audioPath) await deleteFileIfExists(card.audioPath);
+    } else {
+      logAnalyticsEvent("deleteCustomVoice", { voice: voice.name, audios: voice.cards.filter((card) => card.recorded).length });
+      for (const card of voice.cards) if (card.recorded && card.audioPath) void deleteFileIfExists(card.audioPath);
+      if (voice.startCardAudioPath) void deleteFileIfExists(voice.startCardAudioPath);
+    }
+    if (!this.settings.deleteVoice(voice)) return;
+    closeTopRoute(routeNames.voiceEditor);
+  }
+
+  /** Deletes every take of the edited voice; its folder stays. */
+  clearAudios(): void {
+    const voice = this.currentVoice();
+    logAnalyticsEvent("deleteAllVoiceAudios", { voice: voice.name, audios: voice.cards.filter((card) => card.recorded).length });
+    this.deleteTake(this.openingCallCard());
+    for (const card of voice.cards) void this.deleteTakeFile(card, true);
+  }
+}
+
+/** Deletes the file when there is one; a file already gone is passed over. */
+export async function deleteFileIfExists(path: string): Promise<boolean> {
+  const files = platform().files;
+  if (!(await files.exists(path).catch(() => false))) return false;
+  // Waited for: a take recorded again at once is written under the same name.
+  await files.deleteFile(path).catch(() => undefined);
+  return true;
+}
+
+/** Closes the topmost open route of that name, wherever it is on the stack. */
+function closeTopRoute(name: string): void {
+  const route = [...navigation.stack].reverse().find((open) => open.name === name);
+  if (route) navigation.remove(route);
 }

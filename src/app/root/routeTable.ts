@@ -20,3 +20,8 @@ registerLazyRoutes(
   ],
   () => import("../../workshop/MyDecksScreen"),
 );
+registerLazyRoutes(
+  [routeNames.myVoices, routeNames.newVoice, routeNames.voiceEditor, routeNames.renameVoice, routeNames.voiceEditorMenu, routeNames.recordTake],
+  () => import("../../workshop/voiceScreens"),
+);
+registerLazyRoutes([routeNames.deckVoicePicker], () => import("../../workshop/DeckVoicePickerSheet"));

@@ -24,6 +24,7 @@ import { openExternalUrl } from "../../app/openExternalUrl";
 import { CardView } from "../../game/CardView";
 import { platform } from "../../platform";
 import { ColorSelector } from "../../views/ColorSelector";
+import { EmojiOrSvgIcon } from "../../views/EmojiOrSvgIcon";
 import { AppIcon, type AppIconName } from "../../views/icons";
 import { PageScaffold } from "../../views/PageScaffold";
 import { DeckController } from "../../workshop/DeckController";
@@ -217,8 +218,8 @@ const CurrentDeckCard = observer(function CurrentDeckCard({ settings }: { settin
 
 const CurrentVoiceEmoji = observer(function CurrentVoiceEmoji({ settings }: { settings: SettingsController }) {
   return (
-    <Box component="span" aria-hidden sx={{ fontSize: 32, lineHeight: 1 }}>
-      {settings.currentVoice.emoji}
+    <Box component="span" aria-hidden sx={{ display: "flex" }}>
+      <EmojiOrSvgIcon text={settings.currentVoice.emoji} size={32} />
     </Box>
   );
 });

@@ -1,0 +1,186 @@
+import { useState } from "react";
+import { observer } from "mobx-react-lite";
+import Box from "@mui/material/Box";
+import Drawer from "@mui/material/Drawer";
+import IconButton from "@mui/material/IconButton";
+import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import Tab from "@mui/material/Tab";
+import Tabs from "@mui/material/Tabs";
+import { navigation } from "../app/navigation";
+import { registry } from "../app/registry";
+import { routeNames } from "../app/routeNames";
+import { registerRouteView, type RouteViewProps } from "../app/routes";
+import { translate, translateWith } from "../app/translations";
+import { CardView } from "../game/CardView";
+import { playCardVoice } from "../game/sound";
+import { Card } from "../settings/Card";
+import { deckSize, defaultDeckId, defaultVoiceId } from "../settings/constantTables";
+import type { Deck } from "../settings/Deck";
+import { SettingsController } from "../settings/SettingsController";
+import type { Voice } from "../settings/Voice";
+import { AppIcon } from "../views/icons";
+import { EmojiOrSvgIcon } from "../views/EmojiOrSvgIcon";
+import { DeckController } from "./DeckController";
+import { completeTakeCount, takeCount, VoiceController } from "./VoiceController";
+import { VoiceIcon } from "./voiceIcons";
+
+export function isVoiceComplete(voice: Voice): boolean {
+  return takeCount(voice) === completeTakeCount;
+}
+
+export function isDeckComplete(deck: Deck): boolean {
+  return deck.cards.filter((card) => card.picturePath !== undefined && card.picturePath !== null).length === deckSize;
+}
+
+/** The voices the game can use: built-in and downloaded, then own complete ones. The built-in voice is always there, so a list that did not load leaves the game playable. */
+export function pickableVoices(voices: VoiceController, settings: SettingsController): Voice[] {
+  const listed = [...voices.downloadedVoices(), ...voices.createdVoices().filter(isVoiceComplete)];
+  return listed.some((voice) => voice.id === defaultVoiceId) ? listed : [settings.defaultVoice, ...listed];
+}
+
+export function pickableDecks(decks: DeckController, settings: SettingsController): Deck[] {
+  const listed = [...decks.downloadedDecks(), ...decks.createdDecks().filter(isDeckComplete)];
+  return listed.some((deck) => deck.id === defaultDeckId) ? listed : [settings.defaultDeck, ...listed];
+}
+
+/** What a newly picked voice says: the card being called in that voice, else its opening call. */
+export function sampleCard(voice: Voice, cardNumber: number): Card {
+  const card = cardNumber === 0 ? undefined : voice.cards.find((candidate) => candidate.number === cardNumber);
+  return card ?? new Card({ number: 0, audioPath: voice.startCardAudioPath, duration: voice.startCardDuration });
+}
+
+/** Picks the voice for the game and plays the sample in it. */
+export function pickVoice(settings: SettingsController, voice: Voice, cardNumber: number): void {
+  settings.selectVoice(voice.id);
+  void playCardVoice(voice, sampleCard(voice, cardNumber));
+}
+
+function controllers(): { voices: VoiceController; decks: DeckController } {
+  registry.lazyPut(DeckController, () => new DeckController());
+  registry.lazyPut(VoiceController, () => new VoiceController());
+  return { voices: registry.find(VoiceController), decks: registry.find(DeckController) };
+}
+
+function SelectedMark({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <IconButton aria-label={label} onClick={onClick} sx={{ bgcolor: "secondary.light", color: "secondary.contrastText" }}>
+      <VoiceIcon name="check" />
+    </IconButton>
+  );
+}
+
+const VoiceList = observer(function VoiceList({ cardNumber }: { cardNumber: number }) {
+  const settings = registry.find(SettingsController);
+  const { voices } = controllers();
+  return (
+    <List aria-label={translate("voices")} sx={{ overflowY: "auto", flex: 1 }}>
+      {pickableVoices(voices, settings).map((voice) => {
+        const pick = () => pickVoice(settings, voice, cardNumber);
+        const selected = voice.id === settings.voiceId;
+        return (
+          <ListItem
+            key={voice.id}
+            disablePadding
+            secondaryAction={selected ? <SelectedMark label={translate("selected")} onClick={pick} /> : undefined}
+          >
+            <ListItemButton selected={selected} onClick={pick}>
+              <ListItemIcon sx={{ minWidth: 52 }}>
+                <EmojiOrSvgIcon text={voice.emoji} size={35} />
+              </ListItemIcon>
+              <ListItemText
+                primary={voice.name}
+                secondary={translateWith("created_by", { author: voice.author.name })}
+                slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
+              />
+            </ListItemButton>
+          </ListItem>
+        );
+      })}
+    </List>
+  );
+});
+
+const DeckList = observer(function DeckList() {
+  const settings = registry.find(SettingsController);
+  const { decks } = controllers();
+  return (
+    <List aria-label={translate("decks")} sx={{ overflowY: "auto", flex: 1 }}>
+      {pickableDecks(decks, settings).map((deck) => {
+        const pick = () => settings.selectDeck(deck.id);
+        const selected = deck.id === settings.deckId;
+        const first = deck.cards[0] ?? new Card({ number: 1 });
+        return (
+          <ListItem
+            key={deck.id}
+            disablePadding
+            secondaryAction={selected ? <SelectedMark label={translate("selected")} onClick={pick} /> : undefined}
+          >
+            <ListItemButton selected={selected} onClick={pick}>
+              <ListItemIcon sx={{ minWidth: 52 }}>
+                <Box sx={{ width: 35 }}>
+                  <CardView card={first} deck={deck} elevation={1} sizing="width" />
+                </Box>
+              </ListItemIcon>
+              <ListItemText
+                primary={deck.name}
+                secondary={translateWith("created_by", { author: deck.author.name })}
+                slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
+              />
+            </ListItemButton>
+          </ListItem>
+        );
+      })}
+    </List>
+  );
+});
+
+/**
+ * The voices and the decks the game can use, in two tabs. A pick takes
+ * effect at once, in a game under way too; the sheet stays open until the
+ * user closes it.
+ */
+export function DeckVoicePickerSheet({ route }: RouteViewProps<"decks-and-voices">) {
+  const [tab, setTab] = useState(0);
+  useState(controllers);
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={() => navigation.remove(route)}
+      slotProps={{ paper: { sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28, maxHeight: "100%", height: "70dvh" } } }}
+    >
+      <Box role="dialog" aria-label={`${translate("voices")} / ${translate("decks")}`} sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+        <Tabs value={tab} onChange={(_, next: number) => setTab(next)} variant="fullWidth">
+          <Tab
+            label={
+              <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+                <AppIcon name="recordVoiceOver" sx={{ fontSize: 16 }} />
+                {translate("voices")}
+              </Box>
+            }
+          />
+          <Tab
+            label={
+              <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+                <AppIcon name="style" sx={{ fontSize: 16 }} />
+                {translate("decks")}
+              </Box>
+            }
+          />
+        </Tabs>
+        <Box sx={{ flex: 1, minHeight: 0, display: tab === 0 ? "flex" : "none", flexDirection: "column" }}>
+          <VoiceList cardNumber={route.params.cardNumber} />
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 0, display: tab === 1 ? "flex" : "none", flexDirection: "column" }}>
+          <DeckList />
+        </Box>
+      </Box>
+    </Drawer>
+  );
+}
+
+registerRouteView(routeNames.deckVoicePicker, DeckVoicePickerSheet);
