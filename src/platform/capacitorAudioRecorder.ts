@@ -1,6 +1,6 @@
 import { CapacitorAudioRecorder, type CapacitorAudioRecorderPlugin } from "@capgo/capacitor-audio-recorder";
 import type { DocumentsFiles } from "./documentsFiles";
-import type { AudioRecorder, AudioRecorders, RecorderSettings } from "./recorder";
+import type { AudioRecorder, RecorderSettings } from "./recorder";
 
 export type RecorderBackend = Pick<
   CapacitorAudioRecorderPlugin,
@@ -61,11 +61,4 @@ export class NativeAudioRecorder implements AudioRecorder {
   }
 
   prepare(): void {}
-}
-
-export class CapacitorAudioRecorders implements AudioRecorders {
-  constructor(private readonly files: DocumentsFiles) {}
-  create(): AudioRecorder {
-    return new NativeAudioRecorder(this.files);
-  }
 }

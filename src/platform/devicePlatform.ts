@@ -1,7 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { CapacitorBackButton, HistoryBackButton } from "./backButton";
 import { CapacitorAppLifecycle } from "./capacitorAppLifecycle";
-import { CapacitorAudioRecorders } from "./capacitorAudioRecorder";
+import { DeferredAudioRecorders } from "./deferredAudioRecorder";
 import { CapacitorDeviceInfo } from "./capacitorDeviceInfo";
 import { CapacitorDocumentsFiles } from "./capacitorDocumentsFiles";
 import { CapacitorHaptics } from "./capacitorHaptics";
@@ -18,7 +18,6 @@ import type { PictureCodec } from "./pictureCodec";
 import type { PicturePicker } from "./picturePicker";
 import { LocalAnalytics, LocalCrashReporter } from "./localAnalytics";
 import { WebAudioOutput } from "./webAudioOutput";
-import { WebAudioRecorders } from "./webAudioRecorder";
 
 /** The facilities of the device the app runs on: the Android app, or a browser tab. */
 export function createDevicePlatform(): Platform {
@@ -28,7 +27,11 @@ export function createDevicePlatform(): Platform {
     keyValueStore: CapacitorKeyValueStore.forDevice(native),
     files,
     audio: new WebAudioOutput({ files, ...(native ? { canSound: () => true } : {}) }),
-    recorders: native ? new CapacitorAudioRecorders(files) : new WebAudioRecorders(files),
+    recorders: new DeferredAudioRecorders(() =>
+      native
+        ? import("./capacitorAudioRecorder").then(({ NativeAudioRecorder }) => new NativeAudioRecorder(files))
+        : import("./webAudioRecorder").then(({ WebAudioRecorder }) => new WebAudioRecorder(files)),
+    ),
     haptics: new CapacitorHaptics(native),
     wakeLock: new CapacitorWakeLock(),
     orientation: new CapacitorOrientationLock(native),

@@ -1,6 +1,7 @@
 import type { DocumentsFiles } from "./documentsFiles";
-import type { AudioRecorder, AudioRecorders, RecorderSettings } from "./recorder";
-import pcmCaptureUrl from "./pcmCaptureProcessor.js?url";
+import type { AudioRecorder, RecorderSettings } from "./recorder";
+// Its own file: the content policy runs no script from a data address.
+import pcmCaptureUrl from "./pcmCaptureProcessor.js?url&no-inline";
 import type { AacMp4Encoder } from "./aacMp4Encoder";
 
 /** What MediaRecorder must write for a take to be kept as it comes: AAC-LC in MP4. */
@@ -207,11 +208,4 @@ export class WebAudioRecorder implements AudioRecorder {
 
 function stopTracks(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
-}
-
-export class WebAudioRecorders implements AudioRecorders {
-  constructor(private readonly files: DocumentsFiles) {}
-  create(): AudioRecorder {
-    return new WebAudioRecorder(this.files);
-  }
 }

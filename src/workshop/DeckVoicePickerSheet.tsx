@@ -151,9 +151,14 @@ export function DeckVoicePickerSheet({ route }: RouteViewProps<"decks-and-voices
       anchor="bottom"
       open
       onClose={() => navigation.remove(route)}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28, maxHeight: "100%", height: "70dvh" } } }}
+      slotProps={{
+        paper: {
+          "aria-label": `${translate("voices")} / ${translate("decks")}`,
+          sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28, maxHeight: "100%", height: "70dvh" },
+        },
+      }}
     >
-      <Box role="dialog" aria-label={`${translate("voices")} / ${translate("decks")}`} sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
         <Tabs value={tab} onChange={(_, next: number) => setTab(next)} variant="fullWidth">
           <Tab
             label={

@@ -63,9 +63,9 @@ export const RecordTakeSheet = observer(function RecordTakeSheet({ route }: Rout
       anchor="bottom"
       open
       onClose={() => navigation.remove(route)}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28 } } }}
+      slotProps={{ paper: { "aria-label": cardName, sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28 } } }}
     >
-      <Box role="dialog" aria-label={cardName} sx={{ px: 2, pb: 2, pt: 1.5 }}>
+      <Box sx={{ px: 2, pb: 2, pt: 1.5 }}>
         <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: "text.disabled", mx: "auto", mb: 2 }} />
         <Typography noWrap>{translateWith("say_card_name", { cardName })}</Typography>
         <Box sx={{ display: "flex", alignItems: "center", mt: 2 }}>

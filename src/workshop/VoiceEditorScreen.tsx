@@ -77,46 +77,35 @@ export const VoiceEditorCardRow = observer(function VoiceEditorCardRow({ card }:
   };
   const durationMs = card.duration?.inMilliseconds ?? 0;
   return (
-    <ButtonBase
-      component="div"
-      role="button"
+    <Box
+      role="group"
       aria-label={`#${card.number} ${name}`}
-      aria-disabled={!recorded}
-      onClick={onCell}
-      sx={{
-        width: "100%",
-        height: "100%",
-        borderRadius: 2,
-        bgcolor: "action.hover",
-        display: "flex",
-        alignItems: "stretch",
-        justifyContent: "flex-start",
-        textAlign: "left",
-        overflow: "hidden",
-      }}
+      sx={{ width: "100%", height: "100%", borderRadius: 2, bgcolor: "action.hover", display: "flex", overflow: "hidden" }}
     >
       <Box sx={{ display: "flex", alignItems: "center", px: 0.5 }}>
         <IconButton
           aria-label={recorded ? translate(playing ? "stop" : "play") : translate("rec")}
           disabled={!recorded && kind !== "created"}
-          onClick={(event) => {
-            event.stopPropagation();
-            onIcon();
-          }}
+          onClick={onIcon}
           sx={{ bgcolor: "primary.main", color: "primary.contrastText", "&:hover": { bgcolor: "primary.dark" } }}
           size="small"
         >
           <VoiceIcon name={recorded ? (playing ? "stop" : "play") : "mic"} fontSize="small" />
         </IconButton>
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "space-evenly", pr: 1 }}>
+      <ButtonBase
+        disabled={!recorded}
+        onClick={onCell}
+        aria-label={name}
+        sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "stretch", justifyContent: "space-evenly", pr: 1, textAlign: "left" }}
+      >
         <Typography sx={{ fontSize: 10, textAlign: "right", color: "text.primary" }}>#{card.number}</Typography>
         <Typography noWrap sx={{ fontSize: 14 }}>
           {name}
         </Typography>
         <Typography sx={{ fontSize: 10, textAlign: "right", color: "text.secondary" }}>{formatDuration(durationMs)}</Typography>
-      </Box>
-    </ButtonBase>
+      </ButtonBase>
+    </Box>
   );
 });
 
