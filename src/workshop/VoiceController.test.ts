@@ -39,21 +39,26 @@ function madeVoice(recorded = 0, openingMs = 0): Voice {
   });
 }
 
-function setUp(stored: Voice = madeVoice()): void {
+async function setUp(stored: Voice = madeVoice()): Promise<void> {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date", "performance"] });
   fake = createFakePlatform();
   installPlatform(fake);
   registry.clear();
   settings = registry.put(SettingsController, () => new SettingsController());
-  settings.storeDocumentsPath(docs);
-  settings.loadLists();
+  // Its start reads the stored lists once the documents path is known.
+  await settings.listsLoaded;
   voice = stored;
   settings.addVoice(voice);
   voices = registry.put(VoiceController, () => new VoiceController());
   voices.editedVoice = voice;
 }
 
-const card = (number: number) => (number === 0 ? voices.openingCallCard() : voice.cards[number - 1]);
+function nth(number: number): Card {
+  const found = voice.cards.find((candidate) => candidate.number === number);
+  if (!found) throw new Error(`No card ${number}`);
+  return found;
+}
+const card = (number: number) => (number === 0 ? voices.openingCallCard() : nth(number));
 const events = () => fake.analytics.names;
 const messages = () => snackMessages.queue.map((message) => message.text);
 const storedVoice = () => JSON.parse(fake.keyValueStore.get("voices") ?? "[]").find((v: { id: string }) => v.id === "v1");
@@ -76,7 +81,7 @@ async function tapRec(number: number): Promise<void> {
 
 describe("recording a take", () => {
   it("records card 1 for as long as it ran, into <voice>/1.m4a in the take format, and stores it with its file", async () => {
-    setUp();
+    await setUp();
     await tapRec(1);
     expect(voices.recording).toBe(true);
     expect(fake.files.folders.has(`${docs}/v1`)).toBe(true);
@@ -84,8 +89,8 @@ describe("recording a take", () => {
     await voices.stopRecording(1);
     expect(fake.recorders.recorder.starts).toEqual([{ path: `${docs}/v1/1.m4a`, settings: takeRecorderSettings }]);
     expect(takeRecorderSettings).toEqual({ encoder: "aacLc", bitRate: 32_000, sampleRate: 44_100, numChannels: 1 });
-    expect(voice.cards[0]).toMatchObject({ recorded: true, audioPath: `${docs}/v1/1.m4a` });
-    expect(voice.cards[0].duration?.inMilliseconds).toBe(1_234);
+    expect(nth(1)).toMatchObject({ recorded: true, audioPath: `${docs}/v1/1.m4a` });
+    expect(nth(1).duration?.inMilliseconds).toBe(1_234);
     expect(storedVoice().cards[0]).toMatchObject({ recorded: true, duration: 1_234 });
     expect(voices.hasTake).toBe(true);
     expect(events()).toContain("startVoiceRecord");
@@ -93,7 +98,7 @@ describe("recording a take", () => {
   });
 
   it("stores the opening call in the voice's own fields and changes no card", async () => {
-    setUp();
+    await setUp();
     await tapRec(0);
     await vi.advanceTimersByTimeAsync(800);
     await voices.stopRecording(0);
@@ -103,19 +108,19 @@ describe("recording a take", () => {
   });
 
   it("ends a take at the 15th tick of its timer and saves it", async () => {
-    setUp();
+    await setUp();
     await tapRec(5);
     await vi.advanceTimersByTimeAsync(14_999);
     expect(voices.recording).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     await vi.advanceTimersByTimeAsync(0);
     expect(voices.recording).toBe(false);
-    expect(voice.cards[4].duration?.inMilliseconds).toBe(15_000);
+    expect(nth(5).duration?.inMilliseconds).toBe(15_000);
     expect(await takeState(5)).toBe("saved");
   });
 
   it("logs completedVoice on the take that makes 55, and again when that take is recorded anew", async () => {
-    setUp(madeVoice(54, 0));
+    await setUp(madeVoice(54, 0));
     await tapRec(0);
     await vi.advanceTimersByTimeAsync(500);
     await voices.stopRecording(0);
@@ -130,7 +135,7 @@ describe("recording a take", () => {
   });
 
   it("with the microphone refused shows the permission dialog from voices and records nothing", async () => {
-    setUp();
+    await setUp();
     fake.recorders.recorder.granted = false;
     await tapRec(1);
     expect(voices.recording).toBe(false);
@@ -140,14 +145,14 @@ describe("recording a take", () => {
   });
 
   it("starts nothing when the sheet was closed while the microphone question was open", async () => {
-    setUp();
+    await setUp();
     await voices.startTake(card(1), () => false);
     expect(voices.recording).toBe(false);
     expect(fake.recorders.recorder.starts).toHaveLength(0);
   });
 
   it("enables play only once the take's file is whole", async () => {
-    setUp();
+    await setUp();
     fake.recorders.recorder.stopDelayMs = 200;
     await tapRec(1);
     await vi.advanceTimersByTimeAsync(1_000);
@@ -176,7 +181,7 @@ describe("taps in any order end with a saved take or none", () => {
     ["rec again while the take is written", { stopDelayMs: 300 }, ["rec", ["wait", 500], "stop", "rec", ["wait", 1_000]], "saved"],
     ["stop and close together", {}, ["rec", ["wait", 500], "stop", "close"], "saved"],
   ])("%s", async (_name, recorderTimes, steps, outcome) => {
-    setUp();
+    await setUp();
     Object.assign(fake.recorders.recorder, recorderTimes);
     const pending: Array<Promise<void>> = [];
     for (const step of steps) {
@@ -201,7 +206,7 @@ describe("a take that cannot be kept", () => {
     ["a take under 100 ms", () => undefined, 60, "take_too_short"],
     ["no microphone", (f) => (f.recorders.recorder.startFailure = new DOMException("none", "NotFoundError")), 1_000, "mic_unavailable"],
   ])("%s: says so and stores nothing", async (_name, arrange, holdMs, message) => {
-    setUp();
+    await setUp();
     arrange(fake);
     await tapRec(1);
     await vi.advanceTimersByTimeAsync(holdMs);
@@ -213,20 +218,20 @@ describe("a take that cannot be kept", () => {
   });
 
   it("keeps what was recorded when the microphone goes away mid-take", async () => {
-    setUp();
+    await setUp();
     await tapRec(2);
     await vi.advanceTimersByTimeAsync(2_000);
     fake.recorders.recorder.interrupt();
     await vi.advanceTimersByTimeAsync(0);
     expect(messages()).toEqual(["mic_lost"]);
     expect(await takeState(2)).toBe("saved");
-    expect(voice.cards[1].duration?.inMilliseconds).toBe(2_000);
+    expect(nth(2).duration?.inMilliseconds).toBe(2_000);
   });
 });
 
 describe("playing and deleting takes", () => {
   it("plays a take, marks its card meanwhile, and a second press only clears the mark", async () => {
-    setUp(madeVoice(3, 0));
+    await setUp(madeVoice(3, 0));
     await fake.files.writeFile(`${docs}/v1/2.m4a`, new Blob(["x"]));
     fake.audio.durations.set(`${docs}/v1/2.m4a`, 900);
     const playing = voices.playTake(voice, card(2));
@@ -241,7 +246,7 @@ describe("playing and deleting takes", () => {
   });
 
   it("marks a take whose file is gone as not recorded and says so, without losing its record", async () => {
-    setUp(madeVoice(3, 0));
+    await setUp(madeVoice(3, 0));
     await voices.playTake(voice, card(1));
     expect(messages()).toEqual(["take_missing"]);
     expect(voices.hasPlayableTake(card(1))).toBe(false);
@@ -250,7 +255,7 @@ describe("playing and deleting takes", () => {
   });
 
   it("finds the missing takes of a voice as it opens, so the editor offers to record them again", async () => {
-    setUp(madeVoice(3, 1000));
+    await setUp(madeVoice(3, 1000));
     await fake.files.writeFile(`${docs}/v1/0.m4a`, new Blob(["x"]));
     await fake.files.writeFile(`${docs}/v1/3.m4a`, new Blob(["x"]));
     await voices.findMissingTakes(voice);
@@ -258,14 +263,14 @@ describe("playing and deleting takes", () => {
   });
 
   it("says so when a take's file is there but cannot be read", async () => {
-    setUp(madeVoice(1, 0));
+    await setUp(madeVoice(1, 0));
     await fake.files.writeFile(`${docs}/v1/1.m4a`, new Blob([]));
     await voices.playTake(voice, card(1));
     expect(messages()).toEqual(["take_unreadable"]);
   });
 
   it("with card audio off marks the card for no time and plays nothing", async () => {
-    setUp(madeVoice(1, 0));
+    await setUp(madeVoice(1, 0));
     settings.cardsAudio = false;
     const playing = voices.playTake(voice, card(1));
     expect(voices.playingCard).toBe(1);
@@ -277,20 +282,20 @@ describe("playing and deleting takes", () => {
   });
 
   it("deletes a take's file and resets its card, and the sheet may record it again", async () => {
-    setUp(madeVoice(2, 0));
+    await setUp(madeVoice(2, 0));
     await fake.files.writeFile(`${docs}/v1/2.m4a`, new Blob(["x"]));
     voices.hasTake = true;
     voices.deleteTake(card(2));
     await vi.advanceTimersByTimeAsync(0);
     expect(await fake.files.exists(`${docs}/v1/2.m4a`)).toBe(false);
-    expect(voice.cards[1]).toMatchObject({ recorded: false, audioPath: undefined });
+    expect(nth(2)).toMatchObject({ recorded: false, audioPath: undefined });
     expect(storedVoice().cards[1]).toMatchObject({ recorded: false, duration: 0, audioPath: null });
     expect(voices.hasTake).toBe(false);
     expect(fake.analytics.events.find((e) => e.name === "deleteVoiceAudio")?.parameters).toMatchObject({ voice: "Abuela", card: 2 });
   });
 
   it("clears every take, logging the clear and the opening call's deletion once each; the folder stays", async () => {
-    setUp(madeVoice(54, 1000));
+    await setUp(madeVoice(54, 1000));
     fake.files.folders.add(`${docs}/v1`);
     for (let n = 0; n <= 54; n++) await fake.files.writeFile(`${docs}/v1/${n}.m4a`, new Blob(["x"]));
     voices.clearAudios();
@@ -309,16 +314,16 @@ describe("the voice form and the list", () => {
     ["🎤", "Ab", { name: "validation_min_chars" }],
     ["🎤", "", { name: "validation_rerquired" }],
     ["👵🏽", "Abu", {}],
-  ])("emoji %j and name %j give %j", (emoji, name, errors) => {
-    setUp();
+  ])("emoji %j and name %j give %j", async (emoji, name, errors) => {
+    await setUp();
     voices.startForm({ emoji: "", name: "" });
     expect(voices.canSave()).toBe(false);
     expect(voices.validateForm({ emoji, name })).toMatchObject(errors);
     expect(voices.canSave()).toBe(Object.keys(errors).length === 0);
   });
 
-  it("creates an empty voice of 54 unrecorded own cards, stores it and opens it", () => {
-    setUp();
+  it("creates an empty voice of 54 unrecorded own cards, stores it and opens it", async () => {
+    await setUp();
     voices.startForm({ emoji: "", name: "" });
     voices.validateForm({ emoji: "🎤", name: "Tío" });
     voices.createVoice();
@@ -330,8 +335,8 @@ describe("the voice form and the list", () => {
     expect(navigation.currentRoute).toMatchObject({ name: "/voice-editor", params: { incompatible: false } });
   });
 
-  it("refuses a new voice with a message while the stored list failed to load, and keeps the stored text", () => {
-    setUp();
+  it("refuses a new voice with a message while the stored list failed to load, and keeps the stored text", async () => {
+    await setUp();
     fake.keyValueStore.set("voices", "not json");
     settings.loadVoices();
     voices.startForm({ emoji: "", name: "" });
@@ -341,17 +346,18 @@ describe("the voice form and the list", () => {
     expect(fake.keyValueStore.get("voices")).toBe("not json");
   });
 
-  it("opens a voice of older recordings as incompatible", () => {
-    setUp();
+  it("opens a voice of older recordings as incompatible", async () => {
+    await setUp();
     const old = madeVoice(1, 0);
-    old.cards[0].audioPath = `${docs}/v1_1.wav`;
+    const first = old.cards.find((candidate) => candidate.number === 1);
+    if (first) first.audioPath = `${docs}/v1_1.wav`;
     voices.openVoice(old);
     expect(events()).toContain("IncompatibleOldAudios");
     expect(navigation.currentRoute).toMatchObject({ name: "/voice-editor", params: { incompatible: true } });
   });
 
   it("deletes a made voice with its takes; the selected voice falls back to the first of the list", async () => {
-    setUp(madeVoice(2, 1000));
+    await setUp(madeVoice(2, 1000));
     settings.selectVoice("v1");
     for (const n of [0, 1, 2]) await fake.files.writeFile(`${docs}/v1/${n}.m4a`, new Blob(["x"]));
     await voices.deleteVoiceWithFiles(voice);

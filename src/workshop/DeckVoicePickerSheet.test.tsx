@@ -1,0 +1,114 @@
+import { act, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { navigation } from "../app/navigation";
+import { registry } from "../app/registry";
+import { setTranslationLocale } from "../app/translations";
+import { installPlatform } from "../platform";
+import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
+import { Card } from "../settings/Card";
+import { Deck } from "../settings/Deck";
+import { Duration } from "../settings/Duration";
+import { SettingsController } from "../settings/SettingsController";
+import { Voice } from "../settings/Voice";
+import { DeckVoicePickerSheet } from "./DeckVoicePickerSheet";
+
+const docs = "/data/documents";
+let fake: FakePlatform;
+let settings: SettingsController;
+
+function voice(id: string, flags: { custom?: boolean; downloaded?: boolean }, recorded: number, openingMs: number): Voice {
+  const cards = Array.from({ length: 54 }, (_, i) => new Card({ number: i + 1, recorded: i < recorded, audioPath: i < recorded ? `${docs}/${id}/${i + 1}.m4a` : undefined }));
+  return new Voice({ id, name: `Voice ${id}`, emoji: "🎤", cards, createdAtMicros: 1, startCardDuration: Duration.fromMilliseconds(openingMs), startCardAudioPath: openingMs > 0 ? `${docs}/${id}/0.m4a` : undefined, ...flags });
+}
+
+function deck(id: string, flags: { custom?: boolean; downloaded?: boolean }, pictures: number): Deck {
+  const cards = Array.from({ length: 54 }, (_, i) => new Card({ number: i + 1, picturePath: i < pictures ? `${docs}/${id}/${i}.webp` : undefined }));
+  return new Deck({ id, name: `Deck ${id}`, cards, createdAtMicros: 1, ...flags });
+}
+
+async function setUp(): Promise<void> {
+  setTranslationLocale("en");
+  fake = createFakePlatform();
+  installPlatform(fake);
+  registry.clear();
+  settings = registry.put(SettingsController, () => new SettingsController());
+  // Its start reads the stored lists once the documents path is known.
+  await settings.listsLoaded;
+}
+
+function addVoices(...voices: Voice[]): void {
+  for (const item of voices) settings.addVoice(item);
+}
+
+function addDecks(...decks: Deck[]): void {
+  for (const item of decks) settings.addDeck(item);
+}
+
+function openPicker(cardNumber: number): void {
+  const route = navigation.push("decks-and-voices", "sheet", { cardNumber });
+  render(<DeckVoicePickerSheet route={route} />);
+}
+
+/** Which of the names each row of the list shows, in the order of the rows. */
+const rows = (list: string, candidates: readonly string[]) =>
+  within(screen.getByRole("list", { name: list }))
+    .getAllByRole("listitem")
+    .map((item) => candidates.find((name) => item.textContent?.includes(name)));
+
+describe("the deck and voice picker", () => {
+  it("offers the built-in and downloaded items first, then only the complete own ones, in list order", async () => {
+    await setUp();
+    addVoices(
+      voice("own54", { custom: true }, 54, 0),
+      voice("down", { downloaded: true }, 54, 1000),
+      voice("own55", { custom: true }, 54, 1),
+    );
+    addDecks(deck("own53", { custom: true }, 53), deck("own54", { custom: true }, 54), deck("pub", { downloaded: true }, 54));
+    openPicker(0);
+    expect(rows("Voices", ["Dezerar", "Voice own54", "Voice down", "Voice own55"])).toEqual(["Dezerar", "Voice down", "Voice own55"]);
+    await userEvent.click(screen.getByRole("tab", { name: "Decks" }));
+    expect(rows("Decks", ["Zedozururev", "Deck own53", "Deck own54", "Deck pub"])).toEqual(["Zedozururev", "Deck pub", "Deck own54"]);
+  });
+
+  it("still offers the built-in deck and voice when the stored lists failed to load", async () => {
+    await setUp();
+    fake.keyValueStore.set("voices", "{broken");
+    fake.keyValueStore.set("decks", "{broken");
+    settings.loadLists();
+    openPicker(0);
+    expect(rows("Voices", ["Dezerar"])).toEqual(["Dezerar"]);
+    await userEvent.click(screen.getByRole("tab", { name: "Decks" }));
+    expect(rows("Decks", ["Zedozururev"])).toEqual(["Zedozururev"]);
+  });
+
+  it.each([
+    ["card 17 being called plays card 17", 17, `${docs}/down/17.m4a`],
+    ["before the game plays its opening call", 0, `${docs}/down/0.m4a`],
+    ["an extra card being called plays its opening call", 56, `${docs}/down/0.m4a`],
+  ])("picking a voice selects it at once; %s in the new voice", async (_name, cardNumber, played) => {
+    await setUp();
+    addVoices(voice("down", { downloaded: true }, 54, 1000));
+    await fake.files.writeFile(played, new Blob(["take"]));
+    const refreshed = vi.fn();
+    settings.onCardsChanged = refreshed;
+    openPicker(cardNumber);
+    await userEvent.click(screen.getByText("Voice down"));
+    expect(settings.voiceId).toBe("down");
+    expect(refreshed).toHaveBeenCalledOnce();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(fake.audio.plays.map((play) => play.source)).toEqual([{ kind: "file", path: played }]);
+  });
+
+  it("picking a deck selects it, and picking it again rebuilds the game's cards again", async () => {
+    await setUp();
+    addDecks(deck("pub", { downloaded: true }, 54));
+    const refreshed = vi.fn();
+    settings.onCardsChanged = refreshed;
+    openPicker(3);
+    await userEvent.click(screen.getByRole("tab", { name: "Decks" }));
+    await userEvent.click(screen.getByText("Deck pub"));
+    expect(settings.deckId).toBe("pub");
+    await userEvent.click(screen.getByRole("button", { name: "Selected" }));
+    expect(refreshed).toHaveBeenCalledTimes(2);
+  });
+});
