@@ -40,8 +40,8 @@ export async function openPhone(browser) {
   return { context, page, cdp };
 }
 
-export function launchChromium() {
-  return chromium.launch({ executablePath: findChromium(), args });
+export function launchChromium(extraArgs = []) {
+  return chromium.launch({ executablePath: findChromium(), args: [...args, ...extraArgs] });
 }
 
 export function median(values) {

@@ -5,6 +5,7 @@ import { paintFigures } from "./paint.mjs";
 import { run as runGameBenchmarks } from "./game.mjs";
 import { run as runBackendBenchmarks } from "./backend.mjs";
 import { run as runPictureBenchmarks } from "./pictures.mjs";
+import { run as runVoiceBenchmarks } from "./voices.mjs";
 
 const size = initialJavaScriptKiB();
 console.log(`initial JavaScript, gzipped: ${size.kib.toFixed(1)} KiB (goal under 200 KiB; ${size.files.length} files)`);
@@ -20,6 +21,7 @@ try {
   );
   await runGameBenchmarks(browser);
   await runPictureBenchmarks(browser);
+  await runVoiceBenchmarks();
 } finally {
   await browser.close();
   stop();

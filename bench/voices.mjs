@@ -1,0 +1,103 @@
+// The recorder's figure: from the stop button to the take playable, for a 3 s take in the browser's encoding path
+// (Chromium on Linux has no AAC writer, so the samples are encoded in WebAssembly as the take goes on).
+import { writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import { baseUrl, launchChromium, median, openPhone, servePreview } from "./harness.mjs";
+
+const takes = 3;
+const takeMs = 3_000;
+
+/** A second of tone for Chromium's fake microphone, which plays it over and over. */
+function toneFile() {
+  const rate = 44_100;
+  const data = Buffer.alloc(44 + rate * 2);
+  data.write("RIFF", 0);
+  data.writeUInt32LE(36 + rate * 2, 4);
+  data.write("WAVEfmt ", 8);
+  data.writeUInt32LE(16, 16);
+  data.writeUInt16LE(1, 20);
+  data.writeUInt16LE(1, 22);
+  data.writeUInt32LE(rate, 24);
+  data.writeUInt32LE(rate * 2, 28);
+  data.writeUInt16LE(2, 32);
+  data.writeUInt16LE(16, 34);
+  data.write("data", 36);
+  data.writeUInt32LE(rate * 2, 40);
+  for (let i = 0; i < rate; i++) data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 330 * i) / rate) * 10_000), 44 + i * 2);
+  const path = join(tmpdir(), "naipora-bench-microphone.wav");
+  writeFileSync(path, data);
+  return path;
+}
+
+function benchVoice() {
+  const cards = Array.from({ length: 54 }, (_, i) => ({ number: i + 1, name: null, picturePath: null, audioPath: null, duration: 0, recorded: false, extra: false, custom: true, customLabel: false }));
+  return { id: "1", name: "Bench", user: {}, emoji: "🎤", custom: true, downloaded: false, downloads: 0, public: false, isDefault: false, cards, createdAt: 1, startCardDuration: 0, startCardAudioPath: null };
+}
+
+/** Records takes of 3 s on cards 1 to 3 and times each from the tap on stop to play being enabled. */
+export async function stopToPlayable() {
+  const browser = await launchChromium(["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream", `--use-file-for-fake-audio-capture=${toneFile()}`]);
+  try {
+    const { page, context } = await openPhone(browser);
+    await page.addInitScript((voices) => {
+      localStorage.setItem("CapacitorStorage.voices", voices);
+      localStorage.setItem("CapacitorStorage.new_features_seen_26", "true");
+    }, JSON.stringify([benchVoice()]));
+    await page.goto(baseUrl);
+    await page.getByRole("button", { name: "Settings", exact: true }).click();
+    await page.getByText("Voices", { exact: true }).click();
+    await page.getByRole("button", { name: "Create", exact: true }).click();
+    await page.getByText("Bench", { exact: true }).click();
+    const figures = [];
+    for (let n = 1; n <= takes; n++) {
+      const cell = page.getByRole("group", { name: new RegExp(`^#${n} `) });
+      await cell.getByRole("button", { name: "Rec" }).click();
+      await page.getByRole("dialog").getByRole("button", { name: "Rec" }).click();
+      await page.getByRole("dialog").getByRole("button", { name: "Stop" }).waitFor();
+      await page.waitForTimeout(takeMs);
+      figures.push(
+        await page.evaluate(
+          () =>
+            new Promise((resolve) => {
+              const buttons = () => [...document.querySelectorAll('[role="dialog"] button')];
+              const playable = () => buttons().some((button) => button.textContent === "Play" && !button.disabled);
+              const stop = buttons().find((button) => button.textContent === "Stop");
+              const started = performance.now();
+              new MutationObserver((_, observer) => {
+                if (!playable()) return;
+                observer.disconnect();
+                resolve(performance.now() - started);
+              }).observe(document.body, { subtree: true, childList: true, attributes: true });
+              stop.click();
+            }),
+        ),
+      );
+      await page.mouse.click(200, 40);
+      await page.getByRole("dialog").waitFor({ state: "detached" });
+    }
+    await context.close();
+    return figures;
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function run() {
+  const figures = await stopToPlayable();
+  console.log(
+    `stop to take playable (3 s take, browser encoding path, 4x CPU slowdown, median of ${figures.length}): ${median(figures).toFixed(0)} ms ` +
+      `(${figures.map((ms) => ms.toFixed(0)).join(", ")}; goal under 300 ms)`,
+  );
+}
+
+// `node bench/voices.mjs` after a build measures this figure alone.
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const stop = await servePreview();
+  try {
+    await run();
+  } finally {
+    stop();
+  }
+}
