@@ -118,6 +118,8 @@ export class VoiceController {
 
   /** Bumped when the edited voice changes inside, so the views that read it draw it again. */
   private revision = 0;
+  /** The same, card by card: a take saved redraws its own cell, not the 55 of the grid. */
+  private readonly cardRevisions = observable.map<number, number>({}, { deep: false });
   /** Ticks of the running take's timer. */
   private recordTicks = 0;
   /** The same start on the monotonic clock: the take's length must not follow a change of the device's time. */
@@ -210,8 +212,18 @@ export class VoiceController {
     this.playingCard = undefined;
   }
 
-  notifyEditedVoice(): void {
+  notifyEditedVoice(changedCard?: number): void {
     this.revision += 1;
+    if (changedCard !== undefined) this.cardRevisions.set(changedCard, (this.cardRevisions.get(changedCard) ?? 0) + 1);
+  }
+
+  /**
+   * The voice shown, for a view of one of its cards: it is redrawn when that
+   * card's take changes, not when any other does.
+   */
+  voiceForCard(number: number): Voice {
+    void this.cardRevisions.get(number);
+    return this.editedVoice ?? this.settings.defaultVoice;
   }
 
   setTabIndex(index: number): void {
@@ -335,7 +347,7 @@ export class VoiceController {
     if (takeCount(voice) === completeTakeCount) logAnalyticsEvent("completedVoice");
     this.missingTakes.delete(number);
     this.hasTake = true;
-    this.notifyEditedVoice();
+    this.notifyEditedVoice(number);
   }
 
   private onMicrophoneLost(): void {
@@ -385,7 +397,7 @@ export class VoiceController {
       }
       this.missingTakes.delete(card.number);
       this.hasTake = false;
-      this.notifyEditedVoice();
+      this.notifyEditedVoice(card.number);
     });
   }
 
