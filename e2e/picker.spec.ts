@@ -1,0 +1,71 @@
+import { expect, test, type Page } from "@playwright/test";
+import { storeSettings } from "./support";
+
+// A one-pixel picture; the browser tells its kind from its bytes.
+const pixel = "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==";
+
+function downloadedDeck(): unknown {
+  const cards = Array.from({ length: 54 }, (_, i) => ({
+    number: i + 1,
+    name: null,
+    picturePath: `/DATA/d2/${i + 1}.webp`,
+    audioPath: null,
+    duration: 0,
+    recorded: false,
+    extra: false,
+    custom: false,
+    customLabel: false,
+  }));
+  return { id: "d2", name: "Naipora de la tía", user: { name: "Tía Lupe" }, downloaded: true, downloads: 3, custom: false, public: false, default: false, withLabels: true, cards, createdAt: 1 };
+}
+
+/** Writes the deck's pictures into the browser's file store, once the app has opened it. */
+async function storePictures(page: Page): Promise<void> {
+  await page.waitForFunction(async () => (await indexedDB.databases()).some((db) => db.name === "Disc"));
+  await page.evaluate(
+    (content) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("Disc");
+        open.onsuccess = () => {
+          const transaction = open.result.transaction("FileStorage", "readwrite");
+          const store = transaction.objectStore("FileStorage");
+          const now = Date.now();
+          store.put({ path: "/DATA/d2", folder: "/DATA", type: "directory", size: 0, ctime: now, mtime: now });
+          for (let n = 1; n <= 54; n++) {
+            store.put({ path: `/DATA/d2/${n}.webp`, folder: "/DATA/d2", type: "file", size: content.length, ctime: now, mtime: now, content });
+          }
+          transaction.oncomplete = () => resolve();
+          transaction.onerror = () => reject(transaction.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+    pixel,
+  );
+}
+
+/** Pictures of the stack's cards read from the device's files: an own or downloaded deck's. */
+const filePictures = (page: Page) => page.getByTestId("card-stack").locator('img[src^="blob:"]');
+
+test("a deck picked during a game shows its pictures from the next card on", async ({ page }) => {
+  await storeSettings(page, { manual_mode: "true", with_audio: "false", new_features_seen_26: "true", decks: JSON.stringify([downloadedDeck()]) });
+  await page.goto("/");
+  await storePictures(page);
+  await page.getByRole("button", { name: "Play" }).click();
+  const next = page.getByRole("button", { name: "Next" });
+  // The first card after the cover is being called; nothing has joined the strip yet.
+  await next.click();
+  await expect(page.getByRole("list", { name: "called cards" }).getByRole("listitem")).toHaveCount(0);
+  await expect(filePictures(page)).toHaveCount(0);
+
+  await page.getByRole("button", { name: "Decks and voices" }).click();
+  const picker = page.getByRole("dialog", { name: "Voices / Decks" });
+  await picker.getByRole("tab", { name: "Decks" }).click();
+  await picker.getByText("Naipora de la tía").click();
+  await expect(picker.getByRole("listitem").filter({ hasText: "Naipora de la tía" }).getByRole("button", { name: "Selected" })).toBeVisible();
+  await page.mouse.click(200, 20);
+  await expect(picker).toBeHidden();
+
+  await next.click();
+  await expect(page.getByRole("list", { name: "called cards" }).getByRole("listitem")).toHaveCount(1);
+  await expect(filePictures(page).first()).toBeVisible();
+});
