@@ -1,35 +1,11 @@
 // The recorder's figure: from the stop button to the take playable, for a 3 s take in the browser's encoding path
 // (Chromium on Linux has no AAC writer, so the samples are encoded in WebAssembly as the take goes on).
-import { writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { pathToFileURL } from "node:url";
+import { writeToneWav } from "../scripts/test/toneWav.mjs";
 import { baseUrl, launchChromium, median, openPhone, servePreview } from "./harness.mjs";
 
 const takes = 3;
 const takeMs = 3_000;
-
-/** A second of tone for Chromium's fake microphone, which plays it over and over. */
-function toneFile() {
-  const rate = 44_100;
-  const data = Buffer.alloc(44 + rate * 2);
-  data.write("RIFF", 0);
-  data.writeUInt32LE(36 + rate * 2, 4);
-  data.write("WAVEfmt ", 8);
-  data.writeUInt32LE(16, 16);
-  data.writeUInt16LE(1, 20);
-  data.writeUInt16LE(1, 22);
-  data.writeUInt32LE(rate, 24);
-  data.writeUInt32LE(rate * 2, 28);
-  data.writeUInt16LE(2, 32);
-  data.writeUInt16LE(16, 34);
-  data.write("data", 36);
-  data.writeUInt32LE(rate * 2, 40);
-  for (let i = 0; i < rate; i++) data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 330 * i) / rate) * 10_000), 44 + i * 2);
-  const path = join(tmpdir(), "naipora-bench-microphone.wav");
-  writeFileSync(path, data);
-  return path;
-}
 
 function benchVoice() {
   const cards = Array.from({ length: 54 }, (_, i) => ({ number: i + 1, name: null, picturePath: null, audioPath: null, duration: 0, recorded: false, extra: false, custom: true, customLabel: false }));
@@ -38,7 +14,7 @@ function benchVoice() {
 
 /** Records takes of 3 s on cards 1 to 3 and times each from the tap on stop to play being enabled. */
 export async function stopToPlayable() {
-  const browser = await launchChromium(["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream", `--use-file-for-fake-audio-capture=${toneFile()}`]);
+  const browser = await launchChromium(["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream", `--use-file-for-fake-audio-capture=${writeToneWav("naipora-bench-microphone.wav", { seconds: 1, fromHz: 330, toHz: 330 })}`]);
   try {
     const { page, context } = await openPhone(browser);
     await page.addInitScript((voices) => {

@@ -1,34 +1,6 @@
-import { writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
 import config from "../playwright.config";
-
-/** Two seconds of a rising tone, as Chromium's fake microphone plays it back over and over. */
-function writeToneFixture(): string {
-  const rate = 44_100;
-  const frames = rate * 2;
-  const data = Buffer.alloc(44 + frames * 2);
-  data.write("RIFF", 0);
-  data.writeUInt32LE(36 + frames * 2, 4);
-  data.write("WAVEfmt ", 8);
-  data.writeUInt32LE(16, 16);
-  data.writeUInt16LE(1, 20);
-  data.writeUInt16LE(1, 22);
-  data.writeUInt32LE(rate, 24);
-  data.writeUInt32LE(rate * 2, 28);
-  data.writeUInt16LE(2, 32);
-  data.writeUInt16LE(16, 34);
-  data.write("data", 36);
-  data.writeUInt32LE(frames * 2, 40);
-  for (let i = 0; i < frames; i++) {
-    const hz = 220 + (440 * i) / frames;
-    data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * 12_000), 44 + i * 2);
-  }
-  const path = join(tmpdir(), "naipora-fake-microphone.wav");
-  writeFileSync(path, data);
-  return path;
-}
+import { writeToneWav } from "../scripts/test/toneWav.mjs";
 
 const baseLaunch = config.use?.launchOptions ?? {};
 test.use({
@@ -38,7 +10,7 @@ test.use({
       ...(baseLaunch.args ?? []),
       "--use-fake-device-for-media-stream",
       "--use-fake-ui-for-media-stream",
-      `--use-file-for-fake-audio-capture=${writeToneFixture()}`,
+      `--use-file-for-fake-audio-capture=${writeToneWav("naipora-fake-microphone.wav", { seconds: 2, fromHz: 220, toHz: 660 })}`,
     ],
   },
 });

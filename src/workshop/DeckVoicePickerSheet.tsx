@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useState, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import Drawer from "@mui/material/Drawer";
@@ -73,33 +73,37 @@ function SelectedMark({ label, onClick }: { label: string; onClick: () => void }
   );
 }
 
+/** One row of the picker: a tap picks it; the selected one carries a check that picks it again. */
+function PickerTile({ leading, title, author, selected, onPick }: { leading: ReactNode; title: string; author: string; selected: boolean; onPick: () => void }) {
+  return (
+    <ListItem disablePadding secondaryAction={selected ? <SelectedMark label={translate("selected")} onClick={onPick} /> : undefined}>
+      <ListItemButton selected={selected} onClick={onPick}>
+        <ListItemIcon sx={{ minWidth: 52 }}>{leading}</ListItemIcon>
+        <ListItemText
+          primary={title}
+          secondary={translateWith("created_by", { author })}
+          slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
+        />
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
 const VoiceList = observer(function VoiceList({ cardNumber }: { cardNumber: number }) {
   const settings = registry.find(SettingsController);
   const { voices } = controllers();
   return (
     <List aria-label={translate("voices")} sx={{ overflowY: "auto", flex: 1 }}>
-      {pickableVoices(voices, settings).map((voice) => {
-        const pick = () => pickVoice(settings, voice, cardNumber);
-        const selected = voice.id === settings.voiceId;
-        return (
-          <ListItem
-            key={voice.id}
-            disablePadding
-            secondaryAction={selected ? <SelectedMark label={translate("selected")} onClick={pick} /> : undefined}
-          >
-            <ListItemButton selected={selected} onClick={pick}>
-              <ListItemIcon sx={{ minWidth: 52 }}>
-                <EmojiOrSvgIcon text={voice.emoji} size={35} />
-              </ListItemIcon>
-              <ListItemText
-                primary={voice.name}
-                secondary={translateWith("created_by", { author: voice.author.name })}
-                slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
-              />
-            </ListItemButton>
-          </ListItem>
-        );
-      })}
+      {pickableVoices(voices, settings).map((voice) => (
+        <PickerTile
+          key={voice.id}
+          leading={<EmojiOrSvgIcon text={voice.emoji} size={35} />}
+          title={voice.name}
+          author={voice.author.name}
+          selected={voice.id === settings.voiceId}
+          onPick={() => pickVoice(settings, voice, cardNumber)}
+        />
+      ))}
     </List>
   );
 });
@@ -109,31 +113,20 @@ const DeckList = observer(function DeckList() {
   const { decks } = controllers();
   return (
     <List aria-label={translate("decks")} sx={{ overflowY: "auto", flex: 1 }}>
-      {pickableDecks(decks, settings).map((deck) => {
-        const pick = () => settings.selectDeck(deck.id);
-        const selected = deck.id === settings.deckId;
-        const first = deck.cards[0] ?? new Card({ number: 1 });
-        return (
-          <ListItem
-            key={deck.id}
-            disablePadding
-            secondaryAction={selected ? <SelectedMark label={translate("selected")} onClick={pick} /> : undefined}
-          >
-            <ListItemButton selected={selected} onClick={pick}>
-              <ListItemIcon sx={{ minWidth: 52 }}>
-                <Box sx={{ width: 35 }}>
-                  <CardView card={first} deck={deck} elevation={1} sizing="width" />
-                </Box>
-              </ListItemIcon>
-              <ListItemText
-                primary={deck.name}
-                secondary={translateWith("created_by", { author: deck.author.name })}
-                slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
-              />
-            </ListItemButton>
-          </ListItem>
-        );
-      })}
+      {pickableDecks(decks, settings).map((deck) => (
+        <PickerTile
+          key={deck.id}
+          leading={
+            <Box sx={{ width: 35 }}>
+              <CardView card={deck.cards[0] ?? new Card({ number: 1 })} deck={deck} elevation={1} sizing="width" />
+            </Box>
+          }
+          title={deck.name}
+          author={deck.author.name}
+          selected={deck.id === settings.deckId}
+          onPick={() => settings.selectDeck(deck.id)}
+        />
+      ))}
     </List>
   );
 });

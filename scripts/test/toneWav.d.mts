@@ -1,0 +1,1 @@
+export function writeToneWav(name: string, tone: { seconds: number; fromHz: number; toHz: number }): string;
