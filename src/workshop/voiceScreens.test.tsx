@@ -1,0 +1,109 @@
+import { render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { navigation } from "../app/navigation";
+import { registry } from "../app/registry";
+import { setTranslationLocale } from "../app/translations";
+import { vibrateOnDestructiveDialog } from "../app/vibrateIfAble";
+import { installPlatform } from "../platform";
+import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
+import { Card } from "../settings/Card";
+import { Duration } from "../settings/Duration";
+import { SettingsController } from "../settings/SettingsController";
+import { Voice } from "../settings/Voice";
+import { firstGrapheme, MyVoicesScreen } from "./MyVoicesScreen";
+import { VoiceController } from "./VoiceController";
+import { VoiceEditorScreen } from "./VoiceEditorScreen";
+
+const docs = "/data/documents";
+let fake: FakePlatform;
+let settings: SettingsController;
+
+function voice(id: string, flags: { custom?: boolean; downloaded?: boolean }, recorded: number, openingMs: number): Voice {
+  const cards = Array.from(
+    { length: 54 },
+    (_, i) => new Card({ number: i + 1, custom: flags.custom ?? false, recorded: i < recorded, audioPath: i < recorded ? `${docs}/${id}/${i + 1}.m4a` : undefined }),
+  );
+  return new Voice({ id, name: `Voice ${id}`, emoji: "🎤", cards, createdAtMicros: 1, startCardDuration: Duration.fromMilliseconds(openingMs), ...flags });
+}
+
+async function setUp(...voices: Voice[]): Promise<VoiceController> {
+  setTranslationLocale("en");
+  fake = createFakePlatform();
+  installPlatform(fake);
+  registry.clear();
+  settings = registry.put(SettingsController, () => new SettingsController());
+  await settings.listsLoaded;
+  for (const item of voices) settings.addVoice(item);
+  return registry.put(VoiceController, () => new VoiceController());
+}
+
+describe("the my-voices screen", () => {
+  it("opens on the downloaded tab even when the created tab was shown last, with the built-in voice and no add button", async () => {
+    const voices = await setUp(voice("own", { custom: true }, 54, 0));
+    voices.setTabIndex(1);
+    render(<MyVoicesScreen route={navigation.push("/my-voices")} />);
+    const downloaded = screen.getByRole("list", { name: "Downloaded voices" });
+    expect(within(downloaded).getByText("Dezerar")).toBeTruthy();
+    expect(within(downloaded).getByText("Default")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "New voice" })).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Create" }));
+    // All 54 cards but no opening call: not complete, not selectable.
+    expect(screen.getByText("Incomplete deck 54/55")).toBeTruthy();
+    expect(screen.getByText("Incomplete")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "New voice" })).toBeTruthy();
+  });
+
+  it.each([
+    ["one emoji of several code points", "👵🏽", "👵🏽"],
+    ["a second emoji typed after the first", "🎤🎸", "🎤"],
+    ["a letter", "ab", "a"],
+    ["nothing", "", ""],
+  ])("the emoji field keeps one user-perceived character: %s", (_name, typed, kept) => {
+    expect(firstGrapheme(typed)).toBe(kept);
+  });
+});
+
+describe("the voice editor", () => {
+  it("never opens the recorder on a downloaded voice's card without a take; its recorded cards play", async () => {
+    const voices = await setUp(voice("down", { downloaded: true }, 2, 1000));
+    voices.editedVoice = settings.voices.find((v) => v.id === "down");
+    render(<VoiceEditorScreen route={navigation.push("/voice-editor", "page", { incompatible: false })} />);
+    const unrecorded = screen.getByRole("group", { name: "#3 La dama" });
+    expect(within(unrecorded).getByRole("button", { name: "Rec" })).toHaveProperty("disabled", true);
+    expect(within(unrecorded).getByRole("button", { name: "La dama" })).toHaveProperty("disabled", true);
+    expect(within(screen.getByRole("group", { name: "#1 El gallo" })).getByRole("button", { name: "Play" })).toHaveProperty("disabled", false);
+    expect(screen.getByText("Downloaded")).toBeTruthy();
+  });
+
+  it("opens the record sheet from an own voice's microphone, and shows the take count with publish disabled", async () => {
+    const voices = await setUp(voice("own", { custom: true }, 3, 0));
+    voices.editedVoice = settings.voices.find((v) => v.id === "own");
+    render(<VoiceEditorScreen route={navigation.push("/voice-editor", "page", { incompatible: false })} />);
+    expect(screen.getByText("Incomplete voice 3/55")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Publish" })).toHaveProperty("disabled", true);
+    await userEvent.click(within(screen.getByRole("group", { name: "#4 El catrín" })).getByRole("button", { name: "Rec" }));
+    expect(navigation.currentRoute).toMatchObject({ name: "/voice-editor/take", params: { card: { number: 4 } } });
+    expect(fake.analytics.names).toContain("recAudioDialogOpen");
+  });
+
+  it("shows an incompatible voice's warning in place of publish", async () => {
+    const voices = await setUp(voice("old", { custom: true }, 0, 0));
+    voices.editedVoice = settings.voices.find((v) => v.id === "old");
+    render(<VoiceEditorScreen route={navigation.push("/voice-editor", "page", { incompatible: true })} />);
+    expect(screen.queryByRole("button", { name: "Publish" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Incompatible" })).toBeTruthy();
+  });
+});
+
+describe("vibrateOnDestructiveDialog", () => {
+  it.each([
+    [true, ["heavy"]],
+    [false, []],
+  ])("given can-vibrate %s asks for %j, whatever the vibration setting", async (canVibrate, patterns) => {
+    await setUp();
+    settings.vibration = false;
+    vibrateOnDestructiveDialog(canVibrate);
+    await Promise.resolve();
+    expect(fake.haptics.patterns).toEqual(patterns);
+  });
+});
