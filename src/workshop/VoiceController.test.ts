@@ -346,6 +346,21 @@ describe("the voice form and the list", () => {
     expect(fake.keyValueStore.get("voices")).toBe("not json");
   });
 
+  it("records and deletes no take while the stored voices failed to load: the refusal is said and the file stays", async () => {
+    await setUp(madeVoice(1, 0));
+    await fake.files.writeFile(`${docs}/v1/1.m4a`, new Blob(["x"]));
+    fake.keyValueStore.set("voices", "not json");
+    settings.loadVoices();
+    await tapRec(2);
+    expect(voices.recording).toBe(false);
+    expect(fake.recorders.recorder.starts).toHaveLength(0);
+    voices.deleteTake(card(1));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await fake.files.exists(`${docs}/v1/1.m4a`)).toBe(true);
+    expect(messages()).toEqual(["list_not_loaded", "list_not_loaded"]);
+    expect(fake.keyValueStore.get("voices")).toBe("not json");
+  });
+
   it("opens a voice of older recordings as incompatible", async () => {
     await setUp();
     const old = madeVoice(1, 0);

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from "mobx";
+import { action, makeObservable, observable, runInAction, when } from "mobx";
 import { logAnalyticsEvent } from "../app/analyticsEvents";
 import { navigation } from "../app/navigation";
 import { registry } from "../app/registry";
@@ -255,6 +255,8 @@ export class VoiceController {
     }
     // A second tap, or a tap while the last take is still being written.
     if (this.recording || this.savingTake) return;
+    // A take could not be stored in a list that did not load; the list says so, and nothing is recorded.
+    if (!this.settings.voiceList.ensureWritable()) return;
     const voice = this.currentVoice();
     this.recordStart = new Date();
     this.recordStartMicros = monotonicMicros();
@@ -379,6 +381,8 @@ export class VoiceController {
     const voice = this.currentVoice();
     const path = takeFilePath(voice, card);
     if (path === undefined) return;
+    // The file goes only with its record: a list that cannot be stored keeps both.
+    if (update && !this.settings.voiceList.ensureWritable()) return;
     await deleteFileIfExists(path);
     if (!update) return;
     runInAction(() => {
@@ -514,7 +518,18 @@ export class VoiceController {
     logAnalyticsEvent("createVoice", { voice: voice.name });
     this.editedVoice = voice;
     this.missingTakes.clear();
-    navigation.push(routeNames.voiceEditor, "page", { incompatible: false });
+    this.openEditor(false);
+  }
+
+  /** Opens the editor; when it closes, a take still marked as playing loses its mark. */
+  private openEditor(incompatible: boolean): void {
+    const route = navigation.push(routeNames.voiceEditor, "page", { incompatible });
+    void when(
+      () => !navigation.stack.some((open) => open.id === route.id),
+      () => {
+        if (this.playingCard !== undefined) this.clearPlaying();
+      },
+    );
   }
 
   openVoice(voice: Voice): void {
@@ -526,7 +541,7 @@ export class VoiceController {
     const incompatible = isIncompatibleVoice(voice);
     if (incompatible) logAnalyticsEvent("IncompatibleOldAudios");
     if (!voice.isDefault) void this.findMissingTakes(voice);
-    navigation.push(routeNames.voiceEditor, "page", { incompatible });
+    this.openEditor(incompatible);
   }
 
   renameVoice(): void {
@@ -563,6 +578,7 @@ export class VoiceController {
 
   /** Deletes every take of the edited voice; its folder stays. */
   clearAudios(): void {
+    if (!this.settings.voiceList.ensureWritable()) return;
     const voice = this.currentVoice();
     logAnalyticsEvent("deleteAllVoiceAudios", { voice: voice.name, audios: voice.cards.filter((card) => card.recorded).length });
     this.deleteTake(this.openingCallCard());
