@@ -117,6 +117,12 @@ async function recordTake(page: Page, cell: string, holdMs: number): Promise<voi
 }
 
 test("a new voice records its opening call and two cards in AAC-LC, 44.1 kHz mono MP4, and plays them after a reload", async ({ page }) => {
+  // The encoder runs within the page's content policy: WebAssembly and its worker, nothing more.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { policyViolations: string[] }).policyViolations = seen;
+    document.addEventListener("securitypolicyviolation", (event) => seen.push(`${event.effectiveDirective} ${event.blockedURI}`));
+  });
   await page.goto("/");
   await page.getByRole("button", { name: "Settings", exact: true }).click();
   await page.getByText("Voices", { exact: true }).click();
@@ -132,6 +138,7 @@ test("a new voice records its opening call and two cards in AAC-LC, 44.1 kHz mon
   await recordTake(page, "#2 El diablito", 1_000);
   await expect(editor(page).getByText("Incomplete voice 3/55")).toBeVisible();
 
+  expect(await page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations)).toEqual([]);
   const takes = await storedTakes(page);
   expect(takes.map((take) => take.path.replace(/^.*\//, "")).sort()).toEqual(["0.m4a", "1.m4a", "2.m4a"]);
   for (const take of takes) {
