@@ -169,3 +169,28 @@ test("a new voice records its opening call and two cards in AAC-LC, 44.1 kHz mon
     await expect(play).toBeVisible({ timeout: 5_000 });
   }
 });
+
+test("a browser that cannot record at 44.1 kHz records at the microphone's rate and still writes a 44.1 kHz take", async ({ page }) => {
+  // As Firefox, which cannot join a microphone to an audio context of another rate.
+  await page.addInitScript(() => {
+    const Native = window.AudioContext;
+    window.AudioContext = class extends Native {
+      constructor(options?: AudioContextOptions) {
+        if (options?.sampleRate !== undefined) throw new DOMException("Connecting AudioNodes of different rates", "NotSupportedError");
+        super(options);
+      }
+    };
+  });
+  await page.goto("/");
+  await page.getByRole("button", { name: "Settings", exact: true }).click();
+  await page.getByText("Voices", { exact: true }).click();
+  await page.getByRole("button", { name: "Create", exact: true }).click();
+  await page.getByRole("button", { name: "Create a new voice" }).click();
+  await page.getByLabel("Emoji").fill("👵🏽");
+  await page.getByLabel("Name").fill("Abuela");
+  await page.getByRole("button", { name: "Save", exact: true }).click();
+  await recordTake(page, "#1 El gallo", 1_000);
+  const [take] = await storedTakes(page);
+  expect(take).toBeDefined();
+  expect(describeTake(take!.bytes)).toMatchObject({ channels: 1, sampleRate: 44_100, audioObjectType: 2, configSampleRateIndex: 4, configChannels: 1 });
+});

@@ -135,14 +135,40 @@ export class WebAudioRecorder implements AudioRecorder {
     settings: RecorderSettings,
     encoderModule: Promise<typeof import("./aacMp4Encoder")> | undefined,
   ): Promise<Take> {
-    const context = new AudioContext({ sampleRate: settings.sampleRate });
+    const { context, microphone } = await this.connect(stream, settings);
+    try {
+      const atTakeRate = context.sampleRate === settings.sampleRate;
+      if (!encoderModule && atTakeRate) return this.beginMediaRecorder(path, stream, context, microphone, settings);
+      const { startAacMp4Encoder } = await (encoderModule ?? loadEncoder());
+      const encoder = await startAacMp4Encoder(settings);
+      return await this.beginPcm(path, stream, context, microphone, encoder, settings);
+    } catch (error) {
+      void context.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /**
+   * The microphone in an audio context at the take's rate. A browser that
+   * cannot join a microphone to a context of another rate (Firefox) gets
+   * one at the microphone's own rate, and the take is resampled at its end.
+   */
+  private async connect(
+    stream: MediaStream,
+    settings: RecorderSettings,
+  ): Promise<{ context: AudioContext; microphone: MediaStreamAudioSourceNode }> {
+    let atTakeRate: AudioContext | undefined;
+    try {
+      atTakeRate = new AudioContext({ sampleRate: settings.sampleRate });
+      await atTakeRate.resume();
+      return { context: atTakeRate, microphone: atTakeRate.createMediaStreamSource(stream) };
+    } catch {
+      void atTakeRate?.close().catch(() => undefined);
+    }
+    const context = new AudioContext();
     try {
       await context.resume();
-      const microphone = context.createMediaStreamSource(stream);
-      if (!encoderModule) return this.beginMediaRecorder(path, stream, context, microphone, settings);
-      const { startAacMp4Encoder } = await encoderModule;
-      const encoder = await startAacMp4Encoder(settings);
-      return await this.beginPcm(path, stream, context, microphone, encoder);
+      return { context, microphone: context.createMediaStreamSource(stream) };
     } catch (error) {
       void context.close().catch(() => undefined);
       throw error;
@@ -179,6 +205,7 @@ export class WebAudioRecorder implements AudioRecorder {
     context: AudioContext,
     microphone: MediaStreamAudioSourceNode,
     encoder: AacMp4Encoder,
+    settings: RecorderSettings,
   ): Promise<Take> {
     await context.audioWorklet.addModule(pcmCaptureUrl);
     const capture = new AudioWorkletNode(context, "pcm-capture", {
@@ -187,9 +214,13 @@ export class WebAudioRecorder implements AudioRecorder {
       channelCount: 1,
       channelCountMode: "explicit",
     });
+    // At the take's rate the samples are encoded as they come; at another rate they wait for the resampling.
+    const resampled = context.sampleRate !== settings.sampleRate;
+    const held: Float32Array[] = [];
     let flushed: (() => void) | undefined;
     capture.port.onmessage = (event: MessageEvent<Float32Array | "flushed">) => {
       if (event.data === "flushed") flushed?.();
+      else if (resampled) held.push(event.data);
       else encoder.add(event.data);
     };
     microphone.connect(capture);
@@ -200,10 +231,32 @@ export class WebAudioRecorder implements AudioRecorder {
         capture.port.postMessage("flush");
       });
       microphone.disconnect();
+      if (resampled) for (const chunk of await resample(held, context.sampleRate, settings.sampleRate)) encoder.add(chunk);
       return new Blob([await encoder.finish()], { type: "audio/mp4" });
     };
     return { path, stream, context, finish };
   }
+}
+
+/** Brings samples recorded at one rate to another, through the browser's own resampler; in chunks for the encoder. */
+async function resample(chunks: readonly Float32Array[], fromRate: number, toRate: number): Promise<Float32Array[]> {
+  const frames = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
+  if (frames === 0) return [];
+  const offline = new OfflineAudioContext(1, Math.ceil((frames * toRate) / fromRate), toRate);
+  const buffer = offline.createBuffer(1, frames, fromRate);
+  let at = 0;
+  for (const chunk of chunks) {
+    buffer.copyToChannel(chunk as Float32Array<ArrayBuffer>, 0, at);
+    at += chunk.length;
+  }
+  const source = offline.createBufferSource();
+  source.buffer = buffer;
+  source.connect(offline.destination);
+  source.start();
+  const samples = (await offline.startRendering()).getChannelData(0);
+  const out: Float32Array[] = [];
+  for (let from = 0; from < samples.length; from += 4096) out.push(samples.slice(from, from + 4096));
+  return out;
 }
 
 function stopTracks(stream: MediaStream): void {
