@@ -116,13 +116,8 @@ async function recordTake(page: Page, cell: string, holdMs: number): Promise<voi
   await expect(sheet(page)).toBeHidden();
 }
 
-test("a new voice records its opening call and two cards in AAC-LC, 44.1 kHz mono MP4, and plays them after a reload", async ({ page }) => {
-  // The encoder runs within the page's content policy: WebAssembly and its worker, nothing more.
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { policyViolations: string[] }).policyViolations = seen;
-    document.addEventListener("securitypolicyviolation", (event) => seen.push(`${event.effectiveDirective} ${event.blockedURI}`));
-  });
+/** From the game page: the settings, my voices, the created tab, and a new voice named Abuela, open in its editor. */
+async function createVoice(page: Page): Promise<void> {
   await page.goto("/");
   await page.getByRole("button", { name: "Settings", exact: true }).click();
   await page.getByText("Voices", { exact: true }).click();
@@ -131,6 +126,16 @@ test("a new voice records its opening call and two cards in AAC-LC, 44.1 kHz mon
   await page.getByLabel("Emoji").fill("👵🏽");
   await page.getByLabel("Name").fill("Abuela");
   await page.getByRole("button", { name: "Save", exact: true }).click();
+}
+
+test("a new voice records its opening call and two cards in AAC-LC, 44.1 kHz mono MP4, and plays them after a reload", async ({ page }) => {
+  // The encoder runs within the page's content policy: WebAssembly and its worker, nothing more.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { policyViolations: string[] }).policyViolations = seen;
+    document.addEventListener("securitypolicyviolation", (event) => seen.push(`${event.effectiveDirective} ${event.blockedURI}`));
+  });
+  await createVoice(page);
   await expect(editor(page).getByText("Incomplete voice 0/55")).toBeVisible();
 
   await recordTake(page, "#0 Corre y se va corriendo...", 1_500);
@@ -181,14 +186,7 @@ test("a browser that cannot record at 44.1 kHz records at the microphone's rate 
       }
     };
   });
-  await page.goto("/");
-  await page.getByRole("button", { name: "Settings", exact: true }).click();
-  await page.getByText("Voices", { exact: true }).click();
-  await page.getByRole("button", { name: "Create", exact: true }).click();
-  await page.getByRole("button", { name: "Create a new voice" }).click();
-  await page.getByLabel("Emoji").fill("👵🏽");
-  await page.getByLabel("Name").fill("Abuela");
-  await page.getByRole("button", { name: "Save", exact: true }).click();
+  await createVoice(page);
   await recordTake(page, "#1 El gallo", 1_000);
   const [take] = await storedTakes(page);
   expect(take).toBeDefined();

@@ -1,25 +1,17 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { navigation } from "../app/navigation";
-import { registry } from "../app/registry";
-import { setTranslationLocale } from "../app/translations";
-import { installPlatform } from "../platform";
-import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
+import type { FakePlatform } from "../platform/fakePlatform";
 import { Card } from "../settings/Card";
 import { Deck } from "../settings/Deck";
-import { Duration } from "../settings/Duration";
-import { SettingsController } from "../settings/SettingsController";
-import { Voice } from "../settings/Voice";
+import type { SettingsController } from "../settings/SettingsController";
+import type { Voice } from "../settings/Voice";
 import { DeckVoicePickerSheet } from "./DeckVoicePickerSheet";
+import { startWorkshop, testDocumentsPath, testVoice } from "./workshopTestKit";
 
-const docs = "/data/documents";
+const docs = testDocumentsPath;
 let fake: FakePlatform;
 let settings: SettingsController;
-
-function voice(id: string, flags: { custom?: boolean; downloaded?: boolean }, recorded: number, openingMs: number): Voice {
-  const cards = Array.from({ length: 54 }, (_, i) => new Card({ number: i + 1, recorded: i < recorded, audioPath: i < recorded ? `${docs}/${id}/${i + 1}.m4a` : undefined }));
-  return new Voice({ id, name: `Voice ${id}`, emoji: "🎤", cards, createdAtMicros: 1, startCardDuration: Duration.fromMilliseconds(openingMs), startCardAudioPath: openingMs > 0 ? `${docs}/${id}/0.m4a` : undefined, ...flags });
-}
 
 function deck(id: string, flags: { custom?: boolean; downloaded?: boolean }, pictures: number): Deck {
   const cards = Array.from({ length: 54 }, (_, i) => new Card({ number: i + 1, picturePath: i < pictures ? `${docs}/${id}/${i}.webp` : undefined }));
@@ -27,13 +19,7 @@ function deck(id: string, flags: { custom?: boolean; downloaded?: boolean }, pic
 }
 
 async function setUp(): Promise<void> {
-  setTranslationLocale("en");
-  fake = createFakePlatform();
-  installPlatform(fake);
-  registry.clear();
-  settings = registry.put(SettingsController, () => new SettingsController());
-  // Its start reads the stored lists once the documents path is known.
-  await settings.listsLoaded;
+  ({ fake, settings } = await startWorkshop("en"));
 }
 
 function addVoices(...voices: Voice[]): void {
@@ -59,9 +45,9 @@ describe("the deck and voice picker", () => {
   it("offers the built-in and downloaded items first, then only the complete own ones, in list order", async () => {
     await setUp();
     addVoices(
-      voice("own54", { custom: true }, 54, 0),
-      voice("down", { downloaded: true }, 54, 1000),
-      voice("own55", { custom: true }, 54, 1),
+      testVoice("own54", { custom: true }, 54, 0),
+      testVoice("down", { downloaded: true }, 54, 1000),
+      testVoice("own55", { custom: true }, 54, 1),
     );
     addDecks(deck("own53", { custom: true }, 53), deck("own54", { custom: true }, 54), deck("pub", { downloaded: true }, 54));
     openPicker(0);
@@ -87,7 +73,7 @@ describe("the deck and voice picker", () => {
     ["an extra card being called plays its opening call", 56, `${docs}/down/0.m4a`],
   ])("picking a voice selects it at once; %s in the new voice", async (_name, cardNumber, played) => {
     await setUp();
-    addVoices(voice("down", { downloaded: true }, 54, 1000));
+    addVoices(testVoice("down", { downloaded: true }, 54, 1000));
     await fake.files.writeFile(played, new Blob(["take"]));
     const refreshed = vi.fn();
     settings.onCardsChanged = refreshed;

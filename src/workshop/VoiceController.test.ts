@@ -1,13 +1,13 @@
 import { registry } from "../app/registry";
 import { navigation } from "../app/navigation";
-import { installPlatform } from "../platform";
-import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
+import type { FakePlatform } from "../platform/fakePlatform";
 import { Card } from "../settings/Card";
 import { Duration } from "../settings/Duration";
-import { SettingsController } from "../settings/SettingsController";
+import type { SettingsController } from "../settings/SettingsController";
 import { Voice } from "../settings/Voice";
 import { snackMessages } from "../views/snackMessages";
 import { takeRecorderSettings, VoiceController } from "./VoiceController";
+import { startWorkshop } from "./workshopTestKit";
 
 let fake: FakePlatform;
 let settings: SettingsController;
@@ -41,12 +41,7 @@ function madeVoice(recorded = 0, openingMs = 0): Voice {
 
 async function setUp(stored: Voice = madeVoice()): Promise<void> {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date", "performance"] });
-  fake = createFakePlatform();
-  installPlatform(fake);
-  registry.clear();
-  settings = registry.put(SettingsController, () => new SettingsController());
-  // Its start reads the stored lists once the documents path is known.
-  await settings.listsLoaded;
+  ({ fake, settings } = await startWorkshop());
   voice = stored;
   settings.addVoice(voice);
   voices = registry.put(VoiceController, () => new VoiceController());

@@ -2,44 +2,27 @@ import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { navigation } from "../app/navigation";
 import { registry } from "../app/registry";
-import { setTranslationLocale } from "../app/translations";
 import { vibrateOnDestructiveDialog } from "../app/vibrateIfAble";
-import { installPlatform } from "../platform";
-import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
-import { Card } from "../settings/Card";
-import { Duration } from "../settings/Duration";
-import { SettingsController } from "../settings/SettingsController";
-import { Voice } from "../settings/Voice";
+import type { FakePlatform } from "../platform/fakePlatform";
+import type { SettingsController } from "../settings/SettingsController";
+import type { Voice } from "../settings/Voice";
 import { firstGrapheme, MyVoicesScreen } from "./MyVoicesScreen";
 import { VoiceController } from "./VoiceController";
 import { VoiceEditorScreen } from "./VoiceEditorScreen";
+import { startWorkshop, testVoice } from "./workshopTestKit";
 
-const docs = "/data/documents";
 let fake: FakePlatform;
 let settings: SettingsController;
 
-function voice(id: string, flags: { custom?: boolean; downloaded?: boolean }, recorded: number, openingMs: number): Voice {
-  const cards = Array.from(
-    { length: 54 },
-    (_, i) => new Card({ number: i + 1, custom: flags.custom ?? false, recorded: i < recorded, audioPath: i < recorded ? `${docs}/${id}/${i + 1}.m4a` : undefined }),
-  );
-  return new Voice({ id, name: `Voice ${id}`, emoji: "🎤", cards, createdAtMicros: 1, startCardDuration: Duration.fromMilliseconds(openingMs), ...flags });
-}
-
 async function setUp(...voices: Voice[]): Promise<VoiceController> {
-  setTranslationLocale("en");
-  fake = createFakePlatform();
-  installPlatform(fake);
-  registry.clear();
-  settings = registry.put(SettingsController, () => new SettingsController());
-  await settings.listsLoaded;
+  ({ fake, settings } = await startWorkshop("en"));
   for (const item of voices) settings.addVoice(item);
   return registry.put(VoiceController, () => new VoiceController());
 }
 
 describe("the my-voices screen", () => {
   it("opens on the downloaded tab even when the created tab was shown last, with the built-in voice and no add button", async () => {
-    const voices = await setUp(voice("own", { custom: true }, 54, 0));
+    const voices = await setUp(testVoice("own", { custom: true }, 54, 0));
     voices.setTabIndex(1);
     render(<MyVoicesScreen route={navigation.push("/my-voices")} />);
     const downloaded = screen.getByRole("list", { name: "Downloaded voices" });
@@ -65,7 +48,7 @@ describe("the my-voices screen", () => {
 
 describe("the voice editor", () => {
   it("never opens the recorder on a downloaded voice's card without a take; its recorded cards play", async () => {
-    const voices = await setUp(voice("down", { downloaded: true }, 2, 1000));
+    const voices = await setUp(testVoice("down", { downloaded: true }, 2, 1000));
     voices.editedVoice = settings.voices.find((v) => v.id === "down");
     render(<VoiceEditorScreen route={navigation.push("/voice-editor", "page", { incompatible: false })} />);
     const unrecorded = screen.getByRole("group", { name: "#3 La dama" });
@@ -76,7 +59,7 @@ describe("the voice editor", () => {
   });
 
   it("opens the record sheet from an own voice's microphone, and shows the take count with publish disabled", async () => {
-    const voices = await setUp(voice("own", { custom: true }, 3, 0));
+    const voices = await setUp(testVoice("own", { custom: true }, 3, 0));
     voices.editedVoice = settings.voices.find((v) => v.id === "own");
     render(<VoiceEditorScreen route={navigation.push("/voice-editor", "page", { incompatible: false })} />);
     expect(screen.getByText("Incomplete voice 3/55")).toBeTruthy();
@@ -87,7 +70,7 @@ describe("the voice editor", () => {
   });
 
   it("shows an incompatible voice's warning in place of publish", async () => {
-    const voices = await setUp(voice("old", { custom: true }, 0, 0));
+    const voices = await setUp(testVoice("old", { custom: true }, 0, 0));
     voices.editedVoice = settings.voices.find((v) => v.id === "old");
     render(<VoiceEditorScreen route={navigation.push("/voice-editor", "page", { incompatible: true })} />);
     expect(screen.queryByRole("button", { name: "Publish" })).toBeNull();
