@@ -200,6 +200,14 @@ describe("a take that cannot be kept", () => {
     ["a full disk", (f) => (f.recorders.recorder.writeFailure = new Error("ENOSPC")), 1_000, "take_not_saved"],
     ["a take under 100 ms", () => undefined, 60, "take_too_short"],
     ["no microphone", (f) => (f.recorders.recorder.startFailure = new DOMException("none", "NotFoundError")), 1_000, "mic_unavailable"],
+    [
+      "a voice folder that cannot be made",
+      (f) => {
+        f.files.makeDirectory = () => Promise.reject(new Error("read-only"));
+      },
+      1_000,
+      "take_not_saved",
+    ],
   ])("%s: says so and stores nothing", async (_name, arrange, holdMs, message) => {
     await setUp();
     arrange(fake);

@@ -265,9 +265,12 @@ export class VoiceController {
     const folder = `${this.settings.documentsPath}/${voice.id}`;
     const path = `${folder}/${card.number}.m4a`;
     void this.serially(async () => {
+      // What failed decides what the user is told: the voice's folder (the device's storage), or the microphone.
+      let failed: "take_not_saved" | "mic_unavailable" = "take_not_saved";
       try {
         const files = platform().files;
         if (!(await files.exists(folder))) await files.makeDirectory(folder);
+        failed = "mic_unavailable";
         await this.recorder.start(path, takeRecorderSettings);
         this.startedTake = { voice, number: card.number, path };
       } catch (error) {
@@ -277,7 +280,7 @@ export class VoiceController {
           if (this.recording) this.recording = false;
           this.cancelRecordTimer();
         });
-        showSnackMessage(translate("mic_unavailable"));
+        showSnackMessage(translate(failed));
       }
     });
     if (this.recordTimer === undefined) {
