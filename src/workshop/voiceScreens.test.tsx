@@ -9,6 +9,8 @@ import type { Voice } from "../settings/Voice";
 import { firstGrapheme, MyVoicesScreen } from "./MyVoicesScreen";
 import { VoiceController } from "./VoiceController";
 import { VoiceEditorScreen } from "./VoiceEditorScreen";
+import { openDeleteVoiceDialog } from "./voiceDialogs";
+import { dialogService } from "../views/dialogService";
 import { startWorkshop, testVoice } from "./workshopTestKit";
 
 let fake: FakePlatform;
@@ -75,6 +77,32 @@ describe("the voice editor", () => {
     render(<VoiceEditorScreen route={navigation.push("/voice-editor", "page", { incompatible: true })} />);
     expect(screen.queryByRole("button", { name: "Publish" })).toBeNull();
     expect(screen.getByRole("button", { name: "Incompatible" })).toBeTruthy();
+  });
+});
+
+describe("deleting a voice", () => {
+  it("asks nothing for the built-in voice", async () => {
+    await setUp();
+    await openDeleteVoiceDialog(settings.defaultVoice);
+    expect(navigation.stack).toHaveLength(1);
+    expect(fake.analytics.names).not.toContain("deleteVoiceDialogOpen");
+  });
+
+  it.each([
+    ["cancelled keeps the voice", false, ["deleteVoiceDialogOpen", "deleteVoiceDialogCancel"], ["dezerar", "own"]],
+    ["confirmed deletes it", true, ["deleteVoiceDialogOpen", "deleteCustomVoice"], ["dezerar"]],
+  ])("with a heavy buzz as it opens; %s", async (_name, confirm, logged, left) => {
+    await setUp(testVoice("own", { custom: true }, 0, 0));
+    const own = settings.voices.find((v) => v.id === "own");
+    if (!own) throw new Error("no voice");
+    const asking = openDeleteVoiceDialog(own);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fake.haptics.patterns).toEqual(["heavy"]);
+    dialogService.close(navigation.currentRoute, confirm);
+    await asking;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fake.analytics.names.filter((name) => name.startsWith("delete"))).toEqual(logged);
+    expect(settings.voices.map((v) => v.id)).toEqual(left);
   });
 });
 
