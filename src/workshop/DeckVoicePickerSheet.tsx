@@ -26,7 +26,7 @@ import { AppIcon } from "../views/icons";
 import { EmojiOrSvgIcon } from "../views/EmojiOrSvgIcon";
 import { DeckController } from "./DeckController";
 import { completeTakeCount, takeCount, VoiceController } from "./VoiceController";
-import { VoiceIcon } from "./voiceIcons";
+import { WorkshopIcon } from "./workshopIcons";
 
 export function isVoiceComplete(voice: Voice): boolean {
   return takeCount(voice) === completeTakeCount;
@@ -68,7 +68,7 @@ function controllers(): { voices: VoiceController; decks: DeckController } {
 function SelectedMark({ label, onClick }: { label: string; onClick: () => void }) {
   return (
     <IconButton aria-label={label} onClick={onClick} sx={{ bgcolor: "secondary.light", color: "secondary.contrastText" }}>
-      <VoiceIcon name="check" />
+      <WorkshopIcon name="check" />
     </IconButton>
   );
 }

@@ -18,7 +18,7 @@ import { navigation } from "../app/navigation";
 import { registry } from "../app/registry";
 import { registerRouteView, type RouteViewProps } from "../app/routes";
 import { routeNames } from "../app/routeNames";
-import { translate, translateWith } from "../app/translations";
+import { translate } from "../app/translations";
 import { CardView } from "../game/CardView";
 import { deckSize } from "../settings/constantTables";
 import type { Deck } from "../settings/Deck";
@@ -27,6 +27,7 @@ import { EmptyStateView } from "../views/EmptyStateView";
 import { networkAnimation } from "../views/networkAnimation";
 import { PageScaffold } from "../views/PageScaffold";
 import { DeckController, deckNameMaxLength } from "./DeckController";
+import { DownloadedItemSubtitle } from "./ItemSubtitle";
 import { WorkshopIcon } from "./workshopIcons";
 import "./DeckEditorScreen";
 
@@ -117,16 +118,7 @@ export const DownloadedDecksTab = observer(function DownloadedDecksTab() {
           key={deck.id}
           deck={deck}
           trailing={<SelectChip deck={deck} />}
-          subtitle={
-            <>
-              <Typography variant="body2" dir="auto" sx={ellipsis}>
-                {translateWith("created_by", { author: deck.author.name })}
-              </Typography>
-              <Typography sx={{ ...ellipsis, fontSize: 11, color: "text.secondary" }}>
-                {translate(deck.isDefault ? "default_f" : "downloaded_f")}
-              </Typography>
-            </>
-          }
+          subtitle={<DownloadedItemSubtitle author={deck.author.name} isDefault={deck.isDefault} />}
         />
       ))}
     </List>

@@ -13,18 +13,21 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
+import { appLinks } from "../app/links";
 import { navigation } from "../app/navigation";
 import { registry } from "../app/registry";
 import { routeNames } from "../app/routeNames";
 import { registerRouteView, type RouteViewProps } from "../app/routes";
-import { translate, translateWith } from "../app/translations";
+import { translate } from "../app/translations";
 import { SettingsController } from "../settings/SettingsController";
 import type { Voice } from "../settings/Voice";
 import { EmojiOrSvgIcon } from "../views/EmojiOrSvgIcon";
 import { EmptyStateView } from "../views/EmptyStateView";
+import { networkAnimation } from "../views/networkAnimation";
 import { PageScaffold } from "../views/PageScaffold";
 import { completeTakeCount, takeCount, VoiceController, type VoiceFormErrors } from "./VoiceController";
-import { VoiceIcon } from "./voiceIcons";
+import { DownloadedItemSubtitle } from "./ItemSubtitle";
+import { WorkshopIcon } from "./workshopIcons";
 
 function voiceController(): VoiceController {
   // Opened from the settings, which registered it, or on its own.
@@ -47,8 +50,8 @@ export const MyVoicesScreen = observer(function MyVoicesScreen({ route }: RouteV
       title={translate(tab === 0 ? "downloaded_voices" : "created_voices")}
       bottomBar={
         <BottomNavigation showLabels value={tab} onChange={(_, next: number) => voices.setTabIndex(next)}>
-          <BottomNavigationAction label={translate("downloads")} icon={<VoiceIcon name="download" />} />
-          <BottomNavigationAction label={translate("create")} icon={<VoiceIcon name="edit" />} />
+          <BottomNavigationAction label={translate("downloads")} icon={<WorkshopIcon name="download" />} />
+          <BottomNavigationAction label={translate("create")} icon={<WorkshopIcon name="edit" />} />
         </BottomNavigation>
       }
     >
@@ -65,7 +68,7 @@ export const MyVoicesScreen = observer(function MyVoicesScreen({ route }: RouteV
           onClick={() => navigation.push(routeNames.newVoice, "page")}
           sx={{ position: "absolute", right: 16, bottom: 16 }}
         >
-          <VoiceIcon name="add" />
+          <WorkshopIcon name="add" />
         </Fab>
       )}
     </PageScaffold>
@@ -114,16 +117,7 @@ export const DownloadedVoicesTab = observer(function DownloadedVoicesTab() {
           key={voice.id}
           voice={voice}
           trailing={<SelectChip voice={voice} />}
-          subtitle={
-            <>
-              <Typography noWrap variant="body2" color="text.secondary">
-                {translateWith("created_by", { author: voice.author.name })}
-              </Typography>
-              <Typography noWrap sx={{ fontSize: 11 }} color="text.secondary">
-                {translate(voice.isDefault ? "default_f" : "downloaded_f")}
-              </Typography>
-            </>
-          }
+          subtitle={<DownloadedItemSubtitle author={voice.author.name} isDefault={voice.isDefault} />}
         />
       ))}
     </List>
@@ -138,6 +132,7 @@ export const CreatedVoicesTab = observer(function CreatedVoicesTab() {
   if (created.length === 0) {
     return (
       <EmptyStateView
+        animation={networkAnimation(appLinks.emptyListAnimation, <Box />, window.innerWidth)}
         title={translate("my_voices_empty_title")}
         description={translate("my_voices_empty_desc")}
         action={
@@ -164,7 +159,7 @@ export const CreatedVoicesTab = observer(function CreatedVoicesTab() {
                   {complete ? translate("full_deck") : `${translate("incomplete_deck")} ${count}/55`}
                 </Typography>
                 <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-                  <VoiceIcon name={complete ? "publish" : "cannotPublish"} sx={{ fontSize: 11 }} color={complete ? "primary" : "inherit"} />
+                  <WorkshopIcon name={complete ? "publish" : "cannotPublish"} sx={{ fontSize: 11 }} color={complete ? "primary" : "inherit"} />
                   <Typography noWrap sx={{ fontSize: 11 }} color="text.secondary">
                     {translate(complete ? "ready_to_publish" : "can_not_publish")}
                   </Typography>

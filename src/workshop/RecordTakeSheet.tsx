@@ -17,7 +17,7 @@ import { cardNames } from "../settings/constantTables";
 import { ElapsedTimeText } from "../views/ElapsedTimeText";
 import { formatDuration } from "../views/formatDuration";
 import { VoiceController } from "./VoiceController";
-import { VoiceIcon } from "./voiceIcons";
+import { WorkshopIcon } from "./workshopIcons";
 
 declare module "../app/routeNames" {
   interface RouteParams {
@@ -75,10 +75,10 @@ export const RecordTakeSheet = observer(function RecordTakeSheet({ route }: Rout
               disabled={!voices.hasTake || voices.playingCard !== undefined}
               onClick={() => voices.deleteTake(card)}
             >
-              <VoiceIcon name="delete" />
+              <WorkshopIcon name="delete" />
             </IconButton>
             {voices.recording && (
-              <VoiceIcon
+              <WorkshopIcon
                 name="dot"
                 aria-hidden
                 sx={{ fontSize: 18, color: "#FF5252", mr: "6px", animation: `${blink} 500ms ease-in-out infinite alternate` }}
@@ -101,7 +101,7 @@ const TakeButton = observer(function TakeButton({ card, route }: { card: Card; r
     return (
       <Button
         variant="contained"
-        startIcon={<VoiceIcon name="play" />}
+        startIcon={<WorkshopIcon name="play" />}
         // A take being written would play cut short: play waits for its file.
         disabled={voices.playingCard !== undefined || voices.savingTake}
         onClick={() => void voices.playTake(voices.currentVoice(), card)}
@@ -112,13 +112,13 @@ const TakeButton = observer(function TakeButton({ card, route }: { card: Card; r
   }
   if (voices.recording) {
     return (
-      <Button variant="contained" color="error" startIcon={<VoiceIcon name="stop" />} onClick={() => void voices.stopRecording(card.number)}>
+      <Button variant="contained" color="error" startIcon={<WorkshopIcon name="stop" />} onClick={() => void voices.stopRecording(card.number)}>
         {translate("stop")}
       </Button>
     );
   }
   return (
-    <Button variant="contained" startIcon={<VoiceIcon name="mic" />} onClick={() => void voices.startTake(card, () => isOpen(route))}>
+    <Button variant="contained" startIcon={<WorkshopIcon name="mic" />} onClick={() => void voices.startTake(card, () => isOpen(route))}>
       {translate("rec")}
     </Button>
   );

@@ -16,6 +16,7 @@ import { microsecondsNow } from "../settings/time";
 import { Voice } from "../settings/Voice";
 import { showSnackMessage } from "../views/snackMessages";
 import { showNoMicPermissionDialog } from "./permissionDialogs";
+import { deleteFileIfExists } from "./picturePipeline";
 
 /** Takes of a complete voice: the opening call and the 54 cards. */
 export const completeTakeCount = 55;
@@ -587,15 +588,6 @@ export class VoiceController {
     this.deleteTake(this.openingCallCard());
     for (const card of voice.cards) void this.deleteTakeFile(card, true);
   }
-}
-
-/** Deletes the file when there is one; a file already gone is passed over. */
-export async function deleteFileIfExists(path: string): Promise<boolean> {
-  const files = platform().files;
-  if (!(await files.exists(path).catch(() => false))) return false;
-  // Waited for: a take recorded again at once is written under the same name.
-  await files.deleteFile(path).catch(() => undefined);
-  return true;
 }
 
 /** Closes the topmost open route of that name, wherever it is on the stack. */

@@ -27,7 +27,7 @@ import { showConfirmationDialog } from "../views/dialogService";
 import { openDeleteVoiceDialog } from "./voiceDialogs";
 import { openRecordTakeSheet } from "./RecordTakeSheet";
 import { completeTakeCount, VoiceController } from "./VoiceController";
-import { VoiceIcon } from "./voiceIcons";
+import { WorkshopIcon } from "./workshopIcons";
 
 /**
  * A grid of voice cells: two columns, 8 between rows and columns, each cell
@@ -90,7 +90,7 @@ export const VoiceEditorCardRow = observer(function VoiceEditorCardRow({ card }:
           sx={{ bgcolor: "primary.main", color: "primary.contrastText", "&:hover": { bgcolor: "primary.dark" } }}
           size="small"
         >
-          <VoiceIcon name={recorded ? (playing ? "stop" : "play") : "mic"} fontSize="small" />
+          <WorkshopIcon name={recorded ? (playing ? "stop" : "play") : "mic"} fontSize="small" />
         </IconButton>
       </Box>
       <ButtonBase
@@ -144,7 +144,7 @@ const VoiceEditorBottomBar = observer(function VoiceEditorBottomBar({ incompatib
     <Box component="footer" sx={{ display: "flex", alignItems: "center", px: 1, py: 1, gap: 1, bgcolor: "background.paper" }}>
       <Box sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center" }}>
         <IconButton aria-label={translate("options_menu")} onClick={() => openVoiceEditorMenu()}>
-          <VoiceIcon name="more" />
+          <WorkshopIcon name="more" />
         </IconButton>
         {kind === "created" && (
           <Typography noWrap sx={{ fontSize: 11, color: "text.secondary" }}>
@@ -154,7 +154,7 @@ const VoiceEditorBottomBar = observer(function VoiceEditorBottomBar({ incompatib
       </Box>
       {kind === "created" && !incompatible && (
         // Publishing comes with the community space; until then the button only shows whether the voice could be.
-        <Button variant="contained" disabled={!complete} startIcon={<VoiceIcon name={complete ? "publish" : "cannotPublish"} />}>
+        <Button variant="contained" disabled={!complete} startIcon={<WorkshopIcon name={complete ? "publish" : "cannotPublish"} />}>
           {translate("publish")}
         </Button>
       )}
@@ -164,11 +164,11 @@ const VoiceEditorBottomBar = observer(function VoiceEditorBottomBar({ incompatib
           sx={{ color: "#FF8F00" }}
           onClick={() => void showIncompatibleVoiceDialog(translate("incompatible"), translate("incompatible_voice_desc"))}
         >
-          <VoiceIcon name="warning" />
+          <WorkshopIcon name="warning" />
         </IconButton>
       )}
       {kind === "downloaded" && (
-        <Button variant="contained" disabled startIcon={<VoiceIcon name="downloaded" />}>
+        <Button variant="contained" disabled startIcon={<WorkshopIcon name="downloadDone" />}>
           {translate("downloaded_f")}
         </Button>
       )}
@@ -186,7 +186,7 @@ const VoiceEditorMenuSheet = observer(function VoiceEditorMenuSheet({ route }: R
   const voice = voices.currentVoice();
   const created = voice.custom;
   const close = () => navigation.remove(route);
-  const row = (icon: Parameters<typeof VoiceIcon>[0]["name"], text: string, act: () => void, danger = false): ReactNode => (
+  const row = (icon: Parameters<typeof WorkshopIcon>[0]["name"], text: string, act: () => void, danger = false): ReactNode => (
     <ListItemButton
       dense
       onClick={() => {
@@ -195,7 +195,7 @@ const VoiceEditorMenuSheet = observer(function VoiceEditorMenuSheet({ route }: R
       }}
     >
       <ListItemIcon sx={danger ? { color: "error.main" } : undefined}>
-        <VoiceIcon name={icon} />
+        <WorkshopIcon name={icon} />
       </ListItemIcon>
       <ListItemText primary={text} />
     </ListItemButton>
