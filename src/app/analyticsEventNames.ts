@@ -96,6 +96,23 @@ export const analyticsEventNames = [
   // Outside links
   "open_url",
   "cant_open_url",
+  // Connection and backend
+  "NoInternetConnection",
+  "ErrorLoadingSupabase",
+  // Sign-in
+  "signInWithGoogle",
+  "signInWithApple",
+  "ErrorSignInLink",
+  "ErrorSignOut",
+  "ErrorGetUserProfile",
+  // Profile and account
+  "ErrorUpdatingProfile",
+  "ErrorCheckingUsername",
+  "ErrorChangingAvatar",
+  "showDeleteAccountDialog",
+  "cancelDeleteAccountDialog",
+  "deleteAccountConfirm",
+  "ErrorDeletingAccount",
 ] as const;
 
 export type AnalyticsEventName = (typeof analyticsEventNames)[number];

@@ -24,6 +24,9 @@ export const routeNames = {
   deckVoicePicker: "decks-and-voices",
   extraCards: "/extra-cards",
   signInSheet: "/sign-in",
+  editProfile: "/community/profile/edit",
+  avatarSourceSheet: "/community/profile/edit/picture",
+  deleteAccountSheet: "/community/profile/edit/delete",
   /** Every dialog sits on the stack under this one name; its route carries what it shows. */
   dialog: "dialog",
 } as const satisfies Record<string, keyof RouteParams>;
@@ -57,6 +60,9 @@ export interface RouteParams {
   "/voice-editor/menu": undefined;
   "/extra-cards": undefined;
   "/sign-in": undefined;
+  "/community/profile/edit": undefined;
+  "/community/profile/edit/picture": undefined;
+  "/community/profile/edit/delete": undefined;
   /** The card being called when the picker opened, 0 when none is: a picked voice says it as a sample. */
   "decks-and-voices": { readonly cardNumber: number };
 }

@@ -227,6 +227,12 @@ export const englishTexts = {
     take_missing: "This take's recording is no longer on this device. Record it again.",
     take_unreadable: "This take's recording can't be read. Delete it and record it again.",
     options_menu: "Options",
+    sign_in_failed: "Sign-in could not be completed. Please try again.",
+    sign_out_failed: "Could not sign out. Check your internet connection and try again.",
+    profile_not_saved: "Your profile could not be saved. Check your internet connection and try again.",
+    avatar_not_saved: "Your picture could not be saved. Check your internet connection and try again.",
+    avatar_not_a_picture: "That file is not a picture. Please choose a photo.",
+    account_deletion_failed: "Your request could not be sent. Check your internet connection and try again.",
 } as const;
 
 export type TranslationKey = keyof typeof englishTexts;
@@ -458,4 +464,10 @@ export const spanishTexts: Record<TranslationKey, string> = {
     take_missing: "La grabación de esta carta ya no está en este dispositivo. Vuelve a grabarla.",
     take_unreadable: "La grabación de esta carta no se puede leer. Bórrala y vuelve a grabarla.",
     options_menu: "Opciones",
+    sign_in_failed: "No se pudo completar el inicio de sesión. Inténtalo de nuevo.",
+    sign_out_failed: "No se pudo cerrar la sesión. Verifica tu conexión a internet e inténtalo de nuevo.",
+    profile_not_saved: "No se pudo guardar tu perfil. Verifica tu conexión a internet e inténtalo de nuevo.",
+    avatar_not_saved: "No se pudo guardar tu foto. Verifica tu conexión a internet e inténtalo de nuevo.",
+    avatar_not_a_picture: "Ese archivo no es una imagen. Elige una foto, por favor.",
+    account_deletion_failed: "No se pudo enviar tu solicitud. Verifica tu conexión a internet e inténtalo de nuevo.",
 };

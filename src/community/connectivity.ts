@@ -1,6 +1,34 @@
+import { runInAction } from "mobx";
+import { logAnalyticsEvent } from "../app/analyticsEvents";
+import { registry } from "../app/registry";
+import { platform } from "../platform";
+import { SettingsController } from "../settings/SettingsController";
+
+/** The one subscription to the connection checker, kept for the whole run. */
+let watching = false;
+
 /**
- * Watches the internet connection for the community space. The community
- * space and its backend are not part of this build, so nothing is watched
- * and the app stays in its offline state.
+ * Follows the internet connection: the settings' flag, and the backend's
+ * start at each report of a connection while it has not started. A later
+ * call (the community's retry button) does nothing.
  */
-export function startConnectivityWatch(): void {}
+export function startConnectivityWatch(): void {
+  if (watching) return;
+  watching = true;
+  platform().network.watch((connected) => {
+    const settings = registry.find(SettingsController);
+    if (!connected) {
+      runInAction(() => (settings.hasInternet = false));
+      logAnalyticsEvent("NoInternetConnection");
+      return;
+    }
+    // The client and its library come with the first connection.
+    void import("./startBackend").then((module) => module.startBackend());
+    runInAction(() => (settings.hasInternet = true));
+  });
+}
+
+/** Forgets the subscription, for tests: each starts as the app does. */
+export function resetConnectivityWatchForTests(): void {
+  watching = false;
+}

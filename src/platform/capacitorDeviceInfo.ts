@@ -23,7 +23,15 @@ export class CapacitorDeviceInfo implements DeviceInfo {
       return __APP_VERSION__;
     }
   }
+
+  screenWidth(): number {
+    if (typeof window === "undefined") return 0;
+    // In a browser the page keeps a phone's width however wide the window is (index.html).
+    return this.native ? window.innerWidth : Math.min(window.innerWidth, browserPageWidth);
+  }
 }
+
+const browserPageWidth = 480;
 
 function browserLanguage(): string {
   return typeof navigator !== "undefined" && navigator.language ? navigator.language : "en-US";

@@ -27,8 +27,11 @@ export class CapacitorKeyValueStore implements KeyValueStore {
   constructor(private readonly backend: PreferencesBackend = Preferences) {}
 
   /** The store of the device the app runs on: the native plugin in the app, the browser's storage in a tab. */
-  static forDevice(native: boolean): CapacitorKeyValueStore {
-    return new CapacitorKeyValueStore(native ? Preferences : new PreferencesWeb());
+  static forDevice(native: boolean, browserGroup?: string): CapacitorKeyValueStore {
+    if (native) return new CapacitorKeyValueStore(Preferences);
+    const web = new PreferencesWeb();
+    if (browserGroup) void web.configure({ group: browserGroup });
+    return new CapacitorKeyValueStore(web);
   }
 
   async load(): Promise<void> {

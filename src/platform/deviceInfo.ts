@@ -3,4 +3,6 @@ export interface DeviceInfo {
   locale(): Promise<string>;
   /** The app's version number, such as "1.0.0". */
   appVersion(): Promise<string>;
+  /** The width of the app's screen in logical pixels. */
+  screenWidth(): number;
 }

@@ -6,6 +6,9 @@ import { CapacitorDeviceInfo } from "./capacitorDeviceInfo";
 import { CapacitorDocumentsFiles } from "./capacitorDocumentsFiles";
 import { CapacitorHaptics } from "./capacitorHaptics";
 import { CapacitorKeyValueStore } from "./capacitorKeyValueStore";
+import { CapacitorNetwork } from "./capacitorNetwork";
+import { DeviceSignInBrowser, WebSignInBrowser } from "./capacitorSignInBrowser";
+import { DeviceOnlyPreferences } from "./deviceOnlyPreferences";
 import { CapacitorOrientationLock } from "./capacitorOrientationLock";
 import { CapacitorUrlOpener } from "./capacitorUrlOpener";
 import { CapacitorWakeLock } from "./capacitorWakeLock";
@@ -23,6 +26,9 @@ import { WebAudioOutput } from "./webAudioOutput";
 export function createDevicePlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   const files = new CapacitorDocumentsFiles(native);
+  const sessionStore = native
+    ? new CapacitorKeyValueStore(new DeviceOnlyPreferences("session.json"))
+    : CapacitorKeyValueStore.forDevice(false, sessionGroup);
   return {
     keyValueStore: CapacitorKeyValueStore.forDevice(native),
     files,
@@ -43,9 +49,17 @@ export function createDevicePlatform(): Platform {
     fonts: new WebFontLoader(),
     backButton: native ? new CapacitorBackButton() : new HistoryBackButton(),
     images: new WebImagePreloader(),
+    network: new CapacitorNetwork(),
+    // The client and its library load with the first connection, not with the first screen.
+    backend: { start: (config) => import("./supabaseBackend").then((m) => m.startSupabaseBackend(config, sessionStore)) },
+    signInBrowser: native ? new DeviceSignInBrowser() : new WebSignInBrowser(),
+    sessionStore,
     ...workshopFacilities(native),
   };
 }
+
+/** The browser's storage keeps the session under its own prefix, apart from the settings. */
+const sessionGroup = "NaiporaSession";
 
 /** Made once, when first asked for. */
 function once<T>(make: () => Promise<T>): () => Promise<T> {

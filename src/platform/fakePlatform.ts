@@ -1,6 +1,23 @@
 import type { Analytics, AnalyticsEvent, AnalyticsParameters, CrashReporter } from "./analytics";
 import type { AudioOutput, AudioPlayer, AudioSource } from "./audio";
 import { FakeBackButton } from "./backButton";
+import {
+  BackendError,
+  duplicateValueCode,
+  type AuthEvent,
+  type Backend,
+  type BackendAuth,
+  type BackendClient,
+  type BackendConfig,
+  type BackendSession,
+  type BackendStorage,
+  type BackendTables,
+  type Filter,
+  type ImageResize,
+  type OAuthProvider,
+  type Row,
+  type SelectRequest,
+} from "./backend";
 import type { DeviceInfo } from "./deviceInfo";
 import type { DocumentsFiles } from "./documentsFiles";
 import { FakeFontLoader } from "./fontLoader";
@@ -14,6 +31,8 @@ import { PictureFailure, type OpenedPicture, type PictureCodec, type PictureOutp
 import type { PicturePicker, PictureSource } from "./picturePicker";
 import type { Platform } from "./index";
 import type { AudioRecorder, AudioRecorders, RecorderSettings } from "./recorder";
+import type { NetworkStatus } from "./network";
+import { deviceRedirectUrl, type SignInBrowser, type SignInWindow } from "./signInBrowser";
 import type { UrlOpener } from "./urlOpener";
 import type { WakeLock } from "./wakeLock";
 
@@ -275,7 +294,11 @@ export class FakeDeviceInfo implements DeviceInfo {
   constructor(
     public deviceLocale = "en-US",
     public version = "1.0.0",
+    public width = 411.4,
   ) {}
+  screenWidth(): number {
+    return this.width;
+  }
   async locale(): Promise<string> {
     return this.deviceLocale;
   }
@@ -399,6 +422,218 @@ export class FakeAppSettingsOpener implements AppSettingsOpener {
   }
 }
 
+export class FakeNetworkStatus implements NetworkStatus {
+  private readonly listeners = new Set<(connected: boolean) => void>();
+  /** How many watches were started. */
+  watches = 0;
+  watch(listener: (connected: boolean) => void): () => void {
+    this.watches += 1;
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** The checker's report of the connection. */
+  report(connected: boolean): void {
+    for (const listener of [...this.listeners]) listener(connected);
+  }
+}
+
+export class FakeSignInBrowser implements SignInBrowser {
+  readonly redirectUrl = deviceRedirectUrl;
+  readonly opened: Array<{ url: string; window: SignInWindow }> = [];
+  opens = true;
+  private readonly listeners = new Set<(link: string) => void>();
+  private readonly waiting: string[] = [];
+  async open(url: string, window: SignInWindow): Promise<boolean> {
+    this.opened.push({ url, window });
+    return this.opens;
+  }
+  onRedirect(listener: (link: string) => void): () => void {
+    this.listeners.add(listener);
+    for (const link of this.waiting.splice(0)) listener(link);
+    return () => this.listeners.delete(listener);
+  }
+  /** A redirect link reaching the app; kept for the first listener when none is there yet. */
+  redirect(link: string): void {
+    if (this.listeners.size === 0) this.waiting.push(link);
+    for (const listener of this.listeners) listener(link);
+  }
+}
+
+/** A request the fake backend answered, as the tests read it back. */
+export type FakeBackendRequest =
+  | { readonly kind: "select"; readonly table: string; readonly request: SelectRequest; readonly single: boolean }
+  | { readonly kind: "insert"; readonly table: string; readonly row: Row }
+  | { readonly kind: "update"; readonly table: string; readonly values: Row; readonly filters: readonly Filter[] }
+  | { readonly kind: "upload"; readonly bucket: string; readonly path: string; readonly contentType: string };
+
+/** The server's one-time codes and sessions, and its event stream. */
+export class FakeBackendAuth implements BackendAuth {
+  /** Codes the server would accept, each once, with the session it gives. */
+  readonly codes = new Map<string, BackendSession>();
+  readonly signInUrls: Array<{ provider: OAuthProvider; redirectTo: string }> = [];
+  failSignOutWith: unknown = undefined;
+  private current: AuthEvent = { kind: "INITIAL_SESSION", session: undefined };
+  private readonly listeners = new Set<(event: AuthEvent) => void>();
+
+  /** The session restored at start, handed to the first listener. */
+  restore(session: BackendSession): void {
+    this.current = { kind: "INITIAL_SESSION", session };
+  }
+  onAuthStateChange(listener: (event: AuthEvent) => void): () => void {
+    this.listeners.add(listener);
+    listener(this.current);
+    return () => this.listeners.delete(listener);
+  }
+  /** An event of the client's stream. */
+  emit(event: AuthEvent): void {
+    this.current = event;
+    for (const listener of [...this.listeners]) listener(event);
+  }
+  get session(): BackendSession | undefined {
+    return this.current.session;
+  }
+  async oauthSignInUrl(provider: OAuthProvider, redirectTo: string): Promise<string> {
+    this.signInUrls.push({ provider, redirectTo });
+    const query = new URLSearchParams({ provider, redirect_to: redirectTo, code_challenge: "challenge", code_challenge_method: "s256" });
+    return `${fakeBackendUrl}/auth/v1/authorize?${query.toString()}`;
+  }
+  async exchangeCodeForSession(code: string): Promise<void> {
+    const session = this.codes.get(code);
+    if (!session) throw new BackendError("invalid flow state, no valid flow state found", "flow_state_not_found", 404);
+    this.codes.delete(code);
+    this.emit({ kind: "SIGNED_IN", session });
+  }
+  async signOut(): Promise<void> {
+    if (this.failSignOutWith !== undefined) throw this.failSignOutWith;
+    this.emit({ kind: "SIGNED_OUT", session: undefined });
+  }
+}
+
+/** Tables in memory, with the few server rules the app meets: single reads, unique columns, patterns. */
+export class FakeBackendTables implements BackendTables {
+  readonly rows = new Map<string, Row[]>();
+  readonly requests: FakeBackendRequest[] = [];
+  /** Columns whose values must not repeat, by table. */
+  readonly unique = new Map<string, string[]>([["profiles", ["username"]]]);
+  /** Refusals for the next requests of a kind, in order. */
+  readonly failures: Array<{ kind: FakeBackendRequest["kind"]; error: unknown }> = [];
+  /** Awaited before each answer, so a test can hold one back or let answers pass one another. */
+  beforeAnswer: ((request: FakeBackendRequest) => Promise<void>) | undefined = undefined;
+
+  async select(table: string, request: SelectRequest): Promise<Row[]> {
+    await this.answer({ kind: "select", table, request, single: false });
+    return this.matching(table, request);
+  }
+  async selectSingle(table: string, request: SelectRequest): Promise<Row> {
+    await this.answer({ kind: "select", table, request, single: true });
+    const rows = this.matching(table, request);
+    if (rows.length !== 1) throw new BackendError("JSON object requested, multiple (or no) rows returned", "PGRST116", 406);
+    return rows[0]!;
+  }
+  insert(table: string, row: Row, returning?: false): Promise<undefined>;
+  insert(table: string, row: Row, returning: true): Promise<Row>;
+  async insert(table: string, row: Row, returning = false): Promise<Row | undefined> {
+    await this.answer({ kind: "insert", table, row });
+    this.refuseDuplicates(table, row, undefined);
+    const stored = { ...row };
+    this.table(table).push(stored);
+    return returning ? stored : undefined;
+  }
+  async update(table: string, values: Row, filters: readonly Filter[]): Promise<void> {
+    await this.answer({ kind: "update", table, values, filters });
+    const rows = this.table(table);
+    for (const [index, row] of rows.entries()) {
+      if (!filters.every((filter) => matches(row, filter))) continue;
+      this.refuseDuplicates(table, values, row);
+      rows[index] = { ...row, ...values };
+    }
+  }
+  table(name: string): Row[] {
+    let rows = this.rows.get(name);
+    if (!rows) this.rows.set(name, (rows = []));
+    return rows;
+  }
+  private async answer(request: FakeBackendRequest): Promise<void> {
+    this.requests.push(request);
+    await this.beforeAnswer?.(request);
+    const index = this.failures.findIndex((failure) => failure.kind === request.kind);
+    if (index >= 0) throw this.failures.splice(index, 1)[0]!.error;
+  }
+  private matching(table: string, request: SelectRequest): Row[] {
+    let rows = this.table(table).filter((row) => (request.filters ?? []).every((filter) => matches(row, filter)));
+    if (request.range) rows = rows.slice(request.range.from, request.range.to + 1);
+    if (request.limit !== undefined) rows = rows.slice(0, request.limit);
+    return rows;
+  }
+  private refuseDuplicates(table: string, values: Row, self: Row | undefined): void {
+    for (const column of this.unique.get(table) ?? []) {
+      const value = values[column];
+      if (value === undefined || value === null) continue;
+      if (this.table(table).some((other) => other !== self && other[column] === value)) {
+        throw new BackendError(`duplicate key value violates unique constraint on "${column}"`, duplicateValueCode, 409);
+      }
+    }
+  }
+}
+
+function matches(row: Row, filter: Filter): boolean {
+  const value = row[filter.column];
+  if (filter.operator === "eq") return String(value) === String(filter.value);
+  if (typeof value !== "string") return false;
+  const pattern = String(filter.value)
+    .split("")
+    .map((char) => (char === "%" ? ".*" : char === "_" ? "." : char.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")))
+    .join("");
+  return new RegExp(`^${pattern}$`, "is").test(value);
+}
+
+export const fakeBackendUrl = "https://backend.test";
+
+export class FakeBackendStorage implements BackendStorage {
+  readonly objects = new Map<string, Blob>();
+  readonly uploads: Array<{ bucket: string; path: string; contentType: string }> = [];
+  failUploadWith: unknown = undefined;
+  async upload(bucket: string, path: string, body: Blob, contentType: string): Promise<string> {
+    this.uploads.push({ bucket, path, contentType });
+    if (this.failUploadWith !== undefined) throw this.failUploadWith;
+    const key = `${bucket}/${path}`;
+    if (this.objects.has(key)) throw new BackendError("The resource already exists", "Duplicate", 409);
+    this.objects.set(key, body);
+    return key;
+  }
+  async download(bucket: string, path: string): Promise<Blob> {
+    const object = this.objects.get(`${bucket}/${path}`);
+    if (!object) throw new BackendError("Object not found", "not_found", 404);
+    return object;
+  }
+  publicUrl(bucket: string, path: string, resize?: ImageResize): string {
+    const storage = `${fakeBackendUrl}/storage/v1`;
+    if (!resize) return `${storage}/object/public/${bucket}/${path}`;
+    return `${storage}/render/image/public/${bucket}/${path}?width=${resize.width}&resize=${resize.resize}`;
+  }
+}
+
+export class FakeBackendClient implements BackendClient {
+  readonly auth = new FakeBackendAuth();
+  readonly tables = new FakeBackendTables();
+  readonly storage = new FakeBackendStorage();
+}
+
+export class FakeBackend implements Backend {
+  readonly client = new FakeBackendClient();
+  readonly starts: BackendConfig[] = [];
+  /** While set, every start fails with it. */
+  failStartWith: unknown = undefined;
+  /** While set, a start waits for it before answering. */
+  startGate: Promise<void> | undefined = undefined;
+  async start(config: BackendConfig): Promise<BackendClient> {
+    this.starts.push(config);
+    if (this.startGate) await this.startGate;
+    if (this.failStartWith !== undefined) throw this.failStartWith;
+    return this.client;
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly keyValueStore: FakeKeyValueStore;
   readonly files: FakeDocumentsFiles;
@@ -418,6 +653,10 @@ export interface FakePlatform extends Platform {
   readonly picturePicker: FakePicturePicker;
   readonly pictureCodec: FakePictureCodec;
   readonly appSettings: FakeAppSettingsOpener;
+  readonly network: FakeNetworkStatus;
+  readonly backend: FakeBackend;
+  readonly signInBrowser: FakeSignInBrowser;
+  readonly sessionStore: FakeKeyValueStore;
 }
 
 export function createFakePlatform(stored: Record<string, string> = {}): FakePlatform {
@@ -441,5 +680,9 @@ export function createFakePlatform(stored: Record<string, string> = {}): FakePla
     picturePicker: new FakePicturePicker(),
     pictureCodec: new FakePictureCodec(),
     appSettings: new FakeAppSettingsOpener(),
+    network: new FakeNetworkStatus(),
+    backend: new FakeBackend(),
+    signInBrowser: new FakeSignInBrowser(),
+    sessionStore: new FakeKeyValueStore(),
   };
 }

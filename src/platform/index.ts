@@ -1,6 +1,7 @@
 import type { Analytics, CrashReporter } from "./analytics";
 import type { AudioOutput } from "./audio";
 import type { BackButton } from "./backButton";
+import type { Backend } from "./backend";
 import type { DeviceInfo } from "./deviceInfo";
 import type { DocumentsFiles } from "./documentsFiles";
 import type { FontLoader } from "./fontLoader";
@@ -13,6 +14,8 @@ import type { OrientationLock } from "./orientation";
 import type { PictureCodec } from "./pictureCodec";
 import type { PicturePicker } from "./picturePicker";
 import type { AudioRecorders } from "./recorder";
+import type { NetworkStatus } from "./network";
+import type { SignInBrowser } from "./signInBrowser";
 import type { UrlOpener } from "./urlOpener";
 import type { WakeLock } from "./wakeLock";
 
@@ -36,6 +39,11 @@ export interface Platform {
   readonly picturePicker: PicturePicker;
   readonly pictureCodec: PictureCodec;
   readonly appSettings: AppSettingsOpener;
+  readonly network: NetworkStatus;
+  readonly backend: Backend;
+  readonly signInBrowser: SignInBrowser;
+  /** A key-value store for what must stay on this device: backups and device transfers leave it out. */
+  readonly sessionStore: KeyValueStore;
 }
 
 let installed: Platform | undefined;

@@ -2,7 +2,6 @@ import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
-import { startConnectivityWatch } from "../../community/connectivity";
 import { SettingsController } from "../../settings/SettingsController";
 import { GamePage } from "../../game/GamePage";
 import { startLabelFontWatch } from "../../settings/labelFonts";
@@ -14,6 +13,21 @@ import { RouteStack } from "../RouteStack";
 import { ViewErrorBoundary } from "../ViewErrorBoundary";
 import { preloadRouteModules } from "../routes";
 import { showNewFeaturesModal } from "./newFeatures";
+
+/**
+ * The connection watch, and with the first connection the backend client,
+ * start after the first frame: the game page needs neither, and their code
+ * loads on its own.
+ */
+function startConnectivityWatch(): void {
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      import("../../community/connectivity")
+        .then((module) => module.startConnectivityWatch())
+        .catch((error: unknown) => console.error("Cannot watch the connection", error));
+    }, 0);
+  });
+}
 
 // Long enough for the game page to be up and dealt before the other screens are fetched.
 const preloadDelayMs = 1500;

@@ -25,3 +25,9 @@ registerLazyRoutes(
   () => import("../../workshop/voiceScreens"),
 );
 registerLazyRoutes([routeNames.deckVoicePicker], () => import("../../workshop/DeckVoicePickerSheet"));
+// The account's screens come with the sign-in, which the first start never shows.
+registerLazyRoutes([routeNames.signInSheet], () => import("../../community/SignInSheet"));
+registerLazyRoutes(
+  [routeNames.communityProfile, routeNames.editProfile, routeNames.avatarSourceSheet, routeNames.deleteAccountSheet],
+  () => import("../../community/profileScreens"),
+);

@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
-import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
@@ -21,6 +20,7 @@ import { translate, type DescribedKey } from "../../app/translations";
 import { useController } from "../../app/useController";
 import { loadCoinsRewardedAd } from "../ads";
 import { openExternalUrl } from "../../app/openExternalUrl";
+import { UserAvatar } from "../../community/UserAvatar";
 import { CardView } from "../../game/CardView";
 import { platform } from "../../platform";
 import { ColorSelector } from "../../views/ColorSelector";
@@ -162,9 +162,7 @@ const CommunityRow = observer(function CommunityRow({ settings, actions }: RowPr
       sx={roomFor(trailingSpace.avatar)}
       secondaryAction={
         <IconButton size="small" aria-label={translate("profile")} onClick={() => actions.openCommunityProfile()}>
-          <Avatar src={picture || undefined} sx={{ width: 36, height: 36 }}>
-            <AppIcon name="person" />
-          </Avatar>
+          <UserAvatar picture={picture} radius={18} />
         </IconButton>
       }
     >

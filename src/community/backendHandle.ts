@@ -1,0 +1,55 @@
+import { remoteImageTransformation } from "../app/remoteConfig";
+import { registry } from "../app/registry";
+import { platform } from "../platform";
+import type { BackendClient } from "../platform/backend";
+import { SettingsController } from "../settings/SettingsController";
+
+/** The one client of the backend: empty until the backend has started, then kept for the rest of the run. */
+let handle: BackendClient | undefined;
+
+export function setBackendClient(client: BackendClient | undefined): void {
+  handle = client;
+}
+
+/** The started client, or undefined before the first connection. */
+export function startedBackendClient(): BackendClient | undefined {
+  return handle;
+}
+
+/** The started client; the backend modules are reached only once it has started. */
+export function backendClient(): BackendClient {
+  if (!handle) throw new Error("The backend has not started");
+  return handle;
+}
+
+/** The settings, as every backend module finds them. */
+export function appSettings(): SettingsController {
+  return registry.find(SettingsController);
+}
+
+/** Whether the connection checker last reported a connection. */
+export function isOnline(): boolean {
+  return appSettings().hasInternet;
+}
+
+/** The public address of a storage object, resized to the screen's width when remote configuration says so; "" before start. */
+export function storagePublicUrl(bucket: string, path: string): string {
+  if (!handle) return "";
+  const resize = remoteImageTransformation
+    ? { width: Math.trunc(platform().device.screenWidth()), resize: "contain" as const }
+    : undefined;
+  return handle.storage.publicUrl(bucket, path, resize);
+}
+
+/** The public address of an avatar, never resized; "" before start. */
+export function avatarPublicUrl(path: string): string {
+  return handle ? handle.storage.publicUrl(avatarsBucket, path) : "";
+}
+
+export const avatarsBucket = "avatars";
+
+/** Uploads a local file as a new object (never replacing one) and answers its stored key; a failure reaches the caller. */
+export async function uploadStorageObject(file: string, bucket: string, path: string, contentType: string): Promise<string> {
+  const body = await platform().files.readFile(file);
+  return backendClient().storage.upload(bucket, path, body, contentType);
+}

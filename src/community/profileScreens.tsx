@@ -1,0 +1,271 @@
+import { useState } from "react";
+import { observer } from "mobx-react-lite";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import Menu from "@mui/material/Menu";
+import MenuItem from "@mui/material/MenuItem";
+import SwipeableDrawer from "@mui/material/SwipeableDrawer";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { navigation, type Route } from "../app/navigation";
+import { registry } from "../app/registry";
+import { routeNames } from "../app/routeNames";
+import { registerRouteView, type RouteViewProps } from "../app/routes";
+import { translate } from "../app/translations";
+import { useController } from "../app/useController";
+import { logAnalyticsEvent } from "../app/analyticsEvents";
+import { SettingsController } from "../settings/SettingsController";
+import { PageScaffold } from "../views/PageScaffold";
+import { CommunityIcon } from "./icons/communityIcons";
+import { ProfileEditController } from "./ProfileEditController";
+import { deletionFeedbackLimits, fieldErrorText, profileNameLimits, usernameLimits } from "./profileValidation";
+import { SheetHandle, useScreenWidth } from "./sheets";
+import { signOut } from "./signIn";
+import { UserAvatar } from "./UserAvatar";
+
+/** The entries of the own profile's menu, in order. */
+export enum ProfileMenu {
+  editProfile = "editProfile",
+  signOut = "signOut",
+}
+
+const menuTexts = { [ProfileMenu.editProfile]: "edit_profile", [ProfileMenu.signOut]: "sign_out" } as const;
+
+/** What choosing an entry of the profile menu does. */
+export function chooseProfileMenu(entry: ProfileMenu): void {
+  if (entry === ProfileMenu.editProfile) navigation.push(routeNames.editProfile, "dialog");
+  else void signOut();
+}
+
+const ProfileMenuButton = function ProfileMenuButton() {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const close = () => setAnchor(null);
+  return (
+    <>
+      <IconButton aria-label={translate("profile")} aria-haspopup="menu" onClick={(event) => setAnchor(event.currentTarget)}>
+        <CommunityIcon name="moreVert" />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
+        {[ProfileMenu.editProfile, ProfileMenu.signOut].map((entry) => (
+          <MenuItem
+            key={entry}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              close();
+              chooseProfileMenu(entry);
+            }}
+          >
+            {translate(menuTexts[entry])}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+};
+
+/** The own profile's avatar, name and username, following the profile as it changes. */
+export const OwnProfileHeader = observer(function OwnProfileHeader({ settings }: { settings: SettingsController }) {
+  const profile = settings.profile;
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", pt: 2 }}>
+      <UserAvatar picture={profile?.picture} radius={32} label={translate("profile")} />
+      <Box sx={{ height: 8 }} />
+      <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>
+        {profile?.name || translate("no_name")}
+      </Typography>
+      <Typography variant="body2" color="text.secondary">
+        {profile?.username || translate("no_username")}
+      </Typography>
+    </Box>
+  );
+});
+
+/** The signed-in user's own profile page, with the menu to edit it or sign out. */
+export const CommunityProfileTab = observer(function CommunityProfileTab({ route }: RouteViewProps) {
+  const settings = registry.find(SettingsController);
+  return (
+    <PageScaffold route={route} title={translate("my_profile")} actions={settings.user ? <ProfileMenuButton /> : undefined}>
+      <OwnProfileHeader settings={settings} />
+    </PageScaffold>
+  );
+});
+
+/** Edits the name and the username; the avatar and the account's deletion start here too. */
+export const EditProfileScreen = observer(function EditProfileScreen({ route }: RouteViewProps) {
+  const settings = registry.find(SettingsController);
+  const controller = useController(ProfileEditController, () => new ProfileEditController(settings), screenOwner(route));
+  const width = useScreenWidth();
+  const close = () => navigation.remove(route);
+  const nameError = fieldErrorText(controller.nameError);
+  const usernameError = controller.usernameAvailable ? fieldErrorText(controller.usernameError) : translate("username_not_available");
+  return (
+    <PageScaffold
+      route={route}
+      title={translate("edit_profile")}
+      actions={
+        <IconButton aria-label={translate("delete_my_account")} title={translate("delete_my_account")} onClick={() => openDeleteAccountSheet()}>
+          <CommunityIcon name="personRemove" />
+        </IconButton>
+      }
+    >
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void controller.saveProfileEdits(close);
+        }}
+        sx={{ height: "100%", display: "flex", flexDirection: "column" }}
+      >
+        <Box sx={{ flex: 1, overflowY: "auto", px: 2, pt: 2 }}>
+          <Box sx={{ display: "flex", justifyContent: "center" }}>
+            <EditableAvatar settings={settings} radius={width / 6} iconSize={width / 7} />
+          </Box>
+          <Box sx={{ height: 16 }} />
+          <TextField
+            fullWidth
+            label={translate("name")}
+            value={controller.nameInput}
+            onChange={(event) => controller.changeName(event.target.value)}
+            error={nameError !== undefined}
+            helperText={nameError ?? `${[...controller.nameInput].length}/${profileNameLimits.max}`}
+            slotProps={{
+              htmlInput: { maxLength: profileNameLimits.max, autoCapitalize: "words", enterKeyHint: "next", autoComplete: "name" },
+              input: { startAdornment: <Adornment icon="personOutline" /> },
+            }}
+          />
+          <Box sx={{ height: 8 }} />
+          <TextField
+            fullWidth
+            label={translate("username")}
+            value={controller.usernameInput}
+            onChange={(event) => controller.changeUsername(event.target.value)}
+            error={usernameError !== undefined}
+            helperText={usernameError ?? `${controller.usernameInput.length}/${usernameLimits.max}`}
+            slotProps={{
+              htmlInput: { maxLength: usernameLimits.max, autoCapitalize: "none", autoCorrect: "off", spellCheck: false, enterKeyHint: "done" },
+              input: { startAdornment: <Adornment icon="alternateEmail" /> },
+            }}
+          />
+        </Box>
+        <Box sx={{ p: 2 }}>
+          <Button type="submit" fullWidth variant="contained" disableElevation size="large" disabled={!controller.canSave}>
+            {controller.saving ? `${translate("saving")}...` : translate("save")}
+          </Button>
+        </Box>
+      </Box>
+    </PageScaffold>
+  );
+});
+
+function Adornment({ icon }: { icon: "personOutline" | "alternateEmail" }) {
+  return (
+    <InputAdornment position="start">
+      <CommunityIcon name={icon} />
+    </InputAdornment>
+  );
+}
+
+/** The avatar as the edit screen shows it: the picture with a camera over it. */
+const EditableAvatar = observer(function EditableAvatar({
+  settings,
+  radius,
+  iconSize,
+}: {
+  settings: SettingsController;
+  radius: number;
+  iconSize: number;
+}) {
+  return (
+    <UserAvatar
+      picture={settings.profile?.picture}
+      radius={radius}
+      label={translate("profile")}
+      icon={<CommunityIcon name="cameraAlt" sx={{ fontSize: iconSize, color: "rgba(255, 255, 255, 0.7)" }} />}
+    />
+  );
+});
+
+/** Each opening of the edit screen owns its controller, so a reopened screen starts afresh. */
+function screenOwner(route: Route): string {
+  return `${routeNames.editProfile}#${route.id}`;
+}
+
+export function openDeleteAccountSheet(): void {
+  logAnalyticsEvent("showDeleteAccountDialog");
+  if (!registry.isRegistered(ProfileEditController)) return;
+  navigation.push(routeNames.deleteAccountSheet, "sheet");
+}
+
+/** Asks for the reason, then sends the request to delete the account. */
+export const DeleteAccountSheet = observer(function DeleteAccountSheet({ route }: RouteViewProps) {
+  const controller = registry.tryFind(ProfileEditController);
+  const [open, setOpen] = useState(true);
+  if (!controller) return null;
+  const feedbackError = fieldErrorText(controller.feedbackError);
+  const cancel = () => {
+    logAnalyticsEvent("cancelDeleteAccountDialog");
+    setOpen(false);
+  };
+  const closeSheetAndScreen = () => {
+    navigation.remove(route);
+    // The edit screen lies beneath the sheet.
+    const screen = [...navigation.stack].reverse().find((open) => open.name === routeNames.editProfile);
+    if (screen) navigation.remove(screen);
+  };
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={open}
+      onOpen={() => undefined}
+      onClose={() => setOpen(false)}
+      disableSwipeToOpen
+      slotProps={{
+        transition: { onExited: () => navigation.remove(route) },
+        paper: { sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28 } },
+      }}
+    >
+      <SheetHandle />
+      <Box
+        component="form"
+        noValidate
+        role="dialog"
+        aria-labelledby={`delete-account-${route.id}`}
+        onSubmit={(event) => {
+          event.preventDefault();
+          void controller.confirmDeleteAccount(closeSheetAndScreen);
+        }}
+        sx={{ px: 3, pb: 3, display: "flex", flexDirection: "column", gap: 1 }}
+      >
+        <Typography id={`delete-account-${route.id}`} variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+          {translate("delete_account_title")}
+        </Typography>
+        <Typography variant="body2">{translate("delete_account_desc")}</Typography>
+        <Box sx={{ height: 16 }} />
+        <TextField
+          fullWidth
+          multiline
+          maxRows={deletionFeedbackLimits.lines}
+          label={translate("feedback")}
+          value={controller.feedbackInput}
+          onChange={(event) => controller.changeFeedback(event.target.value)}
+          error={feedbackError !== undefined}
+          helperText={feedbackError ?? `${[...controller.feedbackInput].length}/${deletionFeedbackLimits.max}`}
+          slotProps={{ htmlInput: { maxLength: deletionFeedbackLimits.max, enterKeyHint: "next" } }}
+        />
+        <Button type="submit" color="error" disabled={controller.deleting}>
+          {translate("confirm_delete_account")}
+        </Button>
+        <Button variant="contained" disableElevation onClick={cancel}>
+          {translate("cancel")}
+        </Button>
+      </Box>
+    </SwipeableDrawer>
+  );
+});
+
+registerRouteView(routeNames.communityProfile, CommunityProfileTab);
+registerRouteView(routeNames.editProfile, EditProfileScreen);
+registerRouteView(routeNames.deleteAccountSheet, DeleteAccountSheet);
