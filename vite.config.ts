@@ -1,12 +1,28 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
 
 const packageJson = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
-export default defineConfig(({ command }) => ({
-  plugins: [react()],
+/**
+ * The page's content policy lets the app reach its backend: https addresses
+ * are allowed already, so only a backend on plain http (the local one) is
+ * named, and only that origin.
+ */
+function allowBackendOrigin(backendUrl: string): Plugin {
+  const origin = new URL(backendUrl).origin;
+  return {
+    name: "allow-backend-origin",
+    transformIndexHtml(html) {
+      if (origin.startsWith("https:")) return html;
+      return html.replace(/(connect-src|img-src|media-src) 'self'/g, `$1 'self' ${origin}`);
+    },
+  };
+}
+
+export default defineConfig(({ command, mode }) => ({
+  plugins: [react(), allowBackendOrigin(loadEnv(mode, process.cwd(), "VITE_").VITE_BACKEND_URL || "http://127.0.0.1:54321")],
   // The built app keeps its warnings and errors but not the developer's traces, which cost time on every event.
   esbuild: command === "build" ? { pure: ["console.debug", "console.log", "console.info"] } : undefined,
   define: {

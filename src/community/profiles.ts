@@ -51,12 +51,13 @@ export async function isUsernameAvailable(username: string): Promise<boolean> {
   const settings = appSettings();
   if (!settings.userId) return false;
   if (username === settings.profile?.username) return true;
+  // Two rows at most: the user's own row (when the profile could not be loaded) must not count as another's.
   const rows = await backendClient().tables.select(profilesTable, {
-    columns: "username",
+    columns: "id, username",
     filters: [{ column: "username", operator: "ilike", value: username }],
-    limit: 1,
+    limit: 2,
   });
-  return rows.length === 0;
+  return rows.every((row) => row.id === settings.userId);
 }
 
 /**

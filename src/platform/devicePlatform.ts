@@ -6,9 +6,6 @@ import { CapacitorDeviceInfo } from "./capacitorDeviceInfo";
 import { CapacitorDocumentsFiles } from "./capacitorDocumentsFiles";
 import { CapacitorHaptics } from "./capacitorHaptics";
 import { CapacitorKeyValueStore } from "./capacitorKeyValueStore";
-import { CapacitorNetwork } from "./capacitorNetwork";
-import { DeviceSignInBrowser, WebSignInBrowser } from "./capacitorSignInBrowser";
-import { DeviceOnlyPreferences } from "./deviceOnlyPreferences";
 import { CapacitorOrientationLock } from "./capacitorOrientationLock";
 import { CapacitorUrlOpener } from "./capacitorUrlOpener";
 import { CapacitorWakeLock } from "./capacitorWakeLock";
@@ -19,6 +16,7 @@ import type { Platform } from "./index";
 import type { AppSettingsOpener } from "./appSettings";
 import type { PictureCodec } from "./pictureCodec";
 import type { PicturePicker } from "./picturePicker";
+import { lazyDeviceOnlyPreferences, lazyNetwork, lazySignInBrowser } from "./lazyPorts";
 import { LocalAnalytics, LocalCrashReporter } from "./localAnalytics";
 import { WebAudioOutput } from "./webAudioOutput";
 
@@ -27,7 +25,7 @@ export function createDevicePlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   const files = new CapacitorDocumentsFiles(native);
   const sessionStore = native
-    ? new CapacitorKeyValueStore(new DeviceOnlyPreferences("session.json"))
+    ? new CapacitorKeyValueStore(lazyDeviceOnlyPreferences("session.json"))
     : CapacitorKeyValueStore.forDevice(false, sessionGroup);
   return {
     keyValueStore: CapacitorKeyValueStore.forDevice(native),
@@ -49,10 +47,10 @@ export function createDevicePlatform(): Platform {
     fonts: new WebFontLoader(),
     backButton: native ? new CapacitorBackButton() : new HistoryBackButton(),
     images: new WebImagePreloader(),
-    network: new CapacitorNetwork(),
+    network: lazyNetwork(),
     // The client and its library load with the first connection, not with the first screen.
     backend: { start: (config) => import("./supabaseBackend").then((m) => m.startSupabaseBackend(config, sessionStore)) },
-    signInBrowser: native ? new DeviceSignInBrowser() : new WebSignInBrowser(),
+    signInBrowser: lazySignInBrowser(native),
     sessionStore,
     ...workshopFacilities(native),
   };

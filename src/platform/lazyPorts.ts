@@ -1,0 +1,56 @@
+import type { PreferencesBackend } from "./capacitorKeyValueStore";
+import type { NetworkStatus } from "./network";
+import { deviceRedirectUrl, type SignInBrowser, type SignInWindow } from "./signInBrowser";
+
+/*
+ * Ports whose adapters load on first use: nothing on the first screen needs
+ * the connection, the sign-in or the session, so their code stays out of the
+ * first page load.
+ */
+
+/** A listener's subscription to an adapter that is still loading; stopping it before the load ends stops it at the load. */
+function subscribeWhenLoaded<A>(load: () => Promise<A>, subscribe: (adapter: A) => () => void): () => void {
+  let stop: (() => void) | undefined;
+  let stopped = false;
+  load()
+    .then((adapter) => {
+      if (!stopped) stop = subscribe(adapter);
+    })
+    .catch((error: unknown) => console.error("A device facility could not load", error));
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
+
+export function lazyNetwork(): NetworkStatus {
+  const load = once(() => import("./capacitorNetwork").then((m) => new m.CapacitorNetwork()));
+  return { watch: (listener) => subscribeWhenLoaded(load, (network) => network.watch(listener)) };
+}
+
+export function lazySignInBrowser(native: boolean): SignInBrowser {
+  const load = once(() =>
+    import("./capacitorSignInBrowser").then((m) => (native ? new m.DeviceSignInBrowser() : new m.WebSignInBrowser())),
+  );
+  return {
+    redirectUrl: native ? deviceRedirectUrl : new URL(import.meta.env.BASE_URL, window.location.origin).toString(),
+    open: (url: string, where: SignInWindow) => load().then((browser) => browser.open(url, where)),
+    onRedirect: (listener) => subscribeWhenLoaded(load, (browser) => browser.onRedirect(listener)),
+  };
+}
+
+/** The device-only file store behind the session's key-value store. */
+export function lazyDeviceOnlyPreferences(fileName: string): PreferencesBackend {
+  const load = once(() => import("./deviceOnlyPreferences").then((m) => new m.DeviceOnlyPreferences(fileName)));
+  return {
+    keys: () => load().then((store) => store.keys()),
+    get: (options) => load().then((store) => store.get(options)),
+    set: (options) => load().then((store) => store.set(options)),
+    remove: (options) => load().then((store) => store.remove(options)),
+  };
+}
+
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () => (loaded ??= load());
+}
