@@ -7,6 +7,7 @@ export interface AccessibleNames {
   readonly timer: string;
   readonly decreaseFontSize: string;
   readonly increaseFontSize: string;
+  readonly profileOptions: string;
 }
 
 const english: AccessibleNames = {
@@ -15,6 +16,7 @@ const english: AccessibleNames = {
   timer: "Timer",
   decreaseFontSize: "Decrease font size",
   increaseFontSize: "Increase font size",
+  profileOptions: "Profile options",
 };
 
 const spanish: AccessibleNames = {
@@ -23,6 +25,7 @@ const spanish: AccessibleNames = {
   timer: "Temporizador",
   decreaseFontSize: "Reducir el tamaño del texto",
   increaseFontSize: "Aumentar el tamaño del texto",
+  profileOptions: "Opciones del perfil",
 };
 
 /** The names in the current language; English for any language but Spanish. */

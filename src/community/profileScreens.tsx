@@ -9,6 +9,7 @@ import MenuItem from "@mui/material/MenuItem";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
+import { accessibleNames } from "../app/accessibleNames";
 import { navigation, type Route } from "../app/navigation";
 import { registry } from "../app/registry";
 import { routeNames } from "../app/routeNames";
@@ -44,7 +45,7 @@ const ProfileMenuButton = function ProfileMenuButton() {
   const close = () => setAnchor(null);
   return (
     <>
-      <IconButton aria-label={translate("profile")} aria-haspopup="menu" onClick={(event) => setAnchor(event.currentTarget)}>
+      <IconButton aria-label={accessibleNames().profileOptions} aria-haspopup="menu" onClick={(event) => setAnchor(event.currentTarget)}>
         <CommunityIcon name="moreVert" />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>

@@ -1,7 +1,8 @@
 import type { NetworkStatus } from "./network";
 
-// Loaded on first use: nothing on the first screen needs the connection.
-const networkPlugin = () => import("@capacitor/network").then((m) => m.Network);
+// Loaded on first use: nothing on the first screen needs the connection. The plugin comes wrapped: a promise
+// resolved with a plugin itself would ask it for "then", which a plugin answers with an error.
+const networkPlugin = () => import("@capacitor/network").then((m) => ({ network: m.Network }));
 
 /**
  * The connection as the Network plugin reports it: the system's connectivity
@@ -12,7 +13,7 @@ export class CapacitorNetwork implements NetworkStatus {
     let stopped = false;
     let remove: (() => void) | undefined;
     void networkPlugin()
-      .then(async (network) => {
+      .then(async ({ network }) => {
         const handle = await network.addListener("networkStatusChange", (status) => {
           if (!stopped) listener(status.connected);
         });

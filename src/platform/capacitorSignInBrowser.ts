@@ -1,8 +1,9 @@
 import { App } from "@capacitor/app";
 import { deviceRedirectUrl, type SignInBrowser, type SignInWindow } from "./signInBrowser";
 
-const browserPlugin = () => import("@capacitor/browser").then((m) => m.Browser);
-const launcherPlugin = () => import("@capacitor/app-launcher").then((m) => m.AppLauncher);
+// Wrapped: a promise resolved with a plugin itself would ask it for "then", which a plugin answers with an error.
+const browserPlugin = () => import("@capacitor/browser").then((m) => ({ browser: m.Browser }));
+const launcherPlugin = () => import("@capacitor/app-launcher").then((m) => ({ launcher: m.AppLauncher }));
 
 /** Hands each link to the listeners, keeping those that came before any listener for the first one. */
 class RedirectLinks {
@@ -36,8 +37,8 @@ export class DeviceSignInBrowser implements SignInBrowser {
 
   async open(url: string, window: SignInWindow): Promise<boolean> {
     try {
-      if (window === "system") return (await (await launcherPlugin()).openUrl({ url })).completed;
-      await (await browserPlugin()).open({ url });
+      if (window === "system") return (await (await launcherPlugin()).launcher.openUrl({ url })).completed;
+      await (await browserPlugin()).browser.open({ url });
       return true;
     } catch {
       return false;
@@ -56,7 +57,7 @@ export class DeviceSignInBrowser implements SignInBrowser {
       if (!link?.startsWith(this.redirectUrl)) return;
       // The in-app browser stays over the app until it is told to go.
       void browserPlugin()
-        .then((browser) => browser.close())
+        .then(({ browser }) => browser.close())
         .catch(() => undefined);
       this.links.deliver(link);
     };

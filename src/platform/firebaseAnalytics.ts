@@ -1,8 +1,10 @@
 import type { Analytics, AnalyticsParameters, CrashReporter } from "./analytics";
 
-// Loaded on first use so that the browser build's first chunk does not carry the plugins.
-const analyticsPlugin = () => import("@capacitor-firebase/analytics").then((m) => m.FirebaseAnalytics);
-const crashlyticsPlugin = () => import("@capacitor-firebase/crashlytics").then((m) => m.FirebaseCrashlytics);
+// Loaded on first use so that the browser build's first chunk does not carry the plugins. Each comes wrapped: a
+// promise resolved with a plugin itself asks it for "then", which the plugin takes for a native method, and the
+// promise never settles.
+const analyticsPlugin = () => import("@capacitor-firebase/analytics").then((m) => ({ analytics: m.FirebaseAnalytics }));
+const crashlyticsPlugin = () => import("@capacitor-firebase/crashlytics").then((m) => ({ crashlytics: m.FirebaseCrashlytics }));
 
 /** Firebase Analytics on the device. Failures are logged, never passed on: analytics must not break a flow. */
 export class FirebaseAnalytics implements Analytics {
@@ -13,7 +15,7 @@ export class FirebaseAnalytics implements Analytics {
 
   async logEvent(name: string, parameters: AnalyticsParameters): Promise<void> {
     try {
-      await (await analyticsPlugin()).logEvent({ name, params: { ...parameters } });
+      await (await analyticsPlugin()).analytics.logEvent({ name, params: { ...parameters } });
     } catch (error) {
       console.warn(`Analytics refused "${name}"`, error);
     }
@@ -21,7 +23,7 @@ export class FirebaseAnalytics implements Analytics {
 
   async logScreenView(screenName: string): Promise<void> {
     try {
-      await (await analyticsPlugin()).setCurrentScreen({ screenName });
+      await (await analyticsPlugin()).analytics.setCurrentScreen({ screenName });
     } catch (error) {
       console.warn(`Analytics refused screen "${screenName}"`, error);
     }
@@ -29,7 +31,7 @@ export class FirebaseAnalytics implements Analytics {
 
   async setUserId(userId: string | null): Promise<void> {
     try {
-      await (await analyticsPlugin()).setUserId({ userId });
+      await (await analyticsPlugin()).analytics.setUserId({ userId });
     } catch (error) {
       console.warn("Analytics refused the user id", error);
     }
@@ -41,7 +43,7 @@ export class FirebaseCrashReporter implements CrashReporter {
   async recordFatal(error: unknown, context: string): Promise<void> {
     console.error(`Fatal error in ${context}`, error);
     try {
-      const crashlytics = await crashlyticsPlugin();
+      const { crashlytics } = await crashlyticsPlugin();
       const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
       await crashlytics.recordException({
         message,
