@@ -231,7 +231,6 @@ export const englishTexts = {
     sign_out_failed: "Could not sign out. Check your internet connection and try again.",
     profile_not_saved: "Your profile could not be saved. Check your internet connection and try again.",
     avatar_not_saved: "Your picture could not be saved. Check your internet connection and try again.",
-    avatar_not_a_picture: "That file is not a picture. Please choose a photo.",
     account_deletion_failed: "Your request could not be sent. Check your internet connection and try again.",
 } as const;
 
@@ -468,6 +467,5 @@ export const spanishTexts: Record<TranslationKey, string> = {
     sign_out_failed: "No se pudo cerrar la sesión. Verifica tu conexión a internet e inténtalo de nuevo.",
     profile_not_saved: "No se pudo guardar tu perfil. Verifica tu conexión a internet e inténtalo de nuevo.",
     avatar_not_saved: "No se pudo guardar tu foto. Verifica tu conexión a internet e inténtalo de nuevo.",
-    avatar_not_a_picture: "Ese archivo no es una imagen. Elige una foto, por favor.",
     account_deletion_failed: "No se pudo enviar tu solicitud. Verifica tu conexión a internet e inténtalo de nuevo.",
 };

@@ -1,11 +1,8 @@
-import { useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Link from "@mui/material/Link";
-import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import Typography from "@mui/material/Typography";
 import { appLinks } from "../app/links";
-import { navigation } from "../app/navigation";
 import { openExternalUrl } from "../app/openExternalUrl";
 import { routeNames } from "../app/routeNames";
 import { registerRouteView, type RouteViewProps } from "../app/routes";
@@ -13,7 +10,7 @@ import { translate, translateWith } from "../app/translations";
 import { CommunityIcon } from "./icons/communityIcons";
 import { signInWithApple, signInWithGoogle } from "./signIn";
 import { UserAvatar } from "./UserAvatar";
-import { SheetHandle, useScreenWidth } from "./sheets";
+import { BottomSheet, useScreenWidth } from "./sheets";
 
 const googleMark = `${import.meta.env.BASE_URL}assets/svg/g.svg`;
 
@@ -25,67 +22,56 @@ function withSource(url: string): string {
 
 /** The two sign-in buttons and the legal line; each button closes the sheet once its sign-in has set off. */
 export function SignInSheet({ route }: RouteViewProps) {
-  const [open, setOpen] = useState(true);
   const width = useScreenWidth();
-  const close = () => setOpen(false);
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={open}
-      onOpen={() => undefined}
-      onClose={close}
-      disableSwipeToOpen
-      slotProps={{
-        transition: { onExited: () => navigation.remove(route) },
-        paper: { sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28 } },
-      }}
-    >
-      <SheetHandle />
-      <Box
-        role="dialog"
-        aria-labelledby={`sign-in-title-${route.id}`}
-        sx={{ px: 3, pb: 3, display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5 }}
-      >
-        <UserAvatar radius={width / 10} />
-        <Typography id={`sign-in-title-${route.id}`} variant="h6" component="h2" sx={{ fontWeight: 700 }}>
-          {translate("login")}
-        </Typography>
-        <Typography variant="body2" sx={{ textAlign: "center" }}>
-          {translate("login_desc")}
-        </Typography>
-        <Button
-          fullWidth
-          variant="contained"
-          disableElevation
-          startIcon={<Box component="span" aria-hidden sx={googleIconSx} />}
-          sx={{ bgcolor: "#2196F3", color: "#fff", "&:hover": { bgcolor: "#1E88E5" } }}
-          onClick={() => void signInWithGoogle().finally(close)}
+    <BottomSheet route={route}>
+      {(close) => (
+        <Box
+          role="dialog"
+          aria-labelledby={`sign-in-title-${route.id}`}
+          sx={{ px: 3, pb: 3, display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5 }}
         >
-          {translateWith("sign_in_with_provider", { provider: "Google" })}
-        </Button>
-        <Button
-          fullWidth
-          variant="contained"
-          disableElevation
-          startIcon={<CommunityIcon name="apple" sx={{ color: "#fff" }} />}
-          sx={{ bgcolor: "#000", color: "#fff", "&:hover": { bgcolor: "#222" } }}
-          onClick={() => void signInWithApple().finally(close)}
-        >
-          {translateWith("sign_in_with_provider", { provider: "Apple" })}
-        </Button>
-        <Typography variant="body2" sx={{ mt: 2, textAlign: "center", fontSize: 12 }}>
-          {translate("login_tyc_text")}
-          <Link component="button" onClick={() => void openExternalUrl(withSource(appLinks.termsOfService))} sx={linkSx}>
-            {translate("terms_of_service")}
-          </Link>
-          {` ${translate("and")} `}
-          <Link component="button" onClick={() => void openExternalUrl(withSource(appLinks.privacyPolicy))} sx={linkSx}>
-            {translate("privacy_policy")}
-          </Link>
-          .
-        </Typography>
-      </Box>
-    </SwipeableDrawer>
+          <UserAvatar radius={width / 10} />
+          <Typography id={`sign-in-title-${route.id}`} variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+            {translate("login")}
+          </Typography>
+          <Typography variant="body2" sx={{ textAlign: "center" }}>
+            {translate("login_desc")}
+          </Typography>
+          <Button
+            fullWidth
+            variant="contained"
+            disableElevation
+            startIcon={<Box component="span" aria-hidden sx={googleIconSx} />}
+            sx={{ bgcolor: "#2196F3", color: "#fff", "&:hover": { bgcolor: "#1E88E5" } }}
+            onClick={() => void signInWithGoogle().finally(close)}
+          >
+            {translateWith("sign_in_with_provider", { provider: "Google" })}
+          </Button>
+          <Button
+            fullWidth
+            variant="contained"
+            disableElevation
+            startIcon={<CommunityIcon name="apple" sx={{ color: "#fff" }} />}
+            sx={{ bgcolor: "#000", color: "#fff", "&:hover": { bgcolor: "#222" } }}
+            onClick={() => void signInWithApple().finally(close)}
+          >
+            {translateWith("sign_in_with_provider", { provider: "Apple" })}
+          </Button>
+          <Typography variant="body2" sx={{ mt: 2, textAlign: "center", fontSize: 12 }}>
+            {translate("login_tyc_text")}
+            <Link component="button" onClick={() => void openExternalUrl(withSource(appLinks.termsOfService))} sx={linkSx}>
+              {translate("terms_of_service")}
+            </Link>
+            {` ${translate("and")} `}
+            <Link component="button" onClick={() => void openExternalUrl(withSource(appLinks.privacyPolicy))} sx={linkSx}>
+              {translate("privacy_policy")}
+            </Link>
+            .
+          </Typography>
+        </Box>
+      )}
+    </BottomSheet>
   );
 }
 

@@ -6,7 +6,6 @@ import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
-import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { accessibleNames } from "../app/accessibleNames";
@@ -22,7 +21,7 @@ import { PageScaffold } from "../views/PageScaffold";
 import { CommunityIcon } from "./icons/communityIcons";
 import { ProfileEditController } from "./ProfileEditController";
 import { deletionFeedbackLimits, fieldErrorText, profileNameLimits, usernameLimits } from "./profileValidation";
-import { SheetHandle, useScreenWidth } from "./sheets";
+import { BottomSheet, useScreenWidth } from "./sheets";
 import { signOut } from "./signIn";
 import { UserAvatar } from "./UserAvatar";
 
@@ -203,13 +202,8 @@ export function openDeleteAccountSheet(): void {
 /** Asks for the reason, then sends the request to delete the account. */
 export const DeleteAccountSheet = observer(function DeleteAccountSheet({ route }: RouteViewProps) {
   const controller = registry.tryFind(ProfileEditController);
-  const [open, setOpen] = useState(true);
   if (!controller) return null;
   const feedbackError = fieldErrorText(controller.feedbackError);
-  const cancel = () => {
-    logAnalyticsEvent("cancelDeleteAccountDialog");
-    setOpen(false);
-  };
   const closeSheetAndScreen = () => {
     navigation.remove(route);
     // The edit screen lies beneath the sheet.
@@ -217,53 +211,51 @@ export const DeleteAccountSheet = observer(function DeleteAccountSheet({ route }
     if (screen) navigation.remove(screen);
   };
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={open}
-      onOpen={() => undefined}
-      onClose={() => setOpen(false)}
-      disableSwipeToOpen
-      slotProps={{
-        transition: { onExited: () => navigation.remove(route) },
-        paper: { sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28 } },
-      }}
-    >
-      <SheetHandle />
-      <Box
-        component="form"
-        noValidate
-        role="dialog"
-        aria-labelledby={`delete-account-${route.id}`}
-        onSubmit={(event) => {
-          event.preventDefault();
-          void controller.confirmDeleteAccount(closeSheetAndScreen);
-        }}
-        sx={{ px: 3, pb: 3, display: "flex", flexDirection: "column", gap: 1 }}
-      >
-        <Typography id={`delete-account-${route.id}`} variant="h6" component="h2" sx={{ fontWeight: 700 }}>
-          {translate("delete_account_title")}
-        </Typography>
-        <Typography variant="body2">{translate("delete_account_desc")}</Typography>
-        <Box sx={{ height: 16 }} />
-        <TextField
-          fullWidth
-          multiline
-          maxRows={deletionFeedbackLimits.lines}
-          label={translate("feedback")}
-          value={controller.feedbackInput}
-          onChange={(event) => controller.changeFeedback(event.target.value)}
-          error={feedbackError !== undefined}
-          helperText={feedbackError ?? `${[...controller.feedbackInput].length}/${deletionFeedbackLimits.max}`}
-          slotProps={{ htmlInput: { maxLength: deletionFeedbackLimits.max, enterKeyHint: "next" } }}
-        />
-        <Button type="submit" color="error" disabled={controller.deleting}>
-          {translate("confirm_delete_account")}
-        </Button>
-        <Button variant="contained" disableElevation onClick={cancel}>
-          {translate("cancel")}
-        </Button>
-      </Box>
-    </SwipeableDrawer>
+    <BottomSheet route={route}>
+      {(close) => (
+        <Box
+          component="form"
+          noValidate
+          role="dialog"
+          aria-labelledby={`delete-account-${route.id}`}
+          onSubmit={(event) => {
+            event.preventDefault();
+            void controller.confirmDeleteAccount(closeSheetAndScreen);
+          }}
+          sx={{ px: 3, pb: 3, display: "flex", flexDirection: "column", gap: 1 }}
+        >
+          <Typography id={`delete-account-${route.id}`} variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+            {translate("delete_account_title")}
+          </Typography>
+          <Typography variant="body2">{translate("delete_account_desc")}</Typography>
+          <Box sx={{ height: 16 }} />
+          <TextField
+            fullWidth
+            multiline
+            maxRows={deletionFeedbackLimits.lines}
+            label={translate("feedback")}
+            value={controller.feedbackInput}
+            onChange={(event) => controller.changeFeedback(event.target.value)}
+            error={feedbackError !== undefined}
+            helperText={feedbackError ?? `${[...controller.feedbackInput].length}/${deletionFeedbackLimits.max}`}
+            slotProps={{ htmlInput: { maxLength: deletionFeedbackLimits.max, enterKeyHint: "next" } }}
+          />
+          <Button type="submit" color="error" disabled={controller.deleting}>
+            {translate("confirm_delete_account")}
+          </Button>
+          <Button
+            variant="contained"
+            disableElevation
+            onClick={() => {
+              logAnalyticsEvent("cancelDeleteAccountDialog");
+              close();
+            }}
+          >
+            {translate("cancel")}
+          </Button>
+        </Box>
+      )}
+    </BottomSheet>
   );
 });
 

@@ -1,9 +1,32 @@
-import { useSyncExternalStore } from "react";
+import { useState, useSyncExternalStore, type ReactNode } from "react";
 import Box from "@mui/material/Box";
+import SwipeableDrawer from "@mui/material/SwipeableDrawer";
+import { navigation, type Route } from "../app/navigation";
 
-/** The drag handle at the top of a bottom sheet. */
-export function SheetHandle() {
-  return <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: "text.secondary", opacity: 0.4, mx: "auto", my: 1.5 }} />;
+/**
+ * A modal bottom sheet sized to its content, with a drag handle. A drag
+ * down, a tap outside or close() slides it away, and its route leaves the
+ * stack once it is out of sight.
+ */
+export function BottomSheet({ route, children }: { route: Route; children: (close: () => void) => ReactNode }) {
+  const [open, setOpen] = useState(true);
+  const close = () => setOpen(false);
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={open}
+      onOpen={() => undefined}
+      onClose={close}
+      disableSwipeToOpen
+      slotProps={{
+        transition: { onExited: () => navigation.remove(route) },
+        paper: { sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28 } },
+      }}
+    >
+      <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: "text.secondary", opacity: 0.4, mx: "auto", my: 1.5 }} />
+      {children(close)}
+    </SwipeableDrawer>
+  );
 }
 
 function subscribe(onChange: () => void): () => void {
