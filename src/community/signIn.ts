@@ -54,8 +54,9 @@ export async function oauthSignInUrl(provider: OAuthProvider): Promise<string> {
 export async function signInWithOAuth(provider: OAuthProvider): Promise<boolean> {
   try {
     const url = await oauthSignInUrl(provider);
-    // The code's verifier must be on the device before the page goes: in a browser tab the app unloads.
-    await platform().sessionStore.flush();
+    // The code's verifier, and any setting just changed, must be on the device before the page goes: in a
+    // browser tab the app unloads.
+    await Promise.all([platform().sessionStore.flush(), platform().keyValueStore.flush()]);
     return await platform().signInBrowser.open(url, provider === "google" ? "system" : "inApp");
   } catch (error) {
     logAnalyticsEvent("ErrorSignInLink", { e: error });
