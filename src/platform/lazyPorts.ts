@@ -9,7 +9,7 @@ import { deviceRedirectUrl, type SignInBrowser, type SignInWindow } from "./sign
  */
 
 /** A listener's subscription to an adapter that is still loading; stopping it before the load ends stops it at the load. */
-function subscribeWhenLoaded<A>(load: () => Promise<A>, subscribe: (adapter: A) => () => void): () => void {
+export function subscribeWhenLoaded<A>(load: () => Promise<A>, subscribe: (adapter: A) => () => void): () => void {
   let stop: (() => void) | undefined;
   let stopped = false;
   load()
