@@ -59,7 +59,7 @@ export function SignInSheet({ route }: RouteViewProps) {
             {translateWith("sign_in_with_provider", { provider: "Apple" })}
           </Button>
           <Typography variant="body2" sx={{ mt: 2, textAlign: "center", fontSize: 12 }}>
-            {translate("login_tyc_text")}
+            {leadIn(translate("login_tyc_text"))}
             <Link component="button" onClick={() => void openExternalUrl(withSource(appLinks.termsOfService))} sx={linkSx}>
               {translate("terms_of_service")}
             </Link>
@@ -73,6 +73,11 @@ export function SignInSheet({ route }: RouteViewProps) {
       )}
     </BottomSheet>
   );
+}
+
+/** The lead-in text ends with a space in some languages and not in others; the link never runs into it. */
+function leadIn(text: string): string {
+  return text.endsWith(" ") ? text : `${text} `;
 }
 
 const linkSx = { fontSize: "inherit", verticalAlign: "baseline" } as const;
