@@ -1,5 +1,30 @@
 import { expect, test, type Page } from "@playwright/test";
 
+/** A small square photo made in the page, as a JPEG. */
+async function makePhoto(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(600, 600);
+    const context = canvas.getContext("2d")!;
+    context.fillStyle = "#c0392b";
+    context.fillRect(0, 0, 600, 600);
+    context.fillStyle = "#f1c40f";
+    context.fillRect(150, 150, 300, 300);
+    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: "image/jpeg", quality: 0.9 })).arrayBuffer());
+    let text = "";
+    for (const byte of bytes) text += String.fromCharCode(byte);
+    return btoa(text);
+  });
+  return Buffer.from(base64, "base64");
+}
+
+/** The picture an avatar shows, once it has loaded. */
+async function expectAvatarLoaded(page: Page, scope: ReturnType<Page["getByRole"]>): Promise<string> {
+  const picture = scope.locator("img[src*='/storage/v1/object/public/avatars/']").first();
+  await expect(picture).toBeVisible();
+  await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+  return (await picture.getAttribute("src")) ?? "";
+}
+
 const settingsPage = (page: Page) => page.getByRole("region", { name: "Settings", exact: true });
 const profilePage = (page: Page) => page.getByRole("region", { name: "My profile", exact: true });
 
@@ -18,7 +43,7 @@ async function openAccount(page: Page, expected: "sign-in" | "profile"): Promise
   }).toPass({ timeout: 15_000 });
 }
 
-test("signs in with the test provider from the settings, edits the profile, stays signed in across a reload and signs out", async ({ page }) => {
+test("signs in with the test provider from the settings, changes the name and the picture, stays signed in across a reload and signs out", async ({ page }) => {
   await page.goto("/");
   await openSettings(page);
   await openAccount(page, "sign-in");
@@ -39,6 +64,16 @@ test("signs in with the test provider from the settings, edits the profile, stay
   await profilePage(page).getByRole("button", { name: "Profile options" }).click();
   await page.getByRole("menuitem", { name: "Edit profile" }).click();
   const editPage = page.getByRole("region", { name: "Edit profile" });
+  // The new picture is saved at once, apart from the form.
+  await editPage.getByRole("button", { name: "Change picture" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Select from gallery" }).click();
+  await (await chooser).setFiles({ name: "me.jpg", mimeType: "image/jpeg", buffer: await makePhoto(page) });
+  const crop = page.getByRole("dialog", { name: "Crop image" });
+  await crop.getByRole("button", { name: "Save" }).click();
+  await expect(crop).toHaveCount(0);
+  const avatar = await expectAvatarLoaded(page, editPage);
+
   await editPage.getByLabel("Name", { exact: true }).fill("Ana López");
   const username = `ana_${Date.now() % 1_000_000}`;
   await editPage.getByLabel("Username", { exact: true }).fill(username);
@@ -47,11 +82,14 @@ test("signs in with the test provider from the settings, edits the profile, stay
   await expect(profilePage(page).getByText("Ana López")).toBeVisible();
   await expect(profilePage(page).getByText(username)).toBeVisible();
 
+  expect(await expectAvatarLoaded(page, profilePage(page))).toBe(avatar);
+
   await page.reload();
   await openSettings(page);
   await openAccount(page, "profile");
   await expect(profilePage(page).getByText("Ana López")).toBeVisible();
   await expect(profilePage(page).getByText(username)).toBeVisible();
+  expect(await expectAvatarLoaded(page, profilePage(page))).toBe(avatar);
 
   await profilePage(page).getByRole("button", { name: "Profile options" }).click();
   await page.getByRole("menuitem", { name: "Sign out" }).click();

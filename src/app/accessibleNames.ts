@@ -8,6 +8,7 @@ export interface AccessibleNames {
   readonly decreaseFontSize: string;
   readonly increaseFontSize: string;
   readonly profileOptions: string;
+  readonly changePicture: string;
 }
 
 const english: AccessibleNames = {
@@ -17,6 +18,7 @@ const english: AccessibleNames = {
   decreaseFontSize: "Decrease font size",
   increaseFontSize: "Increase font size",
   profileOptions: "Profile options",
+  changePicture: "Change picture",
 };
 
 const spanish: AccessibleNames = {
@@ -26,6 +28,7 @@ const spanish: AccessibleNames = {
   decreaseFontSize: "Reducir el tamaño del texto",
   increaseFontSize: "Aumentar el tamaño del texto",
   profileOptions: "Opciones del perfil",
+  changePicture: "Cambiar foto",
 };
 
 /** The names in the current language; English for any language but Spanish. */

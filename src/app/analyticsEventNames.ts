@@ -108,6 +108,8 @@ export const analyticsEventNames = [
   // Profile and account
   "ErrorUpdatingProfile",
   "ErrorCheckingUsername",
+  "selectAvatarCamera",
+  "selectAvatarGallery",
   "ErrorChangingAvatar",
   "showDeleteAccountDialog",
   "cancelDeleteAccountDialog",

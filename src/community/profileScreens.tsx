@@ -24,6 +24,8 @@ import { deletionFeedbackLimits, fieldErrorText, profileNameLimits, usernameLimi
 import { BottomSheet, useScreenWidth } from "./sheets";
 import { signOut } from "./signIn";
 import { UserAvatar } from "./UserAvatar";
+import { pickAvatar } from "./avatarChange";
+import type { PictureSource } from "../platform/picturePicker";
 
 /** The entries of the own profile's menu, in order. */
 export enum ProfileMenu {
@@ -121,7 +123,9 @@ export const EditProfileScreen = observer(function EditProfileScreen({ route }: 
       >
         <Box sx={{ flex: 1, overflowY: "auto", px: 2, pt: 2 }}>
           <Box sx={{ display: "flex", justifyContent: "center" }}>
-            <EditableAvatar settings={settings} radius={width / 6} iconSize={width / 7} />
+            <IconButton aria-label={accessibleNames().changePicture} onClick={() => openAvatarSourceSheet()} sx={{ p: 0 }}>
+              <EditableAvatar settings={settings} radius={width / 6} iconSize={width / 7} />
+            </IconButton>
           </Box>
           <Box sx={{ height: 16 }} />
           <TextField
@@ -193,6 +197,50 @@ function screenOwner(route: Route): string {
   return `${routeNames.editProfile}#${route.id}`;
 }
 
+/** Opens the sheet of the two ways to a new avatar, over the edit screen. */
+export function openAvatarSourceSheet(): void {
+  if (!registry.isRegistered(ProfileEditController)) return;
+  navigation.push(routeNames.avatarSourceSheet, "sheet");
+}
+
+/** A new photo or one from the gallery, each starting the avatar change. */
+export const AvatarSourceSheet = observer(function AvatarSourceSheet({ route }: RouteViewProps) {
+  const [picking, setPicking] = useState(false);
+  if (!registry.isRegistered(ProfileEditController)) return null;
+  const pick = (source: PictureSource, close: () => void) => {
+    setPicking(true);
+    void pickAvatar(source, close).finally(() => setPicking(false));
+  };
+  return (
+    <BottomSheet route={route}>
+      {(close) => (
+        <Box role="dialog" aria-label={accessibleNames().changePicture} sx={{ px: 2, pb: 3, display: "flex", flexDirection: "column", gap: 1 }}>
+          <Button
+            fullWidth
+            variant="contained"
+            disableElevation
+            disabled={picking}
+            startIcon={<CommunityIcon name="cameraAlt" />}
+            onClick={() => pick("camera", close)}
+          >
+            {translate("take_a_new_picture")}
+          </Button>
+          <Button
+            fullWidth
+            variant="contained"
+            disableElevation
+            disabled={picking}
+            startIcon={<CommunityIcon name="photoLibrary" />}
+            onClick={() => pick("gallery", close)}
+          >
+            {translate("select_from_gallery")}
+          </Button>
+        </Box>
+      )}
+    </BottomSheet>
+  );
+});
+
 export function openDeleteAccountSheet(): void {
   logAnalyticsEvent("showDeleteAccountDialog");
   if (!registry.isRegistered(ProfileEditController)) return;
@@ -261,4 +309,5 @@ export const DeleteAccountSheet = observer(function DeleteAccountSheet({ route }
 
 registerRouteView(routeNames.communityProfile, CommunityProfileTab);
 registerRouteView(routeNames.editProfile, EditProfileScreen);
+registerRouteView(routeNames.avatarSourceSheet, AvatarSourceSheet);
 registerRouteView(routeNames.deleteAccountSheet, DeleteAccountSheet);
