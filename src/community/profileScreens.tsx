@@ -203,6 +203,11 @@ export function openAvatarSourceSheet(): void {
   navigation.push(routeNames.avatarSourceSheet, "sheet");
 }
 
+const avatarSources = [
+  { source: "camera", icon: "cameraAlt", text: "take_a_new_picture" },
+  { source: "gallery", icon: "photoLibrary", text: "select_from_gallery" },
+] as const;
+
 /** A new photo or one from the gallery, each starting the avatar change. */
 export const AvatarSourceSheet = observer(function AvatarSourceSheet({ route }: RouteViewProps) {
   const [picking, setPicking] = useState(false);
@@ -215,26 +220,19 @@ export const AvatarSourceSheet = observer(function AvatarSourceSheet({ route }: 
     <BottomSheet route={route}>
       {(close) => (
         <Box role="dialog" aria-label={accessibleNames().changePicture} sx={{ px: 2, pb: 3, display: "flex", flexDirection: "column", gap: 1 }}>
-          <Button
-            fullWidth
-            variant="contained"
-            disableElevation
-            disabled={picking}
-            startIcon={<CommunityIcon name="cameraAlt" />}
-            onClick={() => pick("camera", close)}
-          >
-            {translate("take_a_new_picture")}
-          </Button>
-          <Button
-            fullWidth
-            variant="contained"
-            disableElevation
-            disabled={picking}
-            startIcon={<CommunityIcon name="photoLibrary" />}
-            onClick={() => pick("gallery", close)}
-          >
-            {translate("select_from_gallery")}
-          </Button>
+          {avatarSources.map(({ source, icon, text }) => (
+            <Button
+              key={source}
+              fullWidth
+              variant="contained"
+              disableElevation
+              disabled={picking}
+              startIcon={<CommunityIcon name={icon} />}
+              onClick={() => pick(source, close)}
+            >
+              {translate(text)}
+            </Button>
+          ))}
         </Box>
       )}
     </BottomSheet>

@@ -47,9 +47,14 @@ const paths = {
 export type AppIconName = keyof typeof paths;
 
 export function AppIcon({ name, ...props }: SvgIconProps & { readonly name: AppIconName }) {
+  return <PathIcon path={paths[name]} {...props} />;
+}
+
+/** An icon drawn from one SVG path on the 24 x 24 box. */
+export function PathIcon({ path, ...props }: SvgIconProps & { readonly path: string }) {
   return (
     <SvgIcon {...props}>
-      <path d={paths[name]} />
+      <path d={path} />
     </SvgIcon>
   );
 }

@@ -1,4 +1,5 @@
-import SvgIcon, { type SvgIconProps } from "@mui/material/SvgIcon";
+import type { SvgIconProps } from "@mui/material/SvgIcon";
+import { PathIcon } from "../../views/icons";
 
 // Material icons (Apache License 2.0) drawn from their paths, and the Apple mark drawn for this app.
 const paths = {
@@ -20,9 +21,5 @@ const paths = {
 export type CommunityIconName = keyof typeof paths;
 
 export function CommunityIcon({ name, ...props }: SvgIconProps & { readonly name: CommunityIconName }) {
-  return (
-    <SvgIcon {...props}>
-      <path d={paths[name]} />
-    </SvgIcon>
-  );
+  return <PathIcon path={paths[name]} {...props} />;
 }
