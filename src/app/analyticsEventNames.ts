@@ -93,6 +93,15 @@ export const analyticsEventNames = [
   "deleteAllAudiosDialogOpen",
   "deleteAllAudiosDialogCancel",
   "deleteAllVoiceAudios",
+  // Workshop: extra cards
+  "selectExtraCardCamera",
+  "selectExtraCardGallery",
+  "deleteExtraCardDialog",
+  "deleteExtraCardDialogCancel",
+  "removeExtraCard",
+  "deleteAllExtraCardsDialog",
+  "deleteAllExtraCardsDialogCancel",
+  "removeAllExtraCards",
   // Outside links
   "open_url",
   "cant_open_url",

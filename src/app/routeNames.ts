@@ -23,6 +23,7 @@ export const routeNames = {
   recordTake: "/voice-editor/take",
   deckVoicePicker: "decks-and-voices",
   extraCards: "/extra-cards",
+  extraCardEditor: "/extra-cards/card",
   signInSheet: "/sign-in",
   editProfile: "/community/profile/edit",
   avatarSourceSheet: "/community/profile/edit/picture",

@@ -31,3 +31,5 @@ registerLazyRoutes(
   [routeNames.communityProfile, routeNames.editProfile, routeNames.avatarSourceSheet, routeNames.deleteAccountSheet],
   () => import("../../community/profileScreens"),
 );
+// The extra cards bring the crop screen with them, for a picture taken before any deck screen was opened.
+registerLazyRoutes([routeNames.extraCards, routeNames.extraCardEditor], () => import("../../workshop/ExtraCardsScreen"));

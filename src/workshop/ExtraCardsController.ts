@@ -1,0 +1,329 @@
+import { action, makeObservable, observable, runInAction } from "mobx";
+import { logAnalyticsEvent } from "../app/analyticsEvents";
+import { navigation, type Route } from "../app/navigation";
+import { registry } from "../app/registry";
+import { translate } from "../app/translations";
+import { playAudioFile } from "../game/sound";
+import { platform } from "../platform";
+import type { PictureSource } from "../platform/picturePicker";
+import type { AudioRecorder, RecorderSettings } from "../platform/recorder";
+import { Card, extraCardsOwner } from "../settings/Card";
+import { firstExtraCardNumber } from "../settings/constantTables";
+import { Duration } from "../settings/Duration";
+import { SettingsController } from "../settings/SettingsController";
+import { showSnackMessage } from "../views/snackMessages";
+import { showNoMicPermissionDialog } from "./permissionDialogs";
+import { cardPictureShape, deleteFileIfExists, pickCroppedPicture, reportPictureNotStored, storePicture } from "./picturePipeline";
+import { shortestTakeMs } from "./VoiceController";
+
+declare module "../app/routeNames" {
+  interface RouteParams {
+    /** The extra card the sheet edits; none for a new card. */
+    "/extra-cards/card": { readonly card: Card | undefined };
+  }
+}
+
+/** An extra card's take: the same format as a voice's, at a lower bit rate, as the cards have always been recorded. */
+export const extraCardRecorderSettings: RecorderSettings = { encoder: "aacLc", bitRate: 25_600, sampleRate: 44_100, numChannels: 1 };
+
+/**
+ * The number for a new extra card: one above the highest in use, so that a
+ * card made after a deletion never takes the number (and the take file) of a
+ * card still in the list.
+ */
+export function nextExtraCardNumber(cards: readonly Card[]): number {
+  return cards.reduce((highest, card) => Math.max(highest, card.number + 1), firstExtraCardNumber);
+}
+
+function monotonicMicros(): number {
+  return performance.now() * 1000;
+}
+
+/** A take whose recorder has started, and the card it belongs to. */
+interface StartedTake {
+  readonly card: Card;
+  readonly path: string;
+}
+
+/**
+ * The extra cards' working state: the picture being chosen, the take being
+ * recorded or played on the card in the sheet. The list itself belongs to the
+ * settings controller.
+ */
+export class ExtraCardsController {
+  readonly folderName = extraCardsOwner;
+  /** When the running take started, on the device's clock. */
+  recordingStartedAt: Date | undefined = undefined;
+  readonly settings: SettingsController;
+  recording = false;
+  playing = false;
+  /** The card in the sheet has a take that can be played. */
+  hasAudio = false;
+  readonly recorder: AudioRecorder;
+  /** A stopped take is being written; it can be played once it is whole. */
+  savingTake = false;
+  /** A picture run is under way; the sheet takes no second one meanwhile. */
+  picking = false;
+
+  /** The same start on the monotonic clock: the take's length must not follow a change of the device's time. */
+  private recordingStartMicros = 0;
+  private startedTake: StartedTake | undefined = undefined;
+  /** Starts and stops of the recorder run one after the other, in the order they were asked for. */
+  private recorderWork: Promise<void> = Promise.resolve();
+  /** Each play gets its own mark, so a clip that ends late does not clear a newer one. */
+  private playToken = 0;
+  private readonly stopWatchingRecorder: () => void;
+
+  constructor() {
+    this.settings = registry.find(SettingsController);
+    this.recorder = platform().recorders.create();
+    this.stopWatchingRecorder = this.recorder.onInterrupted(() => this.onMicrophoneLost());
+    makeObservable(this, {
+      recording: observable,
+      playing: observable,
+      hasAudio: observable,
+      savingTake: observable,
+      picking: observable,
+      showCard: action,
+      stopPlaying: action,
+      startRecording: action,
+      stopRecording: action,
+    });
+  }
+
+  onClose(): void {
+    this.stopWatchingRecorder();
+  }
+
+  private get list() {
+    return this.settings.extraCardList;
+  }
+
+  /** Tells the grid, the settings row and the game that a card changed in place. */
+  private notifyCardsChanged(): void {
+    const cards = this.settings.extraCards;
+    cards.replace(cards.slice());
+  }
+
+  /** The sheet opens on a card: its take counts only while its file is still there. */
+  showCard(card: Card): void {
+    this.hasAudio = card.recorded;
+    const path = card.audioPath;
+    if (!card.recorded || path === undefined) return;
+    void platform()
+      .files.exists(path)
+      .catch(() => true)
+      .then((present) => {
+        if (!present) runInAction(() => (this.hasAudio = false));
+      });
+  }
+
+  stopPlaying(): void {
+    this.playing = false;
+  }
+
+  // ---- Pictures ----
+
+  /**
+   * Gives the card a new picture from the source, or makes a new card with
+   * it; sheet is the editor sheet, closed once a usable picture is in hand.
+   * Any failure keeps the card's previous picture, says so, and leaves no new file.
+   */
+  async pickPicture(card: Card | undefined, source: PictureSource, sheet?: Route): Promise<void> {
+    if (this.picking) return;
+    if (!this.list.ensureWritable()) return;
+    runInAction(() => (this.picking = true));
+    let stored: string | undefined;
+    try {
+      const compressed = await pickCroppedPicture({
+        source,
+        shape: cardPictureShape,
+        events: { camera: "selectExtraCardCamera", gallery: "selectExtraCardGallery" },
+        closeSheet: () => sheet && navigation.remove(sheet),
+      });
+      if (!compressed) return;
+      const inUse = new Set(this.settings.extraCards.flatMap((other) => (other.picturePath ? [other.picturePath] : [])));
+      stored = await storePicture(compressed, this.folderName, inUse, new Date());
+      if (card === undefined) {
+        const created = new Card({ number: nextExtraCardNumber(this.settings.extraCards), picturePath: stored, extra: true });
+        if (this.settings.addExtraCard(created)) stored = undefined;
+        return;
+      }
+      const previous = card.picturePath;
+      card.picturePath = stored;
+      if (!this.settings.updateExtraCard(card)) {
+        card.picturePath = previous;
+        return;
+      }
+      stored = undefined;
+      this.notifyCardsChanged();
+    } catch (error) {
+      reportPictureNotStored(error);
+    } finally {
+      // A picture no card came to hold.
+      if (stored !== undefined) void deleteFileIfExists(stored);
+      runInAction(() => (this.picking = false));
+    }
+  }
+
+  // ---- Takes ----
+
+  /** The "rec" button: asks for the microphone, then starts; a sheet closed while the question was open starts nothing. */
+  async startTake(card: Card, sheetOpen: () => boolean): Promise<void> {
+    this.recorder.prepare();
+    let granted = false;
+    try {
+      granted = await this.recorder.hasPermission();
+    } catch {
+      granted = false;
+    }
+    if (!sheetOpen()) return;
+    this.startRecording(granted, card);
+  }
+
+  startRecording(granted: boolean, card: Card): void {
+    if (!granted) {
+      void showNoMicPermissionDialog("extraCards");
+      return;
+    }
+    if (this.recording || this.savingTake) return;
+    if (!this.list.ensureWritable()) return;
+    this.recordingStartedAt = new Date();
+    this.recordingStartMicros = monotonicMicros();
+    this.recording = true;
+    const folder = `${this.settings.documentsPath}/${this.folderName}`;
+    const path = `${folder}/${card.number}.m4a`;
+    void this.serially(async () => {
+      let failed: "take_not_saved" | "mic_unavailable" = "take_not_saved";
+      try {
+        const files = platform().files;
+        if (!(await files.exists(folder))) await files.makeDirectory(folder);
+        failed = "mic_unavailable";
+        await this.recorder.start(path, extraCardRecorderSettings);
+        this.startedTake = { card, path };
+      } catch (error) {
+        logAnalyticsEvent("ErrorStartingTake", { e: error });
+        runInAction(() => {
+          if (this.recording) this.recording = false;
+        });
+        showSnackMessage(translate(failed));
+      }
+    });
+  }
+
+  /** Ends the take; its record is stored only once its file is whole. */
+  stopRecording(card: Card): Promise<void> {
+    if (!this.recording) return Promise.resolve();
+    const length = Duration.fromMicroseconds(monotonicMicros() - this.recordingStartMicros);
+    this.recording = false;
+    this.savingTake = true;
+    return this.serially(() => this.saveTake(card, length)).finally(() => {
+      runInAction(() => (this.savingTake = false));
+    });
+  }
+
+  private async saveTake(card: Card, length: Duration): Promise<void> {
+    const take = this.startedTake;
+    this.startedTake = undefined;
+    // The start failed and has said so: nothing was recorded.
+    if (!take || take.card.number !== card.number) return;
+    let path: string | undefined;
+    try {
+      path = await this.recorder.stop();
+    } catch (error) {
+      logAnalyticsEvent("ErrorSavingTake", { e: error });
+      // Part of a file may have been written; no card refers to it.
+      void deleteFileIfExists(take.path);
+      showSnackMessage(translate("take_not_saved"));
+      return;
+    }
+    if (path === undefined) return;
+    if (length.inMilliseconds < shortestTakeMs) {
+      void deleteFileIfExists(path);
+      showSnackMessage(translate("take_too_short"));
+      return;
+    }
+    runInAction(() => {
+      const before = { recorded: card.recorded, duration: card.duration, audioPath: card.audioPath };
+      card.recorded = true;
+      card.duration = length;
+      card.audioPath = path;
+      if (!this.settings.updateExtraCard(card)) {
+        Object.assign(card, before);
+        void deleteFileIfExists(path);
+        return;
+      }
+      this.hasAudio = true;
+      this.notifyCardsChanged();
+    });
+  }
+
+  private onMicrophoneLost(): void {
+    const take = this.startedTake;
+    if (!this.recording || !take) return;
+    showSnackMessage(translate("mic_lost"));
+    void this.stopRecording(take.card);
+  }
+
+  private serially(work: () => Promise<void>): Promise<void> {
+    const next = this.recorderWork.then(work);
+    this.recorderWork = next.catch(() => undefined);
+    return next;
+  }
+
+  /** Plays the card's take; a take whose file is gone is offered for recording again. */
+  async playAudio(card: Card): Promise<void> {
+    if (this.playing) return;
+    const token = ++this.playToken;
+    runInAction(() => (this.playing = true));
+    try {
+      const path = card.audioPath;
+      let present = false;
+      try {
+        present = path !== undefined && (await platform().files.exists(path));
+      } catch (error) {
+        logAnalyticsEvent("ErrorReadingTake", { e: error });
+      }
+      if (!present || path === undefined) {
+        runInAction(() => (this.hasAudio = false));
+        showSnackMessage(translate("take_missing"));
+        return;
+      }
+      await playAudioFile(path);
+    } finally {
+      if (this.playToken === token) this.stopPlaying();
+    }
+  }
+
+  /** Deletes the card's take; a take whose file is already gone is forgotten all the same. */
+  async deleteAudio(card: Card): Promise<void> {
+    // The file goes only with its record: a list that cannot be stored keeps both.
+    if (!this.list.ensureWritable()) return;
+    if (card.audioPath !== undefined) await deleteFileIfExists(card.audioPath);
+    runInAction(() => {
+      card.recorded = false;
+      card.duration = undefined;
+      card.audioPath = undefined;
+      this.settings.updateExtraCard(card);
+      this.hasAudio = false;
+      this.notifyCardsChanged();
+    });
+  }
+
+  // ---- Removing cards ----
+
+  /** Removes the card with its picture and take; files already gone are skipped. */
+  async removeCard(card: Card): Promise<void> {
+    if (!this.list.ensureWritable()) return;
+    if (card.audioPath !== undefined) await deleteFileIfExists(card.audioPath);
+    if (card.picturePath !== undefined) await deleteFileIfExists(card.picturePath);
+    this.settings.removeExtraCard(card);
+  }
+
+  async removeAllCards(): Promise<void> {
+    if (!this.list.ensureWritable()) return;
+    const cards = this.settings.extraCards.slice();
+    logAnalyticsEvent("removeAllExtraCards", { card: cards.length });
+    for (const card of cards) await this.removeCard(card);
+  }
+}

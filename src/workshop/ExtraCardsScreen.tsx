@@ -1,0 +1,282 @@
+import { useRef } from "react";
+import { when } from "mobx";
+import { observer } from "mobx-react-lite";
+import { keyframes } from "@emotion/react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Drawer from "@mui/material/Drawer";
+import Fab from "@mui/material/Fab";
+import IconButton from "@mui/material/IconButton";
+import Paper from "@mui/material/Paper";
+import Stack from "@mui/material/Stack";
+import Typography from "@mui/material/Typography";
+import { logAnalyticsEvent } from "../app/analyticsEvents";
+import { navigation, type Route } from "../app/navigation";
+import { registry } from "../app/registry";
+import { routeNames } from "../app/routeNames";
+import { registerRouteView, type RouteViewProps } from "../app/routes";
+import { translate } from "../app/translations";
+import { useController } from "../app/useController";
+import { CardView } from "../game/CardView";
+import { cardGrid } from "../game/cardGrid";
+import type { Card } from "../settings/Card";
+import { SettingsController } from "../settings/SettingsController";
+import { showConfirmationDialog } from "../views/dialogService";
+import { ElapsedTimeText } from "../views/ElapsedTimeText";
+import { EmptyStateView } from "../views/EmptyStateView";
+import { formatDuration } from "../views/formatDuration";
+import { PageScaffold } from "../views/PageScaffold";
+import { ExtraCardsController } from "./ExtraCardsController";
+import { WorkshopIcon } from "./workshopIcons";
+import "./CropScreen";
+
+const gridMargin = { left: 16, top: 8, right: 16, bottom: 8 } as const;
+
+/** How long a press must last to count as a long press, as on the device. */
+const longPressMs = 500;
+
+function isOpen(route: Route): boolean {
+  return navigation.stack.some((open) => open.id === route.id);
+}
+
+/**
+ * Opens the editor sheet for a card, or for a new one. However the sheet
+ * closes, a clip's mark goes off and a take still recording is stopped and saved.
+ */
+export function openExtraCardEditor(card?: Card): void {
+  const extras = registry.find(ExtraCardsController);
+  if (card) extras.showCard(card);
+  const route = navigation.push(routeNames.extraCardEditor, "sheet", { card });
+  void when(
+    () => !isOpen(route),
+    () => {
+      extras.stopPlaying();
+      if (card && extras.recording) void extras.stopRecording(card);
+    },
+  );
+}
+
+export async function openDeleteExtraCardDialog(card: Card): Promise<void> {
+  logAnalyticsEvent("deleteExtraCardDialog", { card: card.number });
+  const confirmed = await showConfirmationDialog({
+    title: translate("delete_extra_card_title"),
+    message: translate("delete_extra_card_desc"),
+    actionText: translate("delete"),
+    destructive: true,
+  });
+  if (!confirmed) {
+    logAnalyticsEvent("deleteExtraCardDialogCancel");
+    return;
+  }
+  void registry.find(ExtraCardsController).removeCard(card);
+  logAnalyticsEvent("removeExtraCard", { card: card.number });
+}
+
+export async function openDeleteAllExtraCardsDialog(): Promise<void> {
+  const confirmed = await showConfirmationDialog({
+    title: translate("delete_all_extra_card_title"),
+    message: translate("delete_all_extra_card_desc"),
+    actionText: translate("delete"),
+    destructive: true,
+    event: "deleteAllExtraCardsDialog",
+  });
+  if (confirmed) await registry.find(ExtraCardsController).removeAllCards();
+}
+
+/** The user's extra cards as a grid: a tap edits one, a long press deletes it. */
+export const ExtraCardsScreen = observer(function ExtraCardsScreen({ route }: RouteViewProps) {
+  useController(ExtraCardsController, () => new ExtraCardsController(), routeNames.extraCards);
+  const settings = registry.find(SettingsController);
+  const cards = settings.extraCards.slice();
+  const cells = cards.map((card) => <ExtraCardCell key={`${card.number}:${card.picturePath ?? ""}`} card={card} />);
+  return (
+    <PageScaffold
+      route={route}
+      title={translate("extra_cards")}
+      bottomBar={
+        <Paper square elevation={3} component="nav" sx={{ display: "flex", alignItems: "center", px: 1, py: 1 }}>
+          <IconButton
+            aria-label={translate("delete_all_extra_card_title")}
+            disabled={cards.length === 0}
+            onClick={() => void openDeleteAllExtraCardsDialog()}
+          >
+            <WorkshopIcon name="deleteSweep" />
+          </IconButton>
+          <Box sx={{ flex: 1 }} />
+          <Fab color="primary" size="medium" aria-label={translate("new_card")} sx={{ boxShadow: "none" }} onClick={() => openExtraCardEditor()}>
+            <WorkshopIcon name="add" />
+          </Fab>
+        </Paper>
+      }
+    >
+      {cards.length === 0 ? (
+        <EmptyStateView
+          title={translate("extra_cards_title")}
+          description={translate("extra_cards_desc_screen")}
+          action={
+            <Button variant="contained" onClick={() => openExtraCardEditor()}>
+              {translate("new_card")}
+            </Button>
+          }
+        />
+      ) : (
+        <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>{cardGrid(cells, 8, 8, gridMargin)}</Box>
+      )}
+    </PageScaffold>
+  );
+});
+
+const cellButtonStyle = {
+  display: "block",
+  width: "100%",
+  height: "100%",
+  padding: 0,
+  border: 0,
+  background: "none",
+  cursor: "pointer",
+  WebkitTapHighlightColor: "transparent",
+} as const;
+
+function ExtraCardCell({ card }: { card: Card }) {
+  const settings = registry.find(SettingsController);
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const longPressed = useRef(false);
+  const endPress = () => {
+    clearTimeout(pressTimer.current);
+    pressTimer.current = undefined;
+  };
+  const longPress = () => {
+    endPress();
+    longPressed.current = true;
+    void openDeleteExtraCardDialog(card);
+  };
+  return (
+    <button
+      type="button"
+      aria-label={`${translate("select")} ${card.number}`}
+      style={cellButtonStyle}
+      onClick={() => {
+        if (!longPressed.current) openExtraCardEditor(card);
+        longPressed.current = false;
+      }}
+      onContextMenu={(event) => {
+        // A long press on a phone raises the context menu: it is the same gesture.
+        event.preventDefault();
+        if (pressTimer.current !== undefined || !longPressed.current) longPress();
+      }}
+      onPointerDown={() => {
+        longPressed.current = false;
+        pressTimer.current = setTimeout(longPress, longPressMs);
+      }}
+      onPointerUp={endPress}
+      onPointerLeave={endPress}
+    >
+      <CardView card={card} deck={settings.customDeck} sizing="width" />
+    </button>
+  );
+}
+
+const blink = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+
+/** The card, its two ways to a picture and, for a card already made, its take. */
+export const ExtraCardEditorSheet = observer(function ExtraCardEditorSheet({ route }: RouteViewProps<typeof routeNames.extraCardEditor>) {
+  const extras = registry.find(ExtraCardsController);
+  const settings = registry.find(SettingsController);
+  const { card } = route.params;
+  // Read so the card shows its new picture once the list changes.
+  void settings.extraCards.slice();
+  return (
+    <Drawer anchor="bottom" open onClose={() => navigation.remove(route)} slotProps={{ paper: { sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28 } } }}>
+      <Box role="dialog" aria-label={translate(card ? "extra_cards" : "new_card")} sx={{ px: 2, pt: 2, pb: 4 }}>
+        {card && (
+          <Box sx={{ height: "33vh", mb: 2 }}>
+            <CardView key={card.picturePath ?? ""} card={card} deck={settings.customDeck} />
+          </Box>
+        )}
+        <Stack spacing={1}>
+          <Button
+            fullWidth
+            variant="contained"
+            disabled={extras.picking}
+            startIcon={<WorkshopIcon name="photoCamera" />}
+            onClick={() => void extras.pickPicture(card, "camera", route)}
+          >
+            {translate("take_a_new_picture")}
+          </Button>
+          <Button
+            fullWidth
+            variant="contained"
+            disabled={extras.picking}
+            startIcon={<WorkshopIcon name="image" />}
+            onClick={() => void extras.pickPicture(card, "gallery", route)}
+          >
+            {translate("select_from_gallery")}
+          </Button>
+        </Stack>
+        {card && <AudioRow card={card} route={route} />}
+      </Box>
+    </Drawer>
+  );
+});
+
+const AudioRow = observer(function AudioRow({ card, route }: { card: Card; route: Route }) {
+  const extras = registry.find(ExtraCardsController);
+  const running = extras.recording || extras.playing;
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", mt: 2 }}>
+      <Box sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center" }}>
+        <IconButton
+          aria-label={translate("delete")}
+          color="primary"
+          disabled={!extras.hasAudio || extras.playing}
+          onClick={() => void extras.deleteAudio(card)}
+        >
+          <WorkshopIcon name="delete" />
+        </IconButton>
+        {extras.recording && (
+          <WorkshopIcon
+            name="dot"
+            aria-hidden
+            sx={{ fontSize: 18, color: "#FF5252", mr: "6px", animation: `${blink} 500ms ease-in-out infinite alternate` }}
+          />
+        )}
+        <Typography noWrap role="timer" sx={{ fontVariantNumeric: "tabular-nums" }}>
+          {running ? <ElapsedTimeText /> : formatDuration(extras.hasAudio ? (card.duration?.inMilliseconds ?? 0) : 0)}
+        </Typography>
+      </Box>
+      <TakeButton card={card} route={route} />
+    </Box>
+  );
+});
+
+const TakeButton = observer(function TakeButton({ card, route }: { card: Card; route: Route }) {
+  const extras = registry.find(ExtraCardsController);
+  if (extras.hasAudio || extras.savingTake) {
+    return (
+      <Button
+        variant="contained"
+        startIcon={<WorkshopIcon name="play" />}
+        // A take being written would play cut short: play waits for its file.
+        disabled={extras.playing || extras.savingTake}
+        onClick={() => void extras.playAudio(card)}
+      >
+        {translate("play")}
+      </Button>
+    );
+  }
+  if (extras.recording) {
+    return (
+      <Button variant="contained" color="error" startIcon={<WorkshopIcon name="stop" />} onClick={() => void extras.stopRecording(card)}>
+        {translate("stop")}
+      </Button>
+    );
+  }
+  return (
+    <Button variant="contained" startIcon={<WorkshopIcon name="mic" />} onClick={() => void extras.startTake(card, () => isOpen(route))}>
+      {translate("rec")}
+    </Button>
+  );
+});
+
+registerRouteView(routeNames.extraCards, ExtraCardsScreen);
+registerRouteView(routeNames.extraCardEditor, ExtraCardEditorSheet);
