@@ -1,7 +1,6 @@
 import { useRef } from "react";
 import { when } from "mobx";
 import { observer } from "mobx-react-lite";
-import { keyframes } from "@emotion/react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Drawer from "@mui/material/Drawer";
@@ -9,7 +8,6 @@ import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import Paper from "@mui/material/Paper";
 import Stack from "@mui/material/Stack";
-import Typography from "@mui/material/Typography";
 import { logAnalyticsEvent } from "../app/analyticsEvents";
 import { navigation, type Route } from "../app/navigation";
 import { registry } from "../app/registry";
@@ -22,11 +20,10 @@ import { cardGrid } from "../game/cardGrid";
 import type { Card } from "../settings/Card";
 import { SettingsController } from "../settings/SettingsController";
 import { showConfirmationDialog } from "../views/dialogService";
-import { ElapsedTimeText } from "../views/ElapsedTimeText";
 import { EmptyStateView } from "../views/EmptyStateView";
-import { formatDuration } from "../views/formatDuration";
 import { PageScaffold } from "../views/PageScaffold";
 import { ExtraCardsController } from "./ExtraCardsController";
+import { TakeControls } from "./TakeControls";
 import { WorkshopIcon } from "./workshopIcons";
 import "./CropScreen";
 
@@ -176,8 +173,6 @@ function ExtraCardCell({ card }: { card: Card }) {
   );
 }
 
-const blink = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-
 /** The card, its two ways to a picture and, for a card already made, its take. */
 export const ExtraCardEditorSheet = observer(function ExtraCardEditorSheet({ route }: RouteViewProps<typeof routeNames.extraCardEditor>) {
   const extras = registry.find(ExtraCardsController);
@@ -221,60 +216,21 @@ export const ExtraCardEditorSheet = observer(function ExtraCardEditorSheet({ rou
 
 const AudioRow = observer(function AudioRow({ card, route }: { card: Card; route: Route }) {
   const extras = registry.find(ExtraCardsController);
-  const running = extras.recording || extras.playing;
   return (
-    <Box sx={{ display: "flex", alignItems: "center", mt: 2 }}>
-      <Box sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center" }}>
-        <IconButton
-          aria-label={translate("delete")}
-          color="primary"
-          disabled={!extras.hasAudio || extras.playing}
-          onClick={() => void extras.deleteAudio(card)}
-        >
-          <WorkshopIcon name="delete" />
-        </IconButton>
-        {extras.recording && (
-          <WorkshopIcon
-            name="dot"
-            aria-hidden
-            sx={{ fontSize: 18, color: "#FF5252", mr: "6px", animation: `${blink} 500ms ease-in-out infinite alternate` }}
-          />
-        )}
-        <Typography noWrap role="timer" sx={{ fontVariantNumeric: "tabular-nums" }}>
-          {running ? <ElapsedTimeText /> : formatDuration(extras.hasAudio ? (card.duration?.inMilliseconds ?? 0) : 0)}
-        </Typography>
-      </Box>
-      <TakeButton card={card} route={route} />
+    <Box sx={{ mt: 2 }}>
+      <TakeControls
+        hasTake={extras.hasAudio}
+        recording={extras.recording}
+        playing={extras.playing}
+        saving={extras.savingTake}
+        lengthMs={extras.hasAudio ? (card.duration?.inMilliseconds ?? 0) : 0}
+        deleteColor="primary"
+        onDelete={() => void extras.deleteAudio(card)}
+        onRec={() => void extras.startTake(card, () => isOpen(route))}
+        onStop={() => void extras.stopRecording(card)}
+        onPlay={() => void extras.playAudio(card)}
+      />
     </Box>
-  );
-});
-
-const TakeButton = observer(function TakeButton({ card, route }: { card: Card; route: Route }) {
-  const extras = registry.find(ExtraCardsController);
-  if (extras.hasAudio || extras.savingTake) {
-    return (
-      <Button
-        variant="contained"
-        startIcon={<WorkshopIcon name="play" />}
-        // A take being written would play cut short: play waits for its file.
-        disabled={extras.playing || extras.savingTake}
-        onClick={() => void extras.playAudio(card)}
-      >
-        {translate("play")}
-      </Button>
-    );
-  }
-  if (extras.recording) {
-    return (
-      <Button variant="contained" color="error" startIcon={<WorkshopIcon name="stop" />} onClick={() => void extras.stopRecording(card)}>
-        {translate("stop")}
-      </Button>
-    );
-  }
-  return (
-    <Button variant="contained" startIcon={<WorkshopIcon name="mic" />} onClick={() => void extras.startTake(card, () => isOpen(route))}>
-      {translate("rec")}
-    </Button>
   );
 });
 
