@@ -165,11 +165,14 @@ describe("takes", () => {
     expect(device.analytics.events).toContainEqual(expect.objectContaining({ name: "noMicPermissionDialog", parameters: expect.objectContaining({ from: "extraCards" }) }));
   });
 
-  it("keeps no record and no file of a take that could not be written", async () => {
+  it.each([
+    ["the microphone cannot start", "startFailure", "mic_unavailable"],
+    ["the take cannot be written", "writeFailure", "take_not_saved"],
+  ] as const)("keeps no record and no file of a take when %s, and says so", async (_, failure, key) => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date", "performance"] });
     const card = storedCard(55);
     const storedBefore = device.keyValueStore.values.get("extraCards");
-    device.recorders.recorder.writeFailure = new Error("disk full");
+    device.recorders.recorder[failure] = new Error("no luck");
     await extras.startTake(card, () => true);
     await vi.advanceTimersByTimeAsync(1500);
     await extras.stopRecording(card);
@@ -178,8 +181,9 @@ describe("takes", () => {
     expect(card).toMatchObject({ recorded: false, audioPath: undefined });
     expect(device.keyValueStore.values.get("extraCards")).toBe(storedBefore);
     expect(device.files.files.has(`${folder}/55.m4a`)).toBe(false);
-    expect(messages()).toEqual([translate("take_not_saved")]);
+    expect(messages()).toEqual([translate(key)]);
     expect(extras.hasAudio).toBe(false);
+    expect(extras.recording).toBe(false);
   });
 
   describe("a take whose recording file is gone", () => {

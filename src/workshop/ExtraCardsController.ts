@@ -14,7 +14,7 @@ import { SettingsController } from "../settings/SettingsController";
 import { showSnackMessage } from "../views/snackMessages";
 import { showNoMicPermissionDialog } from "./permissionDialogs";
 import { cardPictureShape, deleteFileIfExists, pickCroppedPicture, reportPictureNotStored, storePicture } from "./picturePipeline";
-import { shortestTakeMs } from "./VoiceController";
+import { TakeRecording } from "./TakeRecording";
 
 declare module "../app/routeNames" {
   interface RouteParams {
@@ -39,12 +39,6 @@ function monotonicMicros(): number {
   return performance.now() * 1000;
 }
 
-/** A take whose recorder has started, and the card it belongs to. */
-interface StartedTake {
-  readonly card: Card;
-  readonly path: string;
-}
-
 /**
  * The extra cards' working state: the picture being chosen, the take being
  * recorded or played on the card in the sheet. The list itself belongs to the
@@ -67,9 +61,7 @@ export class ExtraCardsController {
 
   /** The same start on the monotonic clock: the take's length must not follow a change of the device's time. */
   private recordingStartMicros = 0;
-  private startedTake: StartedTake | undefined = undefined;
-  /** Starts and stops of the recorder run one after the other, in the order they were asked for. */
-  private recorderWork: Promise<void> = Promise.resolve();
+  private readonly takes: TakeRecording<Card>;
   /** Each play gets its own mark, so a clip that ends late does not clear a newer one. */
   private playToken = 0;
   private readonly stopWatchingRecorder: () => void;
@@ -77,6 +69,7 @@ export class ExtraCardsController {
   constructor() {
     this.settings = registry.find(SettingsController);
     this.recorder = platform().recorders.create();
+    this.takes = new TakeRecording(this.recorder);
     this.stopWatchingRecorder = this.recorder.onInterrupted(() => this.onMicrophoneLost());
     makeObservable(this, {
       recording: observable,
@@ -193,22 +186,11 @@ export class ExtraCardsController {
     this.recording = true;
     const folder = `${this.settings.documentsPath}/${this.folderName}`;
     const path = `${folder}/${card.number}.m4a`;
-    void this.serially(async () => {
-      let failed: "take_not_saved" | "mic_unavailable" = "take_not_saved";
-      try {
-        const files = platform().files;
-        if (!(await files.exists(folder))) await files.makeDirectory(folder);
-        failed = "mic_unavailable";
-        await this.recorder.start(path, extraCardRecorderSettings);
-        this.startedTake = { card, path };
-      } catch (error) {
-        logAnalyticsEvent("ErrorStartingTake", { e: error });
-        runInAction(() => {
-          if (this.recording) this.recording = false;
-        });
-        showSnackMessage(translate(failed));
-      }
-    });
+    this.takes.start(card, folder, path, extraCardRecorderSettings, () =>
+      runInAction(() => {
+        if (this.recording) this.recording = false;
+      }),
+    );
   }
 
   /** Ends the take; its record is stored only once its file is whole. */
@@ -217,32 +199,15 @@ export class ExtraCardsController {
     const length = Duration.fromMicroseconds(monotonicMicros() - this.recordingStartMicros);
     this.recording = false;
     this.savingTake = true;
-    return this.serially(() => this.saveTake(card, length)).finally(() => {
+    return this.saveTake(card, length).finally(() => {
       runInAction(() => (this.savingTake = false));
     });
   }
 
   private async saveTake(card: Card, length: Duration): Promise<void> {
-    const take = this.startedTake;
-    this.startedTake = undefined;
-    // The start failed and has said so: nothing was recorded.
-    if (!take || take.card.number !== card.number) return;
-    let path: string | undefined;
-    try {
-      path = await this.recorder.stop();
-    } catch (error) {
-      logAnalyticsEvent("ErrorSavingTake", { e: error });
-      // Part of a file may have been written; no card refers to it.
-      void deleteFileIfExists(take.path);
-      showSnackMessage(translate("take_not_saved"));
-      return;
-    }
-    if (path === undefined) return;
-    if (length.inMilliseconds < shortestTakeMs) {
-      void deleteFileIfExists(path);
-      showSnackMessage(translate("take_too_short"));
-      return;
-    }
+    const take = await this.takes.finish((owner) => owner.number === card.number, length);
+    if (!take) return;
+    const path = take.path;
     runInAction(() => {
       const before = { recorded: card.recorded, duration: card.duration, audioPath: card.audioPath };
       card.recorded = true;
@@ -259,16 +224,10 @@ export class ExtraCardsController {
   }
 
   private onMicrophoneLost(): void {
-    const take = this.startedTake;
+    const take = this.takes.current;
     if (!this.recording || !take) return;
     showSnackMessage(translate("mic_lost"));
-    void this.stopRecording(take.card);
-  }
-
-  private serially(work: () => Promise<void>): Promise<void> {
-    const next = this.recorderWork.then(work);
-    this.recorderWork = next.catch(() => undefined);
-    return next;
+    void this.stopRecording(take.owner);
   }
 
   /** Plays the card's take; a take whose file is gone is offered for recording again. */

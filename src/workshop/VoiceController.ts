@@ -17,6 +17,7 @@ import { Voice } from "../settings/Voice";
 import { showSnackMessage } from "../views/snackMessages";
 import { showNoMicPermissionDialog } from "./permissionDialogs";
 import { deleteFileIfExists } from "./picturePipeline";
+import { TakeRecording } from "./TakeRecording";
 
 /** Takes of a complete voice: the opening call and the 54 cards. */
 export const completeTakeCount = 55;
@@ -26,9 +27,6 @@ export const takeRecorderSettings: RecorderSettings = { encoder: "aacLc", bitRat
 
 /** The 15th tick of the 1-second timer ends a take. */
 export const longestTakeTicks = 15;
-
-/** A take shorter than this holds no word, only the tap that stopped it. */
-export const shortestTakeMs = 100;
 
 export function isDownloadedOrBuiltInVoice(voice: Voice): boolean {
   return voice.downloaded ? true : voice.id === defaultVoiceId;
@@ -62,11 +60,10 @@ export interface VoiceFormErrors {
   readonly name?: string;
 }
 
-/** A take whose recorder has started, and the voice and card it belongs to. */
-interface StartedTake {
+/** The voice and card a take belongs to. */
+interface TakeOwner {
   readonly voice: Voice;
   readonly number: number;
-  readonly path: string;
 }
 
 function monotonicMicros(): number {
@@ -125,9 +122,7 @@ export class VoiceController {
   private recordTicks = 0;
   /** The same start on the monotonic clock: the take's length must not follow a change of the device's time. */
   private recordStartMicros = 0;
-  private startedTake: StartedTake | undefined = undefined;
-  /** Starts and stops of the recorder run one after the other, in the order they were asked for. */
-  private recorderWork: Promise<void> = Promise.resolve();
+  private readonly takes: TakeRecording<TakeOwner>;
   /** Each play gets its own mark, so a clip that ends late does not clear a newer one. */
   private playToken = 0;
   private readonly stopWatchingRecorder: () => void;
@@ -135,6 +130,7 @@ export class VoiceController {
   constructor() {
     this.settings = registry.find(SettingsController);
     this.recorder = platform().recorders.create();
+    this.takes = new TakeRecording(this.recorder);
     this.stopWatchingRecorder = this.recorder.onInterrupted(() => this.onMicrophoneLost());
     makeObservable<VoiceController, "revision">(this, {
       recording: observable,
@@ -265,25 +261,13 @@ export class VoiceController {
     logAnalyticsEvent("startVoiceRecord", { voice: voice.name, card: card.number });
     const folder = `${this.settings.documentsPath}/${voice.id}`;
     const path = `${folder}/${card.number}.m4a`;
-    void this.serially(async () => {
-      // What failed decides what the user is told: the voice's folder (the device's storage), or the microphone.
-      let failed: "take_not_saved" | "mic_unavailable" = "take_not_saved";
-      try {
-        const files = platform().files;
-        if (!(await files.exists(folder))) await files.makeDirectory(folder);
-        failed = "mic_unavailable";
-        await this.recorder.start(path, takeRecorderSettings);
-        this.startedTake = { voice, number: card.number, path };
-      } catch (error) {
-        logAnalyticsEvent("ErrorStartingTake", { e: error });
-        runInAction(() => {
-          // Only this take's flag: a stop asked for meanwhile has already put it down.
-          if (this.recording) this.recording = false;
-          this.cancelRecordTimer();
-        });
-        showSnackMessage(translate(failed));
-      }
-    });
+    this.takes.start({ voice, number: card.number }, folder, path, takeRecorderSettings, () =>
+      runInAction(() => {
+        // Only this take's flag: a stop asked for meanwhile has already put it down.
+        if (this.recording) this.recording = false;
+        this.cancelRecordTimer();
+      }),
+    );
     if (this.recordTimer === undefined) {
       this.recordTicks = 0;
       this.recordTimer = setInterval(() => this.onRecordTick(card.number), 1000);
@@ -306,7 +290,7 @@ export class VoiceController {
     const length = Duration.fromMicroseconds(monotonicMicros() - this.recordStartMicros);
     this.recording = false;
     this.savingTake = true;
-    return this.serially(() => this.saveTake(number, length)).finally(() => {
+    return this.saveTake(number, length).finally(() => {
       runInAction(() => {
         this.savingTake = false;
       });
@@ -314,29 +298,11 @@ export class VoiceController {
   }
 
   private async saveTake(number: number, length: Duration): Promise<void> {
-    const take = this.startedTake;
-    this.startedTake = undefined;
-    // The start failed and has said so: nothing was recorded.
-    if (!take || take.number !== number) return;
-    let path: string | undefined;
-    try {
-      path = await this.recorder.stop();
-    } catch (error) {
-      logAnalyticsEvent("ErrorSavingTake", { e: error });
-      showSnackMessage(translate("take_not_saved"));
-      return;
-    }
-    if (path === undefined) return;
-    if (length.inMilliseconds < shortestTakeMs) {
-      await platform().files.deleteFile(path).catch(() => undefined);
-      showSnackMessage(translate("take_too_short"));
-      return;
-    }
-    runInAction(() => this.storeTake(take, length));
+    const take = await this.takes.finish((owner) => owner.number === number, length);
+    if (take) runInAction(() => this.storeTake(take.owner, take.path, length));
   }
 
-  private storeTake(take: StartedTake, length: Duration): void {
-    const { voice, number, path } = take;
+  private storeTake({ voice, number }: TakeOwner, path: string, length: Duration): void {
     if (number === 0) {
       voice.startCardDuration = length;
       voice.startCardAudioPath = path;
@@ -357,21 +323,15 @@ export class VoiceController {
   }
 
   private onMicrophoneLost(): void {
-    const take = this.startedTake;
+    const take = this.takes.current;
     if (!this.recording || !take) return;
     showSnackMessage(translate("mic_lost"));
-    void this.stopRecording(take.number);
+    void this.stopRecording(take.owner.number);
   }
 
   private cancelRecordTimer(): void {
     if (this.recordTimer !== undefined) clearInterval(this.recordTimer);
     this.recordTimer = undefined;
-  }
-
-  private serially(work: () => Promise<void>): Promise<void> {
-    const next = this.recorderWork.then(work);
-    this.recorderWork = next.catch(() => undefined);
-    return next;
   }
 
   // ---- Deleting and playing takes ----
