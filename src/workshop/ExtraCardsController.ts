@@ -162,16 +162,8 @@ export class ExtraCardsController {
   // ---- Takes ----
 
   /** The "rec" button: asks for the microphone, then starts; a sheet closed while the question was open starts nothing. */
-  async startTake(card: Card, sheetOpen: () => boolean): Promise<void> {
-    this.recorder.prepare();
-    let granted = false;
-    try {
-      granted = await this.recorder.hasPermission();
-    } catch {
-      granted = false;
-    }
-    if (!sheetOpen()) return;
-    this.startRecording(granted, card);
+  startTake(card: Card, sheetOpen: () => boolean): Promise<void> {
+    return this.takes.askMicrophone(sheetOpen, (granted) => this.startRecording(granted, card));
   }
 
   startRecording(granted: boolean, card: Card): void {

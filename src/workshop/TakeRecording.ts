@@ -26,6 +26,21 @@ export class TakeRecording<T> {
 
   constructor(readonly recorder: AudioRecorder) {}
 
+  /**
+   * Warms the recorder up and asks for the microphone; a question that fails counts as a no. Then, unless the
+   * sheet was closed while the question was open, hands the answer on.
+   */
+  async askMicrophone(sheetOpen: () => boolean, then: (granted: boolean) => void): Promise<void> {
+    this.recorder.prepare();
+    let granted = false;
+    try {
+      granted = await this.recorder.hasPermission();
+    } catch {
+      granted = false;
+    }
+    if (sheetOpen()) then(granted);
+  }
+
   /** The take being captured, once its start has succeeded. */
   get current(): StartedTake<T> | undefined {
     return this.started;
