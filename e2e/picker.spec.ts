@@ -50,10 +50,14 @@ test("a deck picked during a game shows its pictures from the next card on", asy
   await storeSettings(page, { manual_mode: "true", with_audio: "false", new_features_seen_26: "true", decks: JSON.stringify([downloadedDeck()]) });
   await page.goto("/");
   await storePictures(page);
+  // Played once the dealt stack is on the table, as a person sees it; then the cover leaves on its own and the
+  // first card is called, with nothing in the strip yet.
+  await expect(page.getByTestId("card-stack")).toBeVisible();
   await page.getByRole("button", { name: "Play" }).click();
   const next = page.getByRole("button", { name: "Next" });
-  // The first card after the cover is being called; nothing has joined the strip yet.
-  await next.click();
+  await expect(next).toBeVisible({ timeout: 30_000 });
+  const topCard = page.getByTestId("card-stack").locator(":scope > *").last().locator("[data-card-number]");
+  await expect(topCard).not.toHaveAttribute("data-card-number", "0", { timeout: 10_000 });
   await expect(page.getByRole("list", { name: "called cards" }).getByRole("listitem")).toHaveCount(0);
   await expect(filePictures(page)).toHaveCount(0);
 
