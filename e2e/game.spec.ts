@@ -191,3 +191,13 @@ test.describe("manual mode", () => {
     await expect(calledCards(page)).toHaveCount(0);
   });
 });
+
+test("a play pressed as soon as the button shows, while the deal still runs, begins the game with the cover leaving", async ({ page }) => {
+  await storeSettings(page, { manual_mode: "true", with_audio: "false", new_features_seen_26: "true" });
+  await page.goto("/");
+  await page.getByRole("button", { name: "Play" }).click();
+  await expect(page.getByRole("button", { name: "Next" })).toBeVisible({ timeout: 30_000 });
+  const topCard = page.getByTestId("card-stack").locator(":scope > *").last().locator("[data-card-number]");
+  await expect(topCard).not.toHaveAttribute("data-card-number", "0", { timeout: 10_000 });
+  await expect(calledCards(page)).toHaveCount(0);
+});

@@ -108,6 +108,18 @@ describe("the deal", () => {
     expect(h.game.cards.includes(extra)).toBe(true);
   });
 
+  it("begins a game whose play was pressed during the deal on the order the deal lays out, with the cover leaving", async () => {
+    h = createGameHarness({ manualMode: true });
+    await vi.advanceTimersByTimeAsync(100);
+    void h.game.startGame();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(h.game.status).toBe(Status.playing);
+    expect(h.stack.swipeTimes).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(h.game.swipeController.currentIndex).toBe(1);
+    expect(h.game.currentCard).toBe(h.game.cards[1]);
+  });
+
   it("cannot pile more than 10 covers nor lose the stack when a restart comes during a deal", async () => {
     await playingGame();
     h.game.restartGame();

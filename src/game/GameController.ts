@@ -1,4 +1,4 @@
-import { action, comparer, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from "mobx";
+import { action, comparer, makeObservable, observable, reaction, runInAction, when, type IReactionDisposer } from "mobx";
 import { logAnalyticsEvent } from "../app/analyticsEvents";
 import { registry, type Controller } from "../app/registry";
 import { loadInterstitialAd, showInterstitialAd } from "../settings/ads";
@@ -253,6 +253,9 @@ export class GameController implements Controller {
     runInAction(() => {
       this.status = Status.starting;
     });
+    // Play pressed while the deal still runs: the game begins on the order the deal lays out, once it has.
+    if (this.shuffling) await when(() => !this.shuffling);
+    if (game !== this.game) return;
     const voice = this.settings.currentVoice;
     const opening = new Card({
       number: 0,

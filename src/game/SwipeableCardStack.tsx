@@ -173,6 +173,11 @@ export const SwipeableCardStack = observer(function SwipeableCardStack({
       const s = state.current;
       const api = s.topApi;
       if (!api) return;
+      // A swipe that waited for the stack to mount comes before the first report of its size.
+      if (s.width === 0 && container.current) {
+        s.width = container.current.clientWidth;
+        s.height = container.current.clientHeight;
+      }
       // From wherever a drag has left the card.
       const from = s.topMotion ? { x: s.topMotion.x.get(), y: s.topMotion.y.get(), rotate: s.topMotion.rotate.get() } : rest;
       const to = offScreen(direction, s.width, s.height);

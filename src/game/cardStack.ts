@@ -42,6 +42,8 @@ export class CardStackController {
 
   private view: CardStackView | undefined;
   private willMoveNext: WillMoveNext = () => true;
+  /** A swipe asked for before the stack was on screen (its code still loading): it runs once the stack attaches. */
+  private swipeWaiting = false;
 
   /** itemCount tells how many cards the stack holds, so that a swipe past the last one is dropped. */
   constructor(private readonly itemCount: () => number = () => Number.POSITIVE_INFINITY) {
@@ -64,19 +66,28 @@ export class CardStackController {
   /** Called by the stack view on mount; the returned function detaches it (call on unmount). */
   attach(view: CardStackView): () => void {
     this.view = view;
+    if (this.swipeWaiting) {
+      this.swipeWaiting = false;
+      this.swipeRight();
+    }
     return () => {
       if (this.view === view) this.view = undefined;
     };
   }
 
   /**
-   * Swipes the top card off to the right over 600 ms. Dropped (false) when
-   * no stack is on screen, while it is animating, or when there is no card
-   * left to swipe.
+   * Swipes the top card off to the right over 600 ms. Dropped (false) while
+   * it is animating, or when there is no card left to swipe; before the stack
+   * is on screen it waits for it (false, for now), so that the cover of a
+   * game begun while the stack's code still loads leaves all the same.
    */
   swipeRight(): boolean {
     const view = this.view;
-    if (!view || view.isAnimating()) return false;
+    if (!view) {
+      this.swipeWaiting = true;
+      return false;
+    }
+    if (view.isAnimating()) return false;
     if (!this.beginSwipe("right")) return false;
     view.animateOut("right", programmaticSwipeMs);
     return true;
@@ -95,11 +106,13 @@ export class CardStackController {
 
   /** Stops any swipe in progress; the card under way stays on top. */
   cancelSwipe(): void {
+    this.swipeWaiting = false;
     this.view?.cancelAnimation();
   }
 
   /** Puts the stack at index; observers hear of it only when it changes. */
   setCurrentIndex(index: number): void {
+    this.swipeWaiting = false;
     this.setIndex(index);
   }
 
