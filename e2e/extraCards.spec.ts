@@ -1,21 +1,9 @@
 import { expect, test } from "@playwright/test";
-import config from "../playwright.config";
-import { writeToneWav } from "../scripts/test/toneWav.mjs";
+import { fakeMicrophoneLaunch } from "./fakeMicrophone";
 import { makePhoto, storedFile } from "./deckFixture";
 import { advance, calledCards, openOnFakeClock } from "./support";
 
-const baseLaunch = config.use?.launchOptions ?? {};
-test.use({
-  launchOptions: {
-    ...baseLaunch,
-    args: [
-      ...(baseLaunch.args ?? []),
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      `--use-file-for-fake-audio-capture=${writeToneWav("naipora-fake-microphone-extra.wav", { seconds: 2, fromHz: 330, toHz: 550 })}`,
-    ],
-  },
-});
+test.use({ launchOptions: fakeMicrophoneLaunch("naipora-fake-microphone-extra.wav", { seconds: 2, fromHz: 330, toHz: 550 }) });
 
 interface StoredExtraCard {
   readonly number: number;

@@ -1,19 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
-import config from "../playwright.config";
-import { writeToneWav } from "../scripts/test/toneWav.mjs";
+import { fakeMicrophoneLaunch } from "./fakeMicrophone";
 
-const baseLaunch = config.use?.launchOptions ?? {};
-test.use({
-  launchOptions: {
-    ...baseLaunch,
-    args: [
-      ...(baseLaunch.args ?? []),
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      `--use-file-for-fake-audio-capture=${writeToneWav("naipora-fake-microphone.wav", { seconds: 2, fromHz: 220, toHz: 660 })}`,
-    ],
-  },
-});
+test.use({ launchOptions: fakeMicrophoneLaunch("naipora-fake-microphone.wav", { seconds: 2, fromHz: 220, toHz: 660 }) });
 
 /** The takes the app has written, from the browser's file store: path and bytes. */
 async function storedTakes(page: Page): Promise<Array<{ path: string; bytes: number[] }>> {

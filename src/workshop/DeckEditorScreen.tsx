@@ -1,4 +1,4 @@
-import { memo, useRef, useState } from "react";
+import { memo, useState } from "react";
 import { observer } from "mobx-react-lite";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
@@ -31,6 +31,7 @@ import type { Deck } from "../settings/Deck";
 import { PageScaffold } from "../views/PageScaffold";
 import { openClearPicturesDialog, openDeleteCardDialog, openDeleteDeckDialog } from "./deckDialogs";
 import { DeckController, openPictureSourceSheet } from "./DeckController";
+import { PressableCell } from "./PressableCell";
 import { WorkshopIcon } from "./workshopIcons";
 import "./CropScreen";
 import "./PictureSourceSheet";
@@ -38,7 +39,6 @@ import "./PictureSourceSheet";
 const editorMargin = { left: 16, top: 8, right: 16, bottom: 8 } as const;
 
 /** How long a press must last to count as a long press, as on the device. */
-const longPressMs = 500;
 
 /** The deck's card counts as the editor shows them. */
 function deckState(decks: DeckController) {
@@ -84,56 +84,19 @@ export const DeckEditorScreen = observer(function DeckEditorScreen({ route }: Ro
   );
 });
 
-const cellButtonStyle = {
-  display: "block",
-  width: "100%",
-  padding: 0,
-  border: 0,
-  background: "none",
-  cursor: "pointer",
-  WebkitTapHighlightColor: "transparent",
-} as const;
-
 /** One cell; a picture stored for one card re-renders that cell alone (its key names the picture). */
 const EditorCell = memo(function EditorCell({ deck, card, own }: { deck: Deck; card: Card; own: boolean }) {
   const pictured = card.picturePath !== undefined;
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const longPressed = useRef(false);
   const view = <CardView card={card} deck={deck} elevation={pictured ? 3 : 1} sizing="width" />;
   if (!own) return view;
-  const endPress = () => {
-    clearTimeout(pressTimer.current);
-    pressTimer.current = undefined;
-  };
-  const longPress = () => {
-    endPress();
-    longPressed.current = true;
-    if (pictured) void openDeleteCardDialog(card);
-  };
   return (
-    // A plain button: 54 of them open at once, and the ripple's machinery in each costs the editor its first frame.
-    <button
-      type="button"
-      aria-label={`${translate("select")} ${card.number}`}
-      style={cellButtonStyle}
-      onClick={() => {
-        if (!longPressed.current) openPictureSourceSheet(card);
-        longPressed.current = false;
-      }}
-      onContextMenu={(event) => {
-        // A long press on a phone raises the context menu: it is the same gesture.
-        event.preventDefault();
-        if (pressTimer.current !== undefined || !longPressed.current) longPress();
-      }}
-      onPointerDown={() => {
-        longPressed.current = false;
-        if (pictured) pressTimer.current = setTimeout(longPress, longPressMs);
-      }}
-      onPointerUp={endPress}
-      onPointerLeave={endPress}
+    <PressableCell
+      label={`${translate("select")} ${card.number}`}
+      onTap={() => openPictureSourceSheet(card)}
+      onLongPress={pictured ? () => void openDeleteCardDialog(card) : undefined}
     >
       {view}
-    </button>
+    </PressableCell>
   );
 });
 

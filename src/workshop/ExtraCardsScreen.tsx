@@ -1,4 +1,3 @@
-import { useRef } from "react";
 import { when } from "mobx";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
@@ -26,11 +25,11 @@ import { ExtraCardsController } from "./ExtraCardsController";
 import { TakeControls } from "./TakeControls";
 import { WorkshopIcon } from "./workshopIcons";
 import "./CropScreen";
+import { PressableCell } from "./PressableCell";
 
 const gridMargin = { left: 16, top: 8, right: 16, bottom: 8 } as const;
 
 /** How long a press must last to count as a long press, as on the device. */
-const longPressMs = 500;
 
 function isOpen(route: Route): boolean {
   return navigation.stack.some((open) => open.id === route.id);
@@ -123,53 +122,18 @@ export const ExtraCardsScreen = observer(function ExtraCardsScreen({ route }: Ro
   );
 });
 
-const cellButtonStyle = {
-  display: "block",
-  width: "100%",
-  height: "100%",
-  padding: 0,
-  border: 0,
-  background: "none",
-  cursor: "pointer",
-  WebkitTapHighlightColor: "transparent",
-} as const;
 
 function ExtraCardCell({ card }: { card: Card }) {
   const settings = registry.find(SettingsController);
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const longPressed = useRef(false);
-  const endPress = () => {
-    clearTimeout(pressTimer.current);
-    pressTimer.current = undefined;
-  };
-  const longPress = () => {
-    endPress();
-    longPressed.current = true;
-    void openDeleteExtraCardDialog(card);
-  };
   return (
-    <button
-      type="button"
-      aria-label={`${translate("select")} ${card.number}`}
-      style={cellButtonStyle}
-      onClick={() => {
-        if (!longPressed.current) openExtraCardEditor(card);
-        longPressed.current = false;
-      }}
-      onContextMenu={(event) => {
-        // A long press on a phone raises the context menu: it is the same gesture.
-        event.preventDefault();
-        if (pressTimer.current !== undefined || !longPressed.current) longPress();
-      }}
-      onPointerDown={() => {
-        longPressed.current = false;
-        pressTimer.current = setTimeout(longPress, longPressMs);
-      }}
-      onPointerUp={endPress}
-      onPointerLeave={endPress}
+    <PressableCell
+      label={`${translate("select")} ${card.number}`}
+      onTap={() => openExtraCardEditor(card)}
+      onLongPress={() => void openDeleteExtraCardDialog(card)}
+      fillHeight
     >
       <CardView card={card} deck={settings.customDeck} sizing="width" />
-    </button>
+    </PressableCell>
   );
 }
 
