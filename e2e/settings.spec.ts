@@ -86,8 +86,11 @@ test("bold and a new font family show on the game's cards", async ({ page }) => 
   await page.getByRole("button", { name: /^Texts: / }).click();
   await page.getByRole("button", { name: "BANGERS" }).click();
 
-  // The sample card shows the style at once.
-  const sampleLabel = page.locator("[data-card-number='18'] [role='img'] > *").filter({ hasText: /^18$/ });
+  // The sample card shows the style at once. The dealt stack under the page may hold card 18 too.
+  const sampleLabel = page
+    .getByRole("region", { name: "Texts" })
+    .locator("[data-card-number='18'] [role='img'] > *")
+    .filter({ hasText: /^18$/ });
   await expect(sampleLabel).toHaveCSS("font-weight", "700");
   await expect(sampleLabel).toHaveCSS("font-family", /Bangers/);
 
