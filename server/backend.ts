@@ -12,6 +12,7 @@ import { handleAuth } from "./auth/auth.ts";
 import { handleRest } from "./rest/rest.ts";
 import { loadSchemaCache } from "./rest/schemaCache.ts";
 import { handleStorage } from "./storage/storage.ts";
+import { handleRewardCallback } from "./functions/rewardCallback.ts";
 
 export interface RunningBackend {
   url: string;
@@ -62,6 +63,7 @@ async function route(req: IncomingMessage, res: ServerResponse, context: Backend
   if (url.pathname.startsWith("/rest/v1/")) return handleRest(req, res, url, context);
   if (url.pathname.startsWith("/auth/v1/")) return handleAuth(req, res, url, context);
   if (url.pathname.startsWith("/storage/v1/")) return handleStorage(req, res, url, context);
+  if (url.pathname === "/functions/v1/reward-callback") return handleRewardCallback(req, res, context);
   throw new HttpError(404, { message: "no Route matched with those values" });
 }
 
@@ -85,6 +87,7 @@ export async function startLocalBackend(settings: BackendSettings): Promise<Runn
     dataDir: settings.dataDir,
     publicUrl: "",
     redirectOrigins: settings.redirectOrigins,
+    rewardVerifierKeys: settings.rewardVerifierKeys,
   };
 
   const server = createServer((req, res) => {

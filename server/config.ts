@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import path from "node:path";
+import type { VerifierKeys } from "../supabase/functions/_shared/rewardCallback.ts";
 
 export const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -15,6 +16,19 @@ export interface BackendSettings {
   /** Origins a sign-in may return to, beside the app's own link. */
   redirectOrigins: string[];
   migrationsDir: string;
+  /**
+   * The public keys the reward callback trusts, in the ad network's published
+   * form. None by default: a local backend credits only rewards signed by a
+   * test key it was given.
+   */
+  rewardVerifierKeys: VerifierKeys;
+}
+
+function verifierKeysSetting(text: string | undefined): VerifierKeys {
+  if (!text) return { keys: [] };
+  const parsed = JSON.parse(text) as VerifierKeys;
+  if (!Array.isArray(parsed.keys)) throw new Error("REWARD_VERIFIER_KEYS is not a list of keys");
+  return parsed;
 }
 
 export const appRedirectLink = "naipora.auth://login-callback/";
@@ -33,5 +47,6 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): B
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ""),
     migrationsDir: path.join(repositoryRoot, "supabase", "migrations"),
+    rewardVerifierKeys: verifierKeysSetting(env.REWARD_VERIFIER_KEYS),
   };
 }

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { request } from "node:http";
 import os from "node:os";
 import path from "node:path";
-import { randomUUID } from "node:crypto";
+import { generateKeyPairSync, randomUUID, sign as signWith, type KeyObject } from "node:crypto";
 import pg from "pg";
 import ws from "ws";
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
@@ -21,6 +21,8 @@ export interface TestUser {
 export interface TestBackend {
   url: string;
   jwtSecret: string;
+  /** Signs a reward callback's query as the ad network does, with the test key this backend trusts. */
+  signRewardQuery(query: string, key?: KeyObject): string;
   /** A client of nobody signed in. */
   anonymous(): SupabaseClient;
   /** A new test account, signed in through the test provider with the client's own PKCE flow. */
@@ -102,6 +104,8 @@ export async function startTestBackend(): Promise<TestBackend> {
   const adminUrl = process.env.DATABASE_URL;
   const database = adminUrl ? await freshPostgresDatabase(adminUrl) : undefined;
   const jwtSecret = `test-secret-${randomUUID()}`;
+  const rewardKey = generateKeyPairSync("ec", { namedCurve: "P-256" });
+  const rewardKeyId = "4242";
   const settings = {
     ...settingsFromEnvironment({}),
     port: 0,
@@ -109,6 +113,9 @@ export async function startTestBackend(): Promise<TestBackend> {
     databaseUrl: database?.url,
     jwtSecret,
     anonKey,
+    rewardVerifierKeys: {
+      keys: [{ keyId: Number(rewardKeyId), base64: rewardKey.publicKey.export({ type: "spki", format: "der" }).toString("base64") }],
+    },
   };
   let backend: Awaited<ReturnType<typeof startLocalBackend>>;
   try {
@@ -122,6 +129,10 @@ export async function startTestBackend(): Promise<TestBackend> {
   return {
     url: backend.url,
     jwtSecret,
+    signRewardQuery(query, key = rewardKey.privateKey) {
+      const signature = signWith("sha256", Buffer.from(query), key).toString("base64url");
+      return `${query}&signature=${signature}&key_id=${rewardKeyId}`;
+    },
     anonymous: () => newClient(backend.url),
     async signIn(name = "player") {
       const email = `${name}.${++accounts}.${randomUUID().slice(0, 8)}@example.test`;

@@ -124,6 +124,12 @@ export const analyticsEventNames = [
   "cancelDeleteAccountDialog",
   "deleteAccountConfirm",
   "ErrorDeletingAccount",
+  // Remote configuration and the new-features sheet
+  "ErrorLoadRemoteConfigs",
+  "showNewFeaturesModal",
+  // Coins and ads
+  "rewardsCoins",
+  "showHelpCoins",
 ] as const;
 
 export type AnalyticsEventName = (typeof analyticsEventNames)[number];

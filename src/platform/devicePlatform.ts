@@ -16,7 +16,7 @@ import type { Platform } from "./index";
 import type { AppSettingsOpener } from "./appSettings";
 import type { PictureCodec } from "./pictureCodec";
 import type { PicturePicker } from "./picturePicker";
-import { lazyDeviceOnlyPreferences, lazyNetwork, lazySignInBrowser } from "./lazyPorts";
+import { lazyAdNetwork, lazyDeviceOnlyPreferences, lazyNetwork, lazyRemoteConfig, lazySignInBrowser } from "./lazyPorts";
 import { LocalAnalytics, LocalCrashReporter } from "./localAnalytics";
 import { WebAudioOutput } from "./webAudioOutput";
 
@@ -51,6 +51,8 @@ export function createDevicePlatform(): Platform {
     // The client and its library load with the first connection, not with the first screen.
     backend: { start: (config) => import("./supabaseBackend").then((m) => m.startSupabaseBackend(config, sessionStore)) },
     signInBrowser: lazySignInBrowser(native),
+    ads: lazyAdNetwork(native),
+    remoteConfig: lazyRemoteConfig(native),
     sessionStore,
     ...workshopFacilities(native),
   };

@@ -1,3 +1,13 @@
+import type {
+  AdNetwork,
+  AdSize,
+  BannerAd,
+  FullScreenAdCallbacks,
+  InterstitialAd,
+  RewardedAd,
+  RewardedAdCallbacks,
+  RewardedAdRequest,
+} from "./adNetwork";
 import type { Analytics, AnalyticsEvent, AnalyticsParameters, CrashReporter } from "./analytics";
 import type { AudioOutput, AudioPlayer, AudioSource } from "./audio";
 import { FakeBackButton } from "./backButton";
@@ -32,6 +42,7 @@ import type { PicturePicker, PictureSource } from "./picturePicker";
 import type { Platform } from "./index";
 import type { AudioRecorder, AudioRecorders, RecorderSettings } from "./recorder";
 import type { NetworkStatus } from "./network";
+import type { RemoteConfig, RemoteConfigSettings } from "./remoteConfig";
 import { deviceRedirectUrl, type SignInBrowser, type SignInWindow } from "./signInBrowser";
 import type { UrlOpener } from "./urlOpener";
 import type { WakeLock } from "./wakeLock";
@@ -634,6 +645,146 @@ export class FakeBackend implements Backend {
   }
 }
 
+// ---- Ads ----
+
+export type FakeAdKind = "banner" | "rewarded" | "interstitial";
+
+/** One ad handed out by the fake network; it records how it was used. */
+export class FakeAd implements BannerAd, RewardedAd, InterstitialAd {
+  released = false;
+  immersive = false;
+  shows = 0;
+  callbacks: RewardedAdCallbacks | undefined = undefined;
+  readonly attachedTo: HTMLElement[] = [];
+
+  attach(box: HTMLElement): () => void {
+    this.attachedTo.push(box);
+    const ad = document.createElement("div");
+    ad.textContent = "Ad";
+    box.appendChild(ad);
+    return () => ad.remove();
+  }
+  setImmersive(immersive: boolean): void {
+    this.immersive = immersive;
+  }
+  show(callbacks: RewardedAdCallbacks | FullScreenAdCallbacks): void {
+    this.shows += 1;
+    this.callbacks = { onEarnedReward: () => undefined, ...callbacks };
+  }
+  release(): void {
+    this.released = true;
+  }
+}
+
+/** A request the fake network has not answered yet; a test answers it. */
+export interface FakeAdRequest {
+  readonly kind: FakeAdKind;
+  readonly unitId: string;
+  readonly size?: AdSize;
+  readonly userId?: string;
+  answered: boolean;
+  fill(): FakeAd;
+  fail(error?: unknown): void;
+}
+
+/** Answers nothing by itself: each request waits until the test fills or fails it. */
+export class FakeAdNetwork implements AdNetwork {
+  readonly requests: FakeAdRequest[] = [];
+
+  loadBanner(unitId: string, size: AdSize): Promise<BannerAd> {
+    return this.request({ kind: "banner", unitId, size });
+  }
+  loadRewarded(request: RewardedAdRequest): Promise<RewardedAd> {
+    return this.request({ kind: "rewarded", unitId: request.unitId, userId: request.userId });
+  }
+  loadInterstitial(unitId: string): Promise<InterstitialAd> {
+    return this.request({ kind: "interstitial", unitId });
+  }
+
+  /** The requests of a kind not answered yet, oldest first. */
+  pending(kind: FakeAdKind): FakeAdRequest[] {
+    return this.requests.filter((request) => request.kind === kind && !request.answered);
+  }
+
+  /** The oldest open request of the kind; fails the test when there is none. */
+  next(kind: FakeAdKind): FakeAdRequest {
+    const request = this.pending(kind)[0];
+    if (!request) throw new Error(`No open ${kind} request`);
+    return request;
+  }
+
+  count(kind: FakeAdKind): number {
+    return this.requests.filter((request) => request.kind === kind).length;
+  }
+
+  private request(fields: { kind: FakeAdKind; unitId: string; size?: AdSize; userId?: string }): Promise<FakeAd> {
+    return new Promise<FakeAd>((resolve, reject) => {
+      const request: FakeAdRequest = {
+        ...fields,
+        answered: false,
+        fill: () => {
+          const ad = new FakeAd();
+          request.answered = true;
+          resolve(ad);
+          return ad;
+        },
+        fail: (error: unknown = new Error("No fill")) => {
+          request.answered = true;
+          reject(error);
+        },
+      };
+      this.requests.push(request);
+    });
+  }
+}
+
+// ---- Remote configuration ----
+
+export class FakeRemoteConfig implements RemoteConfig {
+  settings: RemoteConfigSettings | undefined = undefined;
+  defaults: Readonly<Record<string, boolean>> = {};
+  /** The console's values; fetched ones become active on a fetch-and-activate or an activate. */
+  readonly console: Record<string, boolean> = {};
+  private active: Record<string, boolean> = {};
+  /** While set, a fetch fails with it (no connection). */
+  failFetchWith: unknown = undefined;
+  /** While set, the fetch waits for it. */
+  fetchGate: Promise<void> | undefined = undefined;
+  failActivateWith: unknown = undefined;
+  readonly listeners: Array<() => void> = [];
+
+  async setSettings(settings: RemoteConfigSettings): Promise<void> {
+    this.settings = settings;
+  }
+  async setDefaults(defaults: Readonly<Record<string, boolean>>): Promise<void> {
+    this.defaults = defaults;
+  }
+  async fetchAndActivate(): Promise<void> {
+    if (this.fetchGate) await this.fetchGate;
+    if (this.failFetchWith !== undefined) throw this.failFetchWith;
+    this.active = { ...this.console };
+  }
+  async activate(): Promise<void> {
+    if (this.failActivateWith !== undefined) throw this.failActivateWith;
+    this.active = { ...this.console };
+  }
+  async getBoolean(key: string): Promise<boolean> {
+    return this.active[key] ?? this.defaults[key] ?? false;
+  }
+  async onUpdate(listener: () => void): Promise<() => void> {
+    this.listeners.push(listener);
+    return () => {
+      const index = this.listeners.indexOf(listener);
+      if (index >= 0) this.listeners.splice(index, 1);
+    };
+  }
+  /** The console publishes new values: every listener hears of them. */
+  publish(values: Record<string, boolean>): void {
+    Object.assign(this.console, values);
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly keyValueStore: FakeKeyValueStore;
   readonly files: FakeDocumentsFiles;
@@ -656,6 +807,8 @@ export interface FakePlatform extends Platform {
   readonly network: FakeNetworkStatus;
   readonly backend: FakeBackend;
   readonly signInBrowser: FakeSignInBrowser;
+  readonly ads: FakeAdNetwork;
+  readonly remoteConfig: FakeRemoteConfig;
   readonly sessionStore: FakeKeyValueStore;
 }
 
@@ -683,6 +836,8 @@ export function createFakePlatform(stored: Record<string, string> = {}): FakePla
     network: new FakeNetworkStatus(),
     backend: new FakeBackend(),
     signInBrowser: new FakeSignInBrowser(),
+    ads: new FakeAdNetwork(),
+    remoteConfig: new FakeRemoteConfig(),
     sessionStore: new FakeKeyValueStore(),
   };
 }

@@ -1,3 +1,4 @@
+import type { AdNetwork } from "./adNetwork";
 import type { Analytics, CrashReporter } from "./analytics";
 import type { AudioOutput } from "./audio";
 import type { BackButton } from "./backButton";
@@ -13,6 +14,7 @@ import type { AppSettingsOpener } from "./appSettings";
 import type { OrientationLock } from "./orientation";
 import type { PictureCodec } from "./pictureCodec";
 import type { PicturePicker } from "./picturePicker";
+import type { RemoteConfig } from "./remoteConfig";
 import type { AudioRecorders } from "./recorder";
 import type { NetworkStatus } from "./network";
 import type { SignInBrowser } from "./signInBrowser";
@@ -42,6 +44,8 @@ export interface Platform {
   readonly network: NetworkStatus;
   readonly backend: Backend;
   readonly signInBrowser: SignInBrowser;
+  readonly ads: AdNetwork;
+  readonly remoteConfig: RemoteConfig;
   /** A key-value store for what must stay on this device: backups and device transfers leave it out. */
   readonly sessionStore: KeyValueStore;
 }

@@ -1,4 +1,6 @@
+import type { AdNetwork } from "./adNetwork";
 import type { PreferencesBackend } from "./capacitorKeyValueStore";
+import type { RemoteConfig } from "./remoteConfig";
 import type { NetworkStatus } from "./network";
 import { deviceRedirectUrl, type SignInBrowser, type SignInWindow } from "./signInBrowser";
 
@@ -47,6 +49,39 @@ export function lazyDeviceOnlyPreferences(fileName: string): PreferencesBackend 
     get: (options) => load().then((store) => store.get(options)),
     set: (options) => load().then((store) => store.set(options)),
     remove: (options) => load().then((store) => store.remove(options)),
+  };
+}
+
+/** The ad network loads with the first ad asked for: the local layer in a browser, the SDK's plugin on the device. */
+export function lazyAdNetwork(native: boolean): AdNetwork {
+  const load = once(
+    (): Promise<AdNetwork> =>
+      native
+        ? import("./admobAds").then((m) => new m.AdMobAdNetwork())
+        : import("./localAds").then((m) => new m.LocalAdNetwork(m.localAdsSettingsFromEnvironment())),
+  );
+  return {
+    loadBanner: (unitId, size) => load().then((ads) => ads.loadBanner(unitId, size)),
+    loadRewarded: (request) => load().then((ads) => ads.loadRewarded(request)),
+    loadInterstitial: (unitId) => load().then((ads) => ads.loadInterstitial(unitId)),
+  };
+}
+
+/** Remote configuration loads after the first frame has been asked for; a browser has only the local layer. */
+export function lazyRemoteConfig(native: boolean): RemoteConfig {
+  const load = once(
+    (): Promise<RemoteConfig> =>
+      native
+        ? import("./firebaseRemoteConfig").then((m) => new m.FirebaseRemoteConfigAdapter())
+        : import("./localRemoteConfig").then((m) => new m.LocalRemoteConfig()),
+  );
+  return {
+    setSettings: (settings) => load().then((config) => config.setSettings(settings)),
+    setDefaults: (defaults) => load().then((config) => config.setDefaults(defaults)),
+    fetchAndActivate: () => load().then((config) => config.fetchAndActivate()),
+    activate: () => load().then((config) => config.activate()),
+    getBoolean: (key) => load().then((config) => config.getBoolean(key)),
+    onUpdate: (listener) => load().then((config) => config.onUpdate(listener)),
   };
 }
 

@@ -1,0 +1,137 @@
+import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize, InterstitialAdPluginEvents, RewardAdPluginEvents } from "@capacitor-community/admob";
+import type { PluginListenerHandle } from "@capacitor/core";
+import type {
+  AdNetwork,
+  AdSize,
+  BannerAd,
+  FullScreenAdCallbacks,
+  InterstitialAd,
+  RewardedAd,
+  RewardedAdCallbacks,
+  RewardedAdRequest,
+} from "./adNetwork";
+
+/**
+ * The Google Mobile Ads SDK through its Capacitor plugin. The plugin holds
+ * one ad of each kind at a time and reports through events, so each ad
+ * listens only while it is the one on screen.
+ */
+export class AdMobAdNetwork implements AdNetwork {
+  private started: Promise<void> | undefined;
+
+  private start(): Promise<void> {
+    this.started ??= AdMob.initialize();
+    return this.started;
+  }
+
+  async loadBanner(unitId: string, size: AdSize): Promise<BannerAd> {
+    await this.start();
+    return new AdMobBanner(unitId, size.width >= 728 ? BannerAdSize.LEADERBOARD : BannerAdSize.LARGE_BANNER);
+  }
+
+  async loadRewarded(request: RewardedAdRequest): Promise<RewardedAd> {
+    await this.start();
+    await AdMob.prepareRewardVideoAd({
+      adId: request.unitId,
+      ...(request.userId ? { ssv: { userId: request.userId } } : {}),
+    });
+    return new AdMobRewarded();
+  }
+
+  async loadInterstitial(unitId: string): Promise<InterstitialAd> {
+    await this.start();
+    // The plugin takes the immersive choice with the request, and the app always shows its interstitial so.
+    await AdMob.prepareInterstitial({ adId: unitId, immersiveMode: true });
+    return new AdMobInterstitial();
+  }
+}
+
+async function listenAll(handles: Array<Promise<PluginListenerHandle>>): Promise<() => void> {
+  const listening = await Promise.all(handles);
+  return () => listening.forEach((handle) => void handle.remove());
+}
+
+/**
+ * The plugin draws a banner over the web view rather than inside it: it is
+ * placed at the box's top edge while the box is on screen.
+ */
+class AdMobBanner implements BannerAd {
+  constructor(
+    private readonly unitId: string,
+    private readonly size: BannerAdSize,
+  ) {}
+
+  attach(box: HTMLElement): () => void {
+    let attached = true;
+    const stopListening = listenAll([
+      AdMob.addListener(BannerAdPluginEvents.FailedToLoad, () => void AdMob.hideBanner().catch(() => undefined)),
+    ]);
+    void AdMob.showBanner({
+      adId: this.unitId,
+      adSize: this.size,
+      position: BannerAdPosition.TOP_CENTER,
+      margin: Math.round(box.getBoundingClientRect().top),
+    }).catch(() => undefined);
+    return () => {
+      if (!attached) return;
+      attached = false;
+      void stopListening.then((stop) => stop());
+      void AdMob.hideBanner().catch(() => undefined);
+    };
+  }
+
+  release(): void {
+    void AdMob.removeBanner().catch(() => undefined);
+  }
+}
+
+class AdMobRewarded implements RewardedAd {
+  show(callbacks: RewardedAdCallbacks): void {
+    const stopListening = listenAll([
+      AdMob.addListener(RewardAdPluginEvents.Showed, () => {
+        callbacks.onShown();
+        callbacks.onImpression();
+      }),
+      AdMob.addListener(RewardAdPluginEvents.Rewarded, (reward) => callbacks.onEarnedReward(Math.trunc(reward.amount))),
+      AdMob.addListener(RewardAdPluginEvents.Dismissed, () => {
+        void stopListening.then((stop) => stop());
+        callbacks.onDismissed();
+      }),
+      AdMob.addListener(RewardAdPluginEvents.FailedToShow, (error) => {
+        void stopListening.then((stop) => stop());
+        callbacks.onFailedToShow(error);
+      }),
+    ]);
+    void stopListening
+      .then(() => AdMob.showRewardVideoAd())
+      .catch((error: unknown) => callbacks.onFailedToShow(error));
+  }
+
+  release(): void {}
+}
+
+class AdMobInterstitial implements InterstitialAd {
+  setImmersive(_immersive: boolean): void {}
+
+  show(callbacks: FullScreenAdCallbacks): void {
+    const stopListening = listenAll([
+      AdMob.addListener(InterstitialAdPluginEvents.Showed, () => {
+        callbacks.onShown();
+        callbacks.onImpression();
+      }),
+      AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => {
+        void stopListening.then((stop) => stop());
+        callbacks.onDismissed();
+      }),
+      AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (error) => {
+        void stopListening.then((stop) => stop());
+        callbacks.onFailedToShow(error);
+      }),
+    ]);
+    void stopListening
+      .then(() => AdMob.showInterstitial())
+      .catch((error: unknown) => callbacks.onFailedToShow(error));
+  }
+
+  release(): void {}
+}
