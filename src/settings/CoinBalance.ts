@@ -11,10 +11,11 @@ export class CoinBalance {
     makeObservable(this, { coins: observable, coinsRewardShown: observable, spend: action });
   }
 
-  /** Takes n coins while any are left; callers keep the balance from going below 0. */
-  spend(n: number): void {
-    if (this.coins <= 0) return;
+  /** Takes n coins when the balance covers them; a balance too small is left as it is. */
+  spend(n: number): boolean {
+    if (!Number.isInteger(n) || n <= 0 || this.coins < n) return false;
     this.coins -= n;
     this.entry.write(this.coins);
+    return true;
   }
 }

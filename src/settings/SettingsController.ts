@@ -10,6 +10,7 @@ import { AdLoadStates } from "./AdLoadStates";
 import { Card, extraCardsOwner, matchesCardNumber } from "./Card";
 import { CardTextStyle } from "./CardTextStyle";
 import { CoinBalance } from "./CoinBalance";
+import { pushCoinsToProfile } from "./coins";
 import { builtInDeck, builtInVoice, customDeckPlaceholder } from "./builtIns";
 import { appColors, defaultDeckId, defaultVoiceId } from "./constantTables";
 import { Deck } from "./Deck";
@@ -262,10 +263,15 @@ export class SettingsController implements Controller {
 
   // ---- Coins ----
 
-  /** Takes n coins while any are left; callers keep the balance from going below 0. */
-  spendCoins(n: number): void {
-    this.coinBalance.spend(n);
-    // The profile row mirrors the balance only for a signed-in user, and sign-in is not wired in yet.
+  /**
+   * Takes n coins when the balance covers them and answers whether it did; a
+   * balance too small is left as it is, and the caller takes its path for too
+   * few coins. The profile row is told the balance either way.
+   */
+  spendCoins(n: number): boolean {
+    const spent = this.coinBalance.spend(n);
+    pushCoinsToProfile(this.coins);
+    return spent;
   }
 
   // ---- Loading the lists ----

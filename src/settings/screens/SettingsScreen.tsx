@@ -19,6 +19,8 @@ import { registerRouteView, type RouteViewProps } from "../../app/routes";
 import { translate, type DescribedKey } from "../../app/translations";
 import { useController } from "../../app/useController";
 import { loadCoinsRewardedAd } from "../ads";
+import { CoinChip } from "../CoinChip";
+import { CoinsRewardAnimation } from "../CoinsRewardAnimation";
 import { openExternalUrl } from "../../app/openExternalUrl";
 import { UserAvatar } from "../../community/UserAvatar";
 import { CardView } from "../../game/CardView";
@@ -56,7 +58,7 @@ export const SettingsPage = observer(function SettingsPage({ route }: RouteViewP
   }, []);
 
   return (
-    <PageScaffold route={route} title={translate("settings")}>
+    <PageScaffold route={route} title={translate("settings")} actions={<CoinChip />}>
       <Box sx={{ height: "100%", overflowY: "auto" }}>
         <List>
           <CommunityRow settings={settings} actions={actions} />
@@ -134,6 +136,7 @@ export const SettingsPage = observer(function SettingsPage({ route }: RouteViewP
           <Box component="li" sx={{ height: 16, listStyle: "none" }} />
         </List>
       </Box>
+      <RewardOverlay settings={settings} />
     </PageScaffold>
   );
 });
@@ -148,6 +151,11 @@ const trailingSpace = { avatar: 9, picture: 8, value: 11, switch: 9 } as const;
 function roomFor(space: number) {
   return { "& > .MuiListItemButton-root": { pr: space } };
 }
+
+/** The won coins over the page while the reward counts up. */
+const RewardOverlay = observer(function RewardOverlay({ settings }: { settings: SettingsController }) {
+  return settings.coinsRewardShown ? <CoinsRewardAnimation /> : null;
+});
 
 interface RowProps {
   readonly settings: SettingsController;
