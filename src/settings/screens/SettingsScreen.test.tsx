@@ -6,7 +6,8 @@ import { routeNames } from "../../app/routeNames";
 import { buildAppTheme } from "../../app/theme";
 import { setTranslationLocale } from "../../app/translations";
 import { installPlatform } from "../../platform";
-import { createFakePlatform } from "../../platform/fakePlatform";
+import { createFakePlatform, type FakePlatform } from "../../platform/fakePlatform";
+import { resetAdsForTests } from "../ads";
 import { DeckController } from "../../workshop/DeckController";
 import { VoiceController } from "../../workshop/VoiceController";
 import { Card } from "../Card";
@@ -14,9 +15,12 @@ import { SettingsController } from "../SettingsController";
 import { SettingsPage } from "./SettingsScreen";
 
 let settings: SettingsController;
+let fake: FakePlatform;
 
 beforeEach(() => {
-  installPlatform(createFakePlatform());
+  resetAdsForTests();
+  fake = createFakePlatform();
+  installPlatform(fake);
   setTranslationLocale("en-US");
   registry.clear();
   settings = registry.put(SettingsController, () => new SettingsController());
@@ -49,12 +53,27 @@ it("registers the deck and voice controllers, keeps them across builds and remov
 it("asks for the coins ad once per visit, whatever the number of builds", async () => {
   const { rerender } = renderPage();
   await act(async () => undefined);
-  // No ad network is wired in: the slot reports the failure, which keeps its button disabled.
-  expect(settings.coinsAdStatus).toBe("falied");
-  settings.coinsAdStatus = "loaded";
+  expect(settings.coinsAdStatus).toBe("loading");
+  await act(async () => {
+    fake.ads.next("rewarded").fail();
+    await Promise.resolve();
+  });
   rerender();
   await act(async () => undefined);
-  expect(settings.coinsAdStatus).toBe("loaded");
+  expect(settings.coinsAdStatus).toBe("falied");
+  expect(fake.ads.count("rewarded")).toBe(1);
+});
+
+it("shows the balance in the app bar to a signed-in user only; a tap explains the coins and offers the ad", async () => {
+  renderPage();
+  expect(screen.queryByRole("button", { name: /^Coins/ })).toBeNull();
+  act(() => {
+    settings.user = { id: "u1" };
+    settings.coins = 7;
+  });
+  act(() => screen.getByRole("button", { name: "Coins: 7" }).click());
+  expect(navigation.currentRoute).toMatchObject({ name: routeNames.dialog, params: { kind: "app", title: "Coins" } });
+  expect(fake.analytics.names).toContain("showHelpCoins");
 });
 
 it("disables the timer in manual mode and follows the count of extra cards", () => {

@@ -1,0 +1,199 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { registry } from "../app/registry";
+import { setTranslationLocale } from "../app/translations";
+import { installPlatform } from "../platform";
+import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
+import {
+  hasInterstitialAd,
+  loadCoinsRewardedAd,
+  loadInterstitialAd,
+  resetAdsForTests,
+  showCoinsRewardedAd,
+  showInterstitialAd,
+} from "./ads";
+import { BannerAdSlot } from "./BannerAdSlot";
+import { providePushCoinsToProfile } from "./coins";
+import { GetCoinsButton } from "./GetCoinsButton";
+import { LoadStatus } from "./LoadStatus";
+import { SettingsController } from "./SettingsController";
+
+let fake: FakePlatform;
+let settings: SettingsController;
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+beforeEach(() => {
+  resetAdsForTests();
+  fake = createFakePlatform();
+  installPlatform(fake);
+  setTranslationLocale("en-US");
+  settings = registry.put(SettingsController, () => new SettingsController());
+  settings.user = { id: "u1" };
+  providePushCoinsToProfile(async () => undefined);
+});
+
+afterEach(() => resetAdsForTests());
+
+describe("banner slots", () => {
+  it("shows the indicator until the ad answers, then the ad, and reuses it without a new request", async () => {
+    const first = render(<BannerAdSlot slot="deckDownload" />);
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(fake.ads.next("banner")).toMatchObject({ size: { width: 728, height: 90 } });
+    await act(async () => {
+      fake.ads.next("banner").fill();
+      await settle();
+    });
+    expect(screen.getByText("Ad")).toBeTruthy();
+    expect(settings.bannerAdStatuses[2]).toBe(LoadStatus.loaded);
+    first.unmount();
+    render(<BannerAdSlot slot="deckDownload" />);
+    expect(screen.getByText("Ad")).toBeTruthy();
+    expect(fake.ads.count("banner")).toBe(1);
+  });
+
+  it("shows 🛸 after a failure and asks again at the next build, keeping 🛸 until that one loads", async () => {
+    const first = render(<BannerAdSlot slot="gameStrip" />);
+    await act(async () => {
+      fake.ads.next("banner").fail();
+      await settle();
+    });
+    expect(screen.getByText("🛸")).toBeTruthy();
+    first.unmount();
+    render(<BannerAdSlot slot="gameStrip" />);
+    expect(fake.ads.count("banner")).toBe(2);
+    expect(screen.getByText("🛸")).toBeTruthy();
+    await act(async () => {
+      fake.ads.next("banner").fill();
+      await settle();
+    });
+    expect(screen.getByText("Ad")).toBeTruthy();
+  });
+
+  it("keeps the indicator while the network never answers", async () => {
+    render(<BannerAdSlot slot="endOfDeck" />);
+    await act(settle);
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(settings.bannerAdStatuses[1]).toBe(LoadStatus.loading);
+  });
+});
+
+describe("rewarded slots", () => {
+  async function loadedCoinsAd() {
+    loadCoinsRewardedAd();
+    const request = fake.ads.next("rewarded");
+    const ad = request.fill();
+    await settle();
+    return { request, ad };
+  }
+
+  it("names the signed-in user in the request, for the network's signed reward callback", async () => {
+    const { request } = await loadedCoinsAd();
+    expect(request.userId).toBe("u1");
+    expect(settings.coinsAdStatus).toBe(LoadStatus.loaded);
+  });
+
+  it("labels the button by the slot's state and enables it only while an ad is loaded", async () => {
+    const onShow = vi.fn();
+    render(<GetCoinsButton slot="coins" onShow={onShow} />);
+    expect(screen.getByRole("button", { name: "Loading..." })).toHaveProperty("disabled", true);
+    loadCoinsRewardedAd();
+    await act(async () => {
+      fake.ads.next("rewarded").fail();
+      await settle();
+    });
+    expect(screen.getByRole("button", { name: "Load failed" })).toHaveProperty("disabled", true);
+    loadCoinsRewardedAd();
+    await act(async () => {
+      fake.ads.next("rewarded").fill();
+      await settle();
+    });
+    await userEvent.click(screen.getByRole("button", { name: "Get +5 coins" }));
+    expect(onShow).toHaveBeenCalledTimes(1);
+    // Shown: the next ad is asked for at once, and the button waits for it.
+    expect(screen.getByRole("button", { name: "Loading..." })).toHaveProperty("disabled", true);
+    expect(fake.ads.pending("rewarded")).toHaveLength(1);
+  });
+
+  it("grants only on the network's earned-reward report, once, and counts up after the ad closes", async () => {
+    vi.useFakeTimers();
+    fake.keyValueStore.set("coins", "3");
+    settings.coins = 3;
+    const { ad } = await loadedCoinsAd();
+    await showCoinsRewardedAd();
+    ad.callbacks?.onEarnedReward(5);
+    ad.callbacks?.onEarnedReward(5);
+    expect(fake.keyValueStore.get("coins")).toBe("8");
+    ad.callbacks?.onDismissed();
+    expect(ad.released).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(settings.coins).toBe(8);
+    expect(fake.analytics.names.filter((name) => name === "rewardsCoins")).toHaveLength(1);
+  });
+
+  it("grants and counts up nothing for an ad closed before its end", async () => {
+    vi.useFakeTimers();
+    fake.keyValueStore.set("coins", "3");
+    settings.coins = 3;
+    const { ad } = await loadedCoinsAd();
+    await showCoinsRewardedAd();
+    ad.callbacks?.onDismissed();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(settings.coins).toBe(3);
+    expect(settings.coinsRewardShown).toBe(false);
+    expect(fake.keyValueStore.get("coins")).toBe("3");
+  });
+
+  it("counts up a reward the network reports after the ad closed", async () => {
+    vi.useFakeTimers();
+    const { ad } = await loadedCoinsAd();
+    await showCoinsRewardedAd();
+    ad.callbacks?.onDismissed();
+    ad.callbacks?.onEarnedReward(5);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(settings.coins).toBe(5);
+  });
+
+  it("shows nothing when no ad is held", async () => {
+    await showCoinsRewardedAd();
+    expect(fake.ads.count("rewarded")).toBe(0);
+  });
+});
+
+describe("interstitial", () => {
+  it("stops after three failed requests in a row until the next load call", async () => {
+    loadInterstitialAd();
+    for (let failure = 0; failure < 3; failure++) {
+      fake.ads.next("interstitial").fail();
+      await settle();
+    }
+    expect(fake.ads.count("interstitial")).toBe(3);
+    expect(fake.ads.pending("interstitial")).toHaveLength(0);
+    loadInterstitialAd();
+    expect(fake.ads.count("interstitial")).toBe(4);
+  });
+
+  it("holds a loaded one in immersive mode, shows it once and asks for the next at once", async () => {
+    loadInterstitialAd();
+    const ad = fake.ads.next("interstitial").fill();
+    await settle();
+    expect(ad.immersive).toBe(true);
+    showInterstitialAd();
+    expect(ad.shows).toBe(1);
+    expect(hasInterstitialAd()).toBe(false);
+    expect(fake.ads.pending("interstitial")).toHaveLength(1);
+    showInterstitialAd();
+    expect(ad.shows).toBe(1);
+    ad.callbacks?.onDismissed();
+    expect(ad.released).toBe(true);
+  });
+
+  it("does nothing and does not wait when none has loaded", () => {
+    loadInterstitialAd();
+    showInterstitialAd();
+    expect(fake.ads.count("interstitial")).toBe(1);
+  });
+});
