@@ -19,4 +19,6 @@ export const appLinks = {
   telegram: link(env.VITE_TELEGRAM_URL, "https://naipora.app/social/telegram"),
   /** The animation of the empty my-decks and my-voices lists, played from the network. */
   emptyListAnimation: link(env.VITE_EMPTY_LIST_ANIMATION_URL, "https://naipora.app/animations/empty-list.json"),
+  /** The thank-you animation of the new-features sheet, played from the network. */
+  thankYouAnimation: link(env.VITE_THANK_YOU_ANIMATION_URL, "https://naipora.app/animations/thank-you.json"),
 } as const;

@@ -28,6 +28,7 @@ export const routeNames = {
   editProfile: "/community/profile/edit",
   avatarSourceSheet: "/community/profile/edit/picture",
   deleteAccountSheet: "/community/profile/edit/delete",
+  newFeatures: "/new-features",
   /** Every dialog sits on the stack under this one name; its route carries what it shows. */
   dialog: "dialog",
 } as const satisfies Record<string, keyof RouteParams>;
@@ -64,6 +65,7 @@ export interface RouteParams {
   "/community/profile/edit": undefined;
   "/community/profile/edit/picture": undefined;
   "/community/profile/edit/delete": undefined;
+  "/new-features": undefined;
   /** The card being called when the picker opened, 0 when none is: a picked voice says it as a sample. */
   "decks-and-voices": { readonly cardNumber: number };
 }

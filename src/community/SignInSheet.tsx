@@ -14,9 +14,10 @@ import { BottomSheet, useScreenWidth } from "./sheets";
 
 const googleMark = `${import.meta.env.BASE_URL}assets/svg/g.svg`;
 
-function withSource(url: string): string {
+/** The page's address with the place it was opened from. */
+function withSource(url: string, from: string): string {
   const address = new URL(url);
-  address.searchParams.set("from", "lm");
+  address.searchParams.set("from", from);
   return address.toString();
 }
 
@@ -38,40 +39,56 @@ export function SignInSheet({ route }: RouteViewProps) {
           <Typography variant="body2" sx={{ textAlign: "center" }}>
             {translate("login_desc")}
           </Typography>
-          <Button
-            fullWidth
-            variant="contained"
-            disableElevation
-            startIcon={<Box component="span" aria-hidden sx={googleIconSx} />}
-            sx={{ bgcolor: "#2196F3", color: "#fff", "&:hover": { bgcolor: "#1E88E5" } }}
-            onClick={() => void signInWithGoogle().finally(close)}
-          >
-            {translateWith("sign_in_with_provider", { provider: "Google" })}
-          </Button>
-          <Button
-            fullWidth
-            variant="contained"
-            disableElevation
-            startIcon={<CommunityIcon name="apple" sx={{ color: "#fff" }} />}
-            sx={{ bgcolor: "#000", color: "#fff", "&:hover": { bgcolor: "#222" } }}
-            onClick={() => void signInWithApple().finally(close)}
-          >
-            {translateWith("sign_in_with_provider", { provider: "Apple" })}
-          </Button>
-          <Typography variant="body2" sx={{ mt: 2, textAlign: "center", fontSize: 12 }}>
-            {leadIn(translate("login_tyc_text"))}
-            <Link component="button" onClick={() => void openExternalUrl(withSource(appLinks.termsOfService))} sx={linkSx}>
-              {translate("terms_of_service")}
-            </Link>
-            {` ${translate("and")} `}
-            <Link component="button" onClick={() => void openExternalUrl(withSource(appLinks.privacyPolicy))} sx={linkSx}>
-              {translate("privacy_policy")}
-            </Link>
-            .
-          </Typography>
+          <SignInButtons onStarted={close} />
+          <LegalLine from="lm" />
         </Box>
       )}
     </BottomSheet>
+  );
+}
+
+/** The Google and Apple buttons; onStarted runs once the chosen sign-in has set off. */
+export function SignInButtons({ onStarted }: { onStarted?: () => void }) {
+  return (
+    <>
+      <Button
+        fullWidth
+        variant="contained"
+        disableElevation
+        startIcon={<Box component="span" aria-hidden sx={googleIconSx} />}
+        sx={{ bgcolor: "#2196F3", color: "#fff", "&:hover": { bgcolor: "#1E88E5" } }}
+        onClick={() => void signInWithGoogle().finally(() => onStarted?.())}
+      >
+        {translateWith("sign_in_with_provider", { provider: "Google" })}
+      </Button>
+      <Button
+        fullWidth
+        variant="contained"
+        disableElevation
+        startIcon={<CommunityIcon name="apple" sx={{ color: "#fff" }} />}
+        sx={{ bgcolor: "#000", color: "#fff", "&:hover": { bgcolor: "#222" } }}
+        onClick={() => void signInWithApple().finally(() => onStarted?.())}
+      >
+        {translateWith("sign_in_with_provider", { provider: "Apple" })}
+      </Button>
+    </>
+  );
+}
+
+/** The terms and privacy line under the sign-in buttons; from names the place in the pages' addresses. */
+export function LegalLine({ from }: { from: string }) {
+  return (
+    <Typography variant="body2" sx={{ mt: 2, textAlign: "center", fontSize: 12 }}>
+      {leadIn(translate("login_tyc_text"))}
+      <Link component="button" onClick={() => void openExternalUrl(withSource(appLinks.termsOfService, from))} sx={linkSx}>
+        {translate("terms_of_service")}
+      </Link>
+      {` ${translate("and")} `}
+      <Link component="button" onClick={() => void openExternalUrl(withSource(appLinks.privacyPolicy, from))} sx={linkSx}>
+        {translate("privacy_policy")}
+      </Link>
+      .
+    </Typography>
   );
 }
 

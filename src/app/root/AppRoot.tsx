@@ -44,7 +44,7 @@ export function AppRoot() {
     const firstBuild = !registry.isRegistered(SettingsController);
     const registered = registry.put(
       SettingsController,
-      () => new SettingsController({ showNewFeatures: showNewFeaturesModal, startConnectivityWatch }),
+      () => new SettingsController({ showNewFeatures: () => void showNewFeaturesModal(), startConnectivityWatch }),
     );
     if (firstBuild) startLabelFontWatch(registered);
     return registered;

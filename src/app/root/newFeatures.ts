@@ -1,5 +1,19 @@
+import { when } from "mobx";
+import { logAnalyticsEvent } from "../analyticsEvents";
+import { navigation } from "../navigation";
+import { registry } from "../registry";
+import { routeNames } from "../routeNames";
+import { SettingsController } from "../../settings/SettingsController";
+
 /**
- * The sheet that presents what is new in this version. It has no pages yet,
- * so there is nothing to show; "new_features_seen_26" stays as it is stored.
+ * Shows the sheet of what this version brings and completes when it has
+ * closed, by its last button or by the back action alike; it is then marked
+ * as seen. An app ended while it is open shows it again at the next start.
  */
-export function showNewFeaturesModal(): void {}
+export async function showNewFeaturesModal(): Promise<void> {
+  const settings = registry.find(SettingsController);
+  logAnalyticsEvent("showNewFeaturesModal");
+  const route = navigation.push(routeNames.newFeatures, "sheet");
+  await when(() => !navigation.stack.some((open) => open.id === route.id));
+  settings.storage.newFeaturesSeen.write(true);
+}

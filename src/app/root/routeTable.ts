@@ -33,3 +33,5 @@ registerLazyRoutes(
 );
 // The extra cards bring the crop screen with them, for a picture taken before any deck screen was opened.
 registerLazyRoutes([routeNames.extraCards, routeNames.extraCardEditor], () => import("../../workshop/ExtraCardsScreen"));
+// The new-features sheet brings the sign-in buttons with it; the first start shows it a second after the game.
+registerLazyRoutes([routeNames.newFeatures], () => import("../../community/NewFeaturesModal"));

@@ -12,7 +12,6 @@ import ListItemText from "@mui/material/ListItemText";
 import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import { alpha, useTheme } from "@mui/material/styles";
-import { appLinks } from "../../app/links";
 import { registry } from "../../app/registry";
 import { routeNames } from "../../app/routeNames";
 import { registerRouteView, type RouteViewProps } from "../../app/routes";
@@ -21,7 +20,6 @@ import { useController } from "../../app/useController";
 import { loadCoinsRewardedAd } from "../ads";
 import { CoinChip } from "../CoinChip";
 import { CoinsRewardAnimation } from "../CoinsRewardAnimation";
-import { openExternalUrl } from "../../app/openExternalUrl";
 import { UserAvatar } from "../../community/UserAvatar";
 import { CardView } from "../../game/CardView";
 import { platform } from "../../platform";
@@ -29,6 +27,7 @@ import { ColorSelector } from "../../views/ColorSelector";
 import { EmojiOrSvgIcon } from "../../views/EmojiOrSvgIcon";
 import { AppIcon, type AppIconName } from "../../views/icons";
 import { PageScaffold } from "../../views/PageScaffold";
+import { SocialAccountButtons, TintedSvg } from "../../views/SocialAccounts";
 import { DeckController } from "../../workshop/DeckController";
 import { VoiceController } from "../../workshop/VoiceController";
 import { appColors } from "../constantTables";
@@ -37,7 +36,6 @@ import { SettingsController } from "../SettingsController";
 import { SettingsPageActions } from "../SettingsPageActions";
 import "./TextStyleEditor";
 
-const assetsBase = `${import.meta.env.BASE_URL}assets/svg/`;
 
 /**
  * The settings: the switches and choices of the game, and the way to the
@@ -131,7 +129,9 @@ export const SettingsPage = observer(function SettingsPage({ route }: RouteViewP
             </ListItemIcon>
             <ListItemText primary={translate("follow_us")} secondary={translate("follow_us_desc")} />
           </ListItem>
-          <SocialAccounts />
+          <ListItem sx={{ justifyContent: "center", gap: 1 }}>
+            <SocialAccountButtons />
+          </ListItem>
           <VersionLine />
           <Box component="li" sx={{ height: 16, listStyle: "none" }} />
         </List>
@@ -335,48 +335,6 @@ function SwitchRow({
 }
 
 /** An SVG asset drawn in a theme colour, so it follows the app colour and dark mode. */
-function TintedSvg({ file, height, label }: { file: string; height?: number; label: string }) {
-  const url = `url("${assetsBase}${file}")`;
-  return (
-    <Box
-      role={label ? "img" : undefined}
-      aria-label={label || undefined}
-      aria-hidden={label ? undefined : true}
-      sx={{
-        height: height ?? 24,
-        width: (height ?? 24) * 1.2,
-        bgcolor: "primary.main",
-        maskImage: url,
-        WebkitMaskImage: url,
-        maskRepeat: "no-repeat",
-        WebkitMaskRepeat: "no-repeat",
-        maskPosition: "center",
-        WebkitMaskPosition: "center",
-        maskSize: "contain",
-        WebkitMaskSize: "contain",
-      }}
-    />
-  );
-}
-
-const socialAccounts = [
-  { file: "instagram.svg", height: 24, url: appLinks.instagram, label: "Instagram" },
-  { file: "titktok.svg", height: 22, url: appLinks.tiktok, label: "TikTok" },
-  { file: "twitter.svg", height: 18, url: appLinks.twitter, label: "Twitter" },
-  { file: "telegram.svg", height: 28, url: appLinks.telegram, label: "Telegram" },
-] as const;
-
-function SocialAccounts() {
-  return (
-    <ListItem sx={{ justifyContent: "center", gap: 1 }}>
-      {socialAccounts.map((account) => (
-        <IconButton key={account.file} aria-label={account.label} onClick={() => void openExternalUrl(account.url)}>
-          <TintedSvg file={account.file} height={account.height} label="" />
-        </IconButton>
-      ))}
-    </ListItem>
-  );
-}
 
 function VersionLine() {
   const [version, setVersion] = useState<string | undefined>(undefined);
