@@ -1,6 +1,7 @@
 import { defineConfig, devices } from "@playwright/test";
 import os from "node:os";
 import path from "node:path";
+import { adTestKeySettings } from "./scripts/test/adTestKey.mjs";
 import { findChromium } from "./scripts/test/chromium.mjs";
 
 // Separate checkouts on one machine can run their browser tests side by side on their own ports.
@@ -9,6 +10,8 @@ const port = Number(process.env.E2E_PORT ?? 4173);
 const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 54329);
 // Every run starts the backend on an empty data folder, so no test meets an account of an earlier run.
 const backendData = path.join(os.tmpdir(), `naipora-e2e-backend-${backendPort}`);
+// The app is built with the test key's private half (test:e2e); the backend trusts its public half.
+const { REWARD_VERIFIER_KEYS } = adTestKeySettings();
 
 export default defineConfig({
   testDir: "e2e",
@@ -27,6 +30,14 @@ export default defineConfig({
       args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"],
     },
     trace: "off",
+    // Every test starts as a returning installation that has seen the new-features sheet; the sheet's own test
+    // starts without it.
+    storageState: {
+      cookies: [],
+      origins: [
+        { origin: `http://127.0.0.1:${port}`, localStorage: [{ name: "CapacitorStorage.new_features_seen_26", value: "true" }] },
+      ],
+    },
   },
   webServer: [
     {
@@ -43,6 +54,7 @@ export default defineConfig({
         BACKEND_DATA: backendData,
         // Sign-ins return to the preview's origin as well as to the development one.
         BACKEND_REDIRECT_ORIGINS: `http://127.0.0.1:${port},http://127.0.0.1:5173`,
+        REWARD_VERIFIER_KEYS,
       },
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,

@@ -1,0 +1,85 @@
+import { expect, test, type Page } from "@playwright/test";
+import { loggedEvents } from "./support";
+
+const settingsPage = (page: Page) => page.getByRole("region", { name: "Settings", exact: true });
+const coinChip = (page: Page) => settingsPage(page).getByRole("button", { name: /^Coins: \d+$/ });
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Settings", exact: true }).click();
+  await expect(settingsPage(page)).toBeVisible();
+}
+
+/** Signs in with the test provider from the settings' community row, as a new account with no coins. */
+async function signIn(page: Page): Promise<void> {
+  await page.goto("/");
+  await openSettings(page);
+  // The backend starts with the first report of a connection, a moment after the page shows.
+  await expect(async () => {
+    await settingsPage(page).getByRole("button", { name: "Profile", exact: true }).click();
+    await expect(page.getByRole("dialog", { name: "Sign in" })).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Sign in with Google" }).click();
+  await page.getByLabel("Email").fill(`coins.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+  await openSettings(page);
+  await expect(coinChip(page)).toHaveAccessibleName("Coins: 0");
+}
+
+async function startRewardedAd(page: Page): Promise<void> {
+  await coinChip(page).click();
+  const dialog = page.getByRole("dialog", { name: "Coins" });
+  await dialog.getByRole("button", { name: "Get +5 coins" }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole("dialog", { name: "Rewarded ad" })).toBeVisible();
+}
+
+test("a rewarded ad watched to its end counts the balance up by 5, which stays after a reload; one closed early gives nothing", async ({ page }) => {
+  test.setTimeout(90_000);
+  await signIn(page);
+
+  await startRewardedAd(page);
+  await page.getByRole("button", { name: "Close ad" }).click();
+  await expect(page.getByRole("dialog", { name: "Rewarded ad" })).toBeHidden();
+  await expect(coinChip(page)).toHaveAccessibleName("Coins: 0");
+  expect(await loggedEvents(page)).not.toContain("rewardsCoins");
+
+  await startRewardedAd(page);
+  const ad = page.getByRole("dialog", { name: "Rewarded ad" });
+  await expect(ad.getByText("Reward earned")).toBeVisible({ timeout: 15_000 });
+  await ad.getByRole("button", { name: "Close ad" }).click();
+  // Five, not ten: the ad closed early counted nothing up either.
+  await expect(coinChip(page)).toHaveAccessibleName("Coins: 5");
+
+  // The server took the reward from the ad network's signed callback: the row holds the balance.
+  await page.reload();
+  await openSettings(page);
+  await expect(coinChip(page)).toHaveAccessibleName("Coins: 5");
+});
+
+test("restarting a game at 0 coins shows the interstitial", async ({ page }) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Play" }).click();
+  await expect(page.getByRole("button", { name: /^(Pause|Next)$/ }).first()).toBeVisible();
+  await page.getByRole("button", { name: "Restart" }).first().click();
+  const interstitial = page.getByRole("dialog", { name: "Interstitial ad" });
+  await expect(interstitial).toBeVisible();
+  await interstitial.getByRole("button", { name: "Close ad" }).click();
+  await expect(interstitial).toBeHidden();
+  await expect(page.getByRole("button", { name: "Play" })).toBeEnabled();
+});
+
+test.describe("an ad network that fails", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem("naipora.localAds", "fail"));
+  });
+
+  test("shows 🛸 in the game strip's banner and restarts without an interstitial", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.getByText("🛸")).toBeVisible();
+    await page.getByRole("button", { name: "Play" }).click();
+    await page.getByRole("button", { name: "Restart" }).first().click();
+    await expect(page.getByRole("button", { name: "Play" })).toBeEnabled();
+    await expect(page.getByRole("dialog", { name: "Interstitial ad" })).toHaveCount(0);
+  });
+});
