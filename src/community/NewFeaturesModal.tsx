@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -9,9 +9,9 @@ import { registry } from "../app/registry";
 import { routeNames } from "../app/routeNames";
 import { registerRouteView, type RouteViewProps } from "../app/routes";
 import { translate } from "../app/translations";
-import { platform } from "../platform";
 import { openStoreReview } from "../settings/openStoreReview";
 import { SettingsController } from "../settings/SettingsController";
+import { useAppVersion } from "../settings/useAppVersion";
 import { NetworkAnimation } from "../views/networkAnimation";
 import { FeatureList, PagedSheet } from "../views/PagedSheet";
 import { SocialAccountButtons } from "../views/SocialAccounts";
@@ -52,17 +52,7 @@ function NewsPage() {
 
 /** "v" and the version the platform reports; nothing until it has. */
 function VersionText() {
-  const [version, setVersion] = useState("");
-  useEffect(() => {
-    let current = true;
-    platform()
-      .device.appVersion()
-      .then((value) => current && setVersion(value))
-      .catch(() => undefined);
-    return () => {
-      current = false;
-    };
-  }, []);
+  const version = useAppVersion();
   return (
     <Typography sx={{ textAlign: "center", fontSize: 32, fontWeight: 400, mb: 2, minHeight: 48 }}>{version ? `v${version}` : ""}</Typography>
   );

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import Chip from "@mui/material/Chip";
 import { styled } from "@mui/material/styles";
 import { registry } from "../app/registry";
+import { bannerAdSizes } from "../settings/ads";
 import { BannerAdSlot } from "../settings/BannerAdSlot";
 import { cardAspectRatio } from "../settings/constantTables";
 import { SettingsController } from "../settings/SettingsController";
@@ -34,7 +35,8 @@ const rowBase: CSSProperties = { display: "flex", flex: "none", height: "100%", 
 export const DrawnCardsStrip = observer(function DrawnCardsStrip() {
   const settings = registry.find(SettingsController);
   const screenHeight = useScreenHeight();
-  const height = screenHeight / 7;
+  // A seventh of the screen, but never less than the banner it holds while idle: a cut ad is not one the network counts.
+  const height = Math.max(screenHeight / 7, bannerAdSizes.gameStrip.height);
   const dark = settings.darkMode;
 
   const box: CSSProperties = {

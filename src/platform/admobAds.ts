@@ -85,26 +85,52 @@ class AdMobBanner implements BannerAd {
   }
 }
 
+/** The plugin's events of one full-screen kind, by what they report. */
+interface FullScreenEvents {
+  readonly showed: string;
+  readonly dismissed: string;
+  readonly failedToShow: string;
+}
+
+/**
+ * Listens to the kind's events while its ad is on screen, shows it, and stops
+ * listening once it has closed or could not show.
+ */
+function showFullScreen(
+  events: FullScreenEvents,
+  callbacks: FullScreenAdCallbacks,
+  show: () => Promise<unknown>,
+  more: Array<Promise<PluginListenerHandle>> = [],
+): void {
+  const plugin = AdMob as unknown as {
+    addListener(eventName: string, listener: (value?: unknown) => void): Promise<PluginListenerHandle>;
+  };
+  const stopListening = listenAll([
+    plugin.addListener(events.showed, () => {
+      callbacks.onShown();
+      callbacks.onImpression();
+    }),
+    plugin.addListener(events.dismissed, () => {
+      void stopListening.then((stop) => stop());
+      callbacks.onDismissed();
+    }),
+    plugin.addListener(events.failedToShow, (error) => {
+      void stopListening.then((stop) => stop());
+      callbacks.onFailedToShow(error);
+    }),
+    ...more,
+  ]);
+  void stopListening.then(show).catch((error: unknown) => callbacks.onFailedToShow(error));
+}
+
 class AdMobRewarded implements RewardedAd {
   show(callbacks: RewardedAdCallbacks): void {
-    const stopListening = listenAll([
-      AdMob.addListener(RewardAdPluginEvents.Showed, () => {
-        callbacks.onShown();
-        callbacks.onImpression();
-      }),
-      AdMob.addListener(RewardAdPluginEvents.Rewarded, (reward) => callbacks.onEarnedReward(Math.trunc(reward.amount))),
-      AdMob.addListener(RewardAdPluginEvents.Dismissed, () => {
-        void stopListening.then((stop) => stop());
-        callbacks.onDismissed();
-      }),
-      AdMob.addListener(RewardAdPluginEvents.FailedToShow, (error) => {
-        void stopListening.then((stop) => stop());
-        callbacks.onFailedToShow(error);
-      }),
-    ]);
-    void stopListening
-      .then(() => AdMob.showRewardVideoAd())
-      .catch((error: unknown) => callbacks.onFailedToShow(error));
+    showFullScreen(
+      { showed: RewardAdPluginEvents.Showed, dismissed: RewardAdPluginEvents.Dismissed, failedToShow: RewardAdPluginEvents.FailedToShow },
+      callbacks,
+      () => AdMob.showRewardVideoAd(),
+      [AdMob.addListener(RewardAdPluginEvents.Rewarded, (reward) => callbacks.onEarnedReward(Math.trunc(reward.amount)))],
+    );
   }
 
   release(): void {}
@@ -114,23 +140,15 @@ class AdMobInterstitial implements InterstitialAd {
   setImmersive(_immersive: boolean): void {}
 
   show(callbacks: FullScreenAdCallbacks): void {
-    const stopListening = listenAll([
-      AdMob.addListener(InterstitialAdPluginEvents.Showed, () => {
-        callbacks.onShown();
-        callbacks.onImpression();
-      }),
-      AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => {
-        void stopListening.then((stop) => stop());
-        callbacks.onDismissed();
-      }),
-      AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (error) => {
-        void stopListening.then((stop) => stop());
-        callbacks.onFailedToShow(error);
-      }),
-    ]);
-    void stopListening
-      .then(() => AdMob.showInterstitial())
-      .catch((error: unknown) => callbacks.onFailedToShow(error));
+    showFullScreen(
+      {
+        showed: InterstitialAdPluginEvents.Showed,
+        dismissed: InterstitialAdPluginEvents.Dismissed,
+        failedToShow: InterstitialAdPluginEvents.FailedToShow,
+      },
+      callbacks,
+      () => AdMob.showInterstitial(),
+    );
   }
 
   release(): void {}

@@ -7,10 +7,12 @@ export interface NetworkAnimationProps {
   readonly errorView: ReactNode;
   readonly style: CSSProperties;
   readonly testId?: string;
+  /** Plays once, stretched to this length, instead of looping at the animation's own pace. */
+  readonly onceOverMs?: number;
 }
 
 /** An animation played in a loop from its URL; the player loads with the first animation shown. */
-export function NetworkAnimation({ url, errorView, style, testId }: NetworkAnimationProps) {
+export function NetworkAnimation({ url, errorView, style, testId, onceOverMs }: NetworkAnimationProps) {
   const container = useRef<HTMLDivElement>(null);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
@@ -19,7 +21,14 @@ export function NetworkAnimation({ url, errorView, style, testId }: NetworkAnima
     void import("lottie-web/build/player/lottie_light")
       .then(({ default: lottie }) => {
         if (!live || !container.current) return;
-        const animation = lottie.loadAnimation({ container: container.current, renderer: "svg", loop: true, autoplay: true, path: url });
+        const once = onceOverMs !== undefined;
+        const animation = lottie.loadAnimation({ container: container.current, renderer: "svg", loop: !once, autoplay: !once, path: url });
+        if (once) {
+          animation.addEventListener("DOMLoaded", () => {
+            animation.setSpeed(animation.getDuration(false) / (onceOverMs / 1000));
+            animation.play();
+          });
+        }
         animation.addEventListener("data_failed", () => {
           animation.destroy();
           if (live) setFailed(true);
@@ -31,7 +40,7 @@ export function NetworkAnimation({ url, errorView, style, testId }: NetworkAnima
       live = false;
       destroy?.();
     };
-  }, [url]);
+  }, [url, onceOverMs]);
   if (failed) return <>{errorView}</>;
   return <div ref={container} style={style} data-testid={testId} />;
 }

@@ -22,7 +22,6 @@ import { CoinChip } from "../CoinChip";
 import { CoinsRewardAnimation } from "../CoinsRewardAnimation";
 import { UserAvatar } from "../../community/UserAvatar";
 import { CardView } from "../../game/CardView";
-import { platform } from "../../platform";
 import { ColorSelector } from "../../views/ColorSelector";
 import { EmojiOrSvgIcon } from "../../views/EmojiOrSvgIcon";
 import { AppIcon, type AppIconName } from "../../views/icons";
@@ -34,6 +33,7 @@ import { appColors } from "../constantTables";
 import { openStoreReview } from "../openStoreReview";
 import { SettingsController } from "../SettingsController";
 import { SettingsPageActions } from "../SettingsPageActions";
+import { useAppVersion } from "../useAppVersion";
 import "./TextStyleEditor";
 
 
@@ -334,20 +334,8 @@ function SwitchRow({
   );
 }
 
-/** An SVG asset drawn in a theme colour, so it follows the app colour and dark mode. */
-
 function VersionLine() {
-  const [version, setVersion] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    let current = true;
-    platform()
-      .device.appVersion()
-      .then((value) => current && setVersion(value))
-      .catch(() => undefined);
-    return () => {
-      current = false;
-    };
-  }, []);
+  const version = useAppVersion();
   return (
     <ListItem sx={{ justifyContent: "center" }}>
       {/* Nothing until the platform answers, so the line never shows a wrong number. */}
