@@ -69,17 +69,24 @@ test("restarting a game at 0 coins shows the interstitial", async ({ page }) => 
   await expect(page.getByRole("button", { name: "Play" })).toBeEnabled();
 });
 
-test.describe("an ad network that fails", () => {
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem("naipora.localAds", "fail"));
-  });
+for (const { mode, banner } of [
+  { mode: "fail", banner: "🛸" },
+  { mode: "silent", banner: "the loading indicator" },
+] as const) {
+  test.describe(`an ad network that answers ${mode === "fail" ? "with refusals" : "never"}`, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript((chosen) => localStorage.setItem("naipora.localAds", chosen), mode);
+    });
 
-  test("shows 🛸 in the game strip's banner and restarts without an interstitial", async ({ page }) => {
-    await page.goto("/");
-    await expect(page.getByText("🛸")).toBeVisible();
-    await page.getByRole("button", { name: "Play" }).click();
-    await page.getByRole("button", { name: "Restart" }).first().click();
-    await expect(page.getByRole("button", { name: "Play" })).toBeEnabled();
-    await expect(page.getByRole("dialog", { name: "Interstitial ad" })).toHaveCount(0);
+    test(`shows ${banner} in the game strip's banner and restarts without an interstitial`, async ({ page }) => {
+      await page.goto("/");
+      if (mode === "fail") await expect(page.getByText("🛸")).toBeVisible();
+      else await expect(page.getByRole("progressbar")).toBeVisible();
+      await page.getByRole("button", { name: "Play" }).click();
+      await expect(page.getByRole("button", { name: /^(Pause|Next)$/ }).first()).toBeVisible();
+      await page.getByRole("button", { name: "Restart" }).first().click();
+      await expect(page.getByRole("button", { name: "Play" })).toBeEnabled();
+      await expect(page.getByRole("dialog", { name: "Interstitial ad" })).toHaveCount(0);
+    });
   });
-});
+}

@@ -29,7 +29,8 @@ export interface BannerAd {
 }
 
 export interface RewardedAd {
-  show(callbacks: RewardedAdCallbacks): void;
+  /** userId: the user signed in as it shows, who may not be the one it was loaded for. */
+  show(callbacks: RewardedAdCallbacks, userId: string): void;
   release(): void;
 }
 

@@ -31,11 +31,8 @@ export class AdMobAdNetwork implements AdNetwork {
 
   async loadRewarded(request: RewardedAdRequest): Promise<RewardedAd> {
     await this.start();
-    await AdMob.prepareRewardVideoAd({
-      adId: request.unitId,
-      ...(request.userId ? { ssv: { userId: request.userId } } : {}),
-    });
-    return new AdMobRewarded();
+    await prepareRewarded(request);
+    return new AdMobRewarded(request);
   }
 
   async loadInterstitial(unitId: string): Promise<InterstitialAd> {
@@ -123,12 +120,21 @@ function showFullScreen(
   void stopListening.then(show).catch((error: unknown) => callbacks.onFailedToShow(error));
 }
 
+/** The network names the user in its signed reward callback, so the user goes with the request. */
+async function prepareRewarded(request: RewardedAdRequest): Promise<void> {
+  await AdMob.prepareRewardVideoAd({ adId: request.unitId, ...(request.userId ? { ssv: { userId: request.userId } } : {}) });
+}
+
 class AdMobRewarded implements RewardedAd {
-  show(callbacks: RewardedAdCallbacks): void {
+  constructor(private readonly request: RewardedAdRequest) {}
+
+  show(callbacks: RewardedAdCallbacks, userId: string): void {
+    // Loaded for someone else (signed in or out since): asked for again, for the user who watches it.
+    const ready = userId === this.request.userId ? Promise.resolve() : prepareRewarded({ unitId: this.request.unitId, userId });
     showFullScreen(
       { showed: RewardAdPluginEvents.Showed, dismissed: RewardAdPluginEvents.Dismissed, failedToShow: RewardAdPluginEvents.FailedToShow },
       callbacks,
-      () => AdMob.showRewardVideoAd(),
+      () => ready.then(() => AdMob.showRewardVideoAd()),
       [AdMob.addListener(RewardAdPluginEvents.Rewarded, (reward) => callbacks.onEarnedReward(Math.trunc(reward.amount)))],
     );
   }

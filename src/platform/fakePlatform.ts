@@ -655,6 +655,8 @@ export class FakeAd implements BannerAd, RewardedAd, InterstitialAd {
   immersive = false;
   shows = 0;
   callbacks: RewardedAdCallbacks | undefined = undefined;
+  /** The user signed in as a rewarded ad showed. */
+  shownForUser: string | undefined = undefined;
   readonly attachedTo: HTMLElement[] = [];
 
   attach(box: HTMLElement): () => void {
@@ -667,8 +669,9 @@ export class FakeAd implements BannerAd, RewardedAd, InterstitialAd {
   setImmersive(immersive: boolean): void {
     this.immersive = immersive;
   }
-  show(callbacks: RewardedAdCallbacks | FullScreenAdCallbacks): void {
+  show(callbacks: RewardedAdCallbacks | FullScreenAdCallbacks, userId?: string): void {
     this.shows += 1;
+    this.shownForUser = userId;
     this.callbacks = { onEarnedReward: () => undefined, ...callbacks };
   }
   release(): void {

@@ -45,7 +45,7 @@ describe("the local ad layer", () => {
     await vi.advanceTimersByTimeAsync(300);
     const ad = await loading;
     const heard = callbacks();
-    ad.show(heard);
+    ad.show(heard, "u");
     await vi.advanceTimersByTimeAsync(4_900);
     closeButton()?.click();
     await vi.advanceTimersByTimeAsync(5_000);
@@ -65,11 +65,11 @@ describe("the local ad layer", () => {
       return new Response("ok");
     });
     const ads = network({ callbackUrl: "http://backend.test/functions/v1/reward-callback", signingKey, keyId: "9" });
-    const loading = ads.loadRewarded({ unitId: "coins-unit", userId: "u1" });
+    const loading = ads.loadRewarded({ unitId: "coins-unit", userId: "" });
     await vi.advanceTimersByTimeAsync(300);
     const heard = callbacks();
     heard.onEarnedReward.mockImplementation((amount: number) => order.push(`earned ${amount}`));
-    (await loading).show(heard);
+    (await loading).show(heard, "u1");
     await vi.advanceTimersByTimeAsync(5_000);
     await vi.waitFor(() => expect(heard.onEarnedReward).toHaveBeenCalledWith(5));
     expect(fetched).toHaveBeenCalledTimes(1);

@@ -180,7 +180,7 @@ class LocalRewarded implements RewardedAd {
     private readonly key: () => Promise<CryptoKey | undefined>,
   ) {}
 
-  show(callbacks: RewardedAdCallbacks): void {
+  show(callbacks: RewardedAdCallbacks, userId: string): void {
     const { root, text, close } = overlay("Rewarded ad");
     const endsAt = Date.now() + this.settings.rewardedDurationMs;
     let closed = false;
@@ -195,7 +195,7 @@ class LocalRewarded implements RewardedAd {
       if (closed) return;
       text.textContent = "Granting reward…";
       close.disabled = true;
-      void this.sendCallback().finally(() => {
+      void this.sendCallback(userId).finally(() => {
         close.disabled = false;
         text.textContent = "Reward earned";
         callbacks.onEarnedReward(this.settings.rewardAmount);
@@ -215,10 +215,10 @@ class LocalRewarded implements RewardedAd {
   release(): void {}
 
   /** The network's server-side verification callback, signed with the test key. */
-  private async sendCallback(): Promise<void> {
+  private async sendCallback(userId: string): Promise<void> {
     const { callbackUrl, keyId, rewardAmount } = this.settings;
     const key = await this.key();
-    if (!callbackUrl || !key || !this.request.userId) return;
+    if (!callbackUrl || !key || !userId) return;
     const fields = new URLSearchParams({
       ad_network: "local",
       ad_unit: this.request.unitId,
@@ -226,7 +226,7 @@ class LocalRewarded implements RewardedAd {
       reward_item: "coins",
       timestamp: String(Date.now()),
       transaction_id: crypto.randomUUID(),
-      user_id: this.request.userId,
+      user_id: userId,
     });
     try {
       const query = await signRewardQuery(fields.toString(), key, keyId);

@@ -90,10 +90,15 @@ describe("rewarded slots", () => {
     return { request, ad };
   }
 
-  it("names the signed-in user in the request, for the network's signed reward callback", async () => {
-    const { request } = await loadedCoinsAd();
-    expect(request.userId).toBe("u1");
+  it("names the signed-in user to the network, for its signed reward callback, as the ad loads and as it shows", async () => {
+    settings.user = undefined;
+    const { request, ad } = await loadedCoinsAd();
+    expect(request.userId).toBe("");
     expect(settings.coinsAdStatus).toBe(LoadStatus.loaded);
+    // Signed in since the ad loaded: the reward must reach the new user's row.
+    settings.user = { id: "u2" };
+    await showCoinsRewardedAd();
+    expect(ad.shownForUser).toBe("u2");
   });
 
   it("labels the button by the slot's state and enables it only while an ad is loaded", async () => {

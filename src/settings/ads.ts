@@ -1,7 +1,7 @@
 import { runInAction } from "mobx";
 import { registry } from "../app/registry";
 import { platform } from "../platform";
-import type { AdSize, BannerAd, InterstitialAd, RewardedAd } from "../platform/adNetwork";
+import type { AdSize, BannerAd, InterstitialAd, RewardedAd, RewardedAdCallbacks } from "../platform/adNetwork";
 import { bannerAdUnits, interstitialAdUnit, rewardedAdUnits } from "./adUnits";
 import { grantRewardCoins, playCoinsReward } from "./coins";
 
@@ -131,7 +131,7 @@ export async function showRewardedAd(slot: RewardedSlot): Promise<void> {
   let earned: number | undefined;
   let dismissed = false;
   const countUp = () => void playCoinsReward(settings, earned);
-  ad.show({
+  const callbacks: RewardedAdCallbacks = {
     onShown: () => undefined,
     onImpression: () => undefined,
     onEarnedReward: (amount) => {
@@ -149,7 +149,8 @@ export async function showRewardedAd(slot: RewardedSlot): Promise<void> {
       ad.release();
     },
     onFailedToShow: () => ad.release(),
-  });
+  };
+  ad.show(callbacks, settings.userId);
   heldRewarded[slot] = undefined;
   loadRewardedAd(slot);
 }
