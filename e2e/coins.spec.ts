@@ -81,7 +81,7 @@ for (const { mode, banner } of [
     test(`shows ${banner} in the game strip's banner and restarts without an interstitial`, async ({ page }) => {
       await page.goto("/");
       if (mode === "fail") await expect(page.getByText("🛸")).toBeVisible();
-      else await expect(page.getByRole("progressbar")).toBeVisible();
+      else await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
       await page.getByRole("button", { name: "Play" }).click();
       await expect(page.getByRole("button", { name: /^(Pause|Next)$/ }).first()).toBeVisible();
       await page.getByRole("button", { name: "Restart" }).first().click();

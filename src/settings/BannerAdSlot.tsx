@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { registry } from "../app/registry";
+import { translate } from "../app/translations";
 import { EmojiOrSvgIcon } from "../views/EmojiOrSvgIcon";
 import { bannerAdSizes, bannerSlots, heldBannerAd, requestBannerAd, type BannerSlot } from "./ads";
 import { LoadStatus } from "./LoadStatus";
@@ -54,7 +55,7 @@ export const BannerAdSlot = observer(function BannerAdSlot({ slot }: BannerAdSlo
       ) : status === LoadStatus.falied ? (
         <EmojiOrSvgIcon text="🛸" size={32} />
       ) : (
-        <CircularProgress thickness={4} />
+        <CircularProgress thickness={4} aria-label={translate("loading")} />
       )}
     </Box>
   );

@@ -41,7 +41,7 @@ afterEach(() => resetAdsForTests());
 describe("banner slots", () => {
   it("shows the indicator until the ad answers, then the ad, and reuses it without a new request", async () => {
     const first = render(<BannerAdSlot slot="deckDownload" />);
-    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
     expect(fake.ads.next("banner")).toMatchObject({ size: { width: 728, height: 90 } });
     await act(async () => {
       fake.ads.next("banner").fill();
@@ -76,7 +76,7 @@ describe("banner slots", () => {
   it("keeps the indicator while the network never answers", async () => {
     render(<BannerAdSlot slot="endOfDeck" />);
     await act(settle);
-    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
     expect(settings.bannerAdStatuses[1]).toBe(LoadStatus.loading);
   });
 });
