@@ -1,6 +1,6 @@
 import { logAnalyticsEvent } from "../app/analyticsEvents";
 import { Profile } from "../settings/Profile";
-import { providePushCoinsToProfile } from "../settings/coins";
+import { providePushCoinsToProfile } from "../settings/coinsPush";
 import type { Row } from "../platform/backend";
 import { appSettings, backendClient } from "./backendHandle";
 

@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import Chip from "@mui/material/Chip";
 import { styled } from "@mui/material/styles";
 import { registry } from "../app/registry";
-import { bannerAdSizes } from "../settings/ads";
+import { bannerAdSizes } from "../settings/bannerSlots";
 import { BannerAdSlot } from "../settings/BannerAdSlot";
 import { cardAspectRatio } from "../settings/constantTables";
 import { SettingsController } from "../settings/SettingsController";

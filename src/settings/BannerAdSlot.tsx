@@ -1,13 +1,6 @@
-import { useEffect, useRef } from "react";
-import { observer } from "mobx-react-lite";
+import { lazy, Suspense } from "react";
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
-import { registry } from "../app/registry";
-import { translate } from "../app/translations";
-import { EmojiOrSvgIcon } from "../views/EmojiOrSvgIcon";
-import { bannerAdSizes, bannerSlots, heldBannerAd, requestBannerAd, type BannerSlot } from "./ads";
-import { LoadStatus } from "./LoadStatus";
-import { SettingsController } from "./SettingsController";
+import type { BannerSlot } from "./bannerSlots";
 
 export type { BannerSlot };
 
@@ -25,15 +18,16 @@ const boxes: Readonly<Record<BannerSlot, { width?: number; height: number; mt: n
   voiceUpload: { height: 90, mt: 6, mx: 0 },
 };
 
+// What fills the box comes with the first box drawn, so the game's first page load carries only the box.
+const BannerAdContent = lazy(() => import("./BannerAdContent"));
+
 /**
- * A banner's place on a screen: the slot's ad once it has loaded, a spinner
- * while it loads and "🛸" when it could not. Every build asks for the slot's
- * banner, which the slot keeps once it has one.
+ * A banner's place on a screen, its room kept from the first frame: the
+ * slot's ad once it has loaded, a spinner while it loads and "🛸" when it
+ * could not. Every build asks for the slot's banner, which the slot keeps
+ * once it has one.
  */
-export const BannerAdSlot = observer(function BannerAdSlot({ slot }: BannerAdSlotProps) {
-  const settings = registry.find(SettingsController);
-  const status = settings.bannerAdStatuses[bannerSlots.indexOf(slot)] ?? LoadStatus.loading;
-  useEffect(() => requestBannerAd(slot));
+export function BannerAdSlot({ slot }: BannerAdSlotProps) {
   const box = boxes[slot];
   return (
     <Box
@@ -50,24 +44,9 @@ export const BannerAdSlot = observer(function BannerAdSlot({ slot }: BannerAdSlo
         overflow: "hidden",
       }}
     >
-      {status === LoadStatus.loaded ? (
-        <HeldBanner slot={slot} />
-      ) : status === LoadStatus.falied ? (
-        <EmojiOrSvgIcon text="🛸" size={32} />
-      ) : (
-        <CircularProgress thickness={4} aria-label={translate("loading")} />
-      )}
+      <Suspense fallback={null}>
+        <BannerAdContent slot={slot} />
+      </Suspense>
     </Box>
   );
-});
-
-function HeldBanner({ slot }: BannerAdSlotProps) {
-  const container = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const ad = heldBannerAd(slot);
-    if (!ad || !container.current) return undefined;
-    return ad.attach(container.current);
-  }, [slot]);
-  const { width, height } = bannerAdSizes[slot];
-  return <Box ref={container} sx={{ width, maxWidth: "100%", height, display: "flex", justifyContent: "center" }} />;
 }

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import Button from "@mui/material/Button";
 import { registry } from "../app/registry";
 import { translate, translateWith } from "../app/translations";
-import { rewardedAdStatus, rewardedAdCoins, showRewardedAd, type RewardedSlot } from "./ads";
+import { rewardedAdStatus, rewardedAdCoins, showRewardedAd, type RewardedSlot } from "./rewardedAds";
 import { LoadStatus } from "./LoadStatus";
 import { SettingsController } from "./SettingsController";
 

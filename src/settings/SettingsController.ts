@@ -1,6 +1,5 @@
 import { action, computed, makeObservable, observable, type IObservableArray } from "mobx";
 import { logAnalyticsEvent } from "../app/analyticsEvents";
-import { initRemoteConfig } from "../app/remoteConfig";
 import type { Controller } from "../app/registry";
 import { translate } from "../app/translations";
 import { platform } from "../platform";
@@ -10,7 +9,7 @@ import { AdLoadStates } from "./AdLoadStates";
 import { Card, extraCardsOwner, matchesCardNumber } from "./Card";
 import { CardTextStyle } from "./CardTextStyle";
 import { CoinBalance } from "./CoinBalance";
-import { pushCoinsToProfile } from "./coins";
+import { pushCoinsToProfile } from "./coinsPush";
 import { builtInDeck, builtInVoice, customDeckPlaceholder } from "./builtIns";
 import { appColors, defaultDeckId, defaultVoiceId } from "./constantTables";
 import { Deck } from "./Deck";
@@ -214,7 +213,8 @@ export class SettingsController implements Controller {
   }
 
   onInit(): void {
-    void initRemoteConfig();
+    // Loaded after the settings' start, so the first frame neither carries nor waits for it; it never fails.
+    void import("../app/remoteConfig").then((remote) => remote.initRemoteConfig()).catch(() => undefined);
     this.stopWatchingWrites = platform().keyValueStore.onWriteFailed((failure) => this.reportFailedWrite(failure));
     // The lists wait for the documents path: their readers need it for older recordings.
     this.listsLoaded = platform()

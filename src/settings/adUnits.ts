@@ -1,7 +1,8 @@
-import type { BannerSlot } from "./ads";
+import type { BannerSlot } from "./bannerSlots";
 
 /**
- * The ad unit ids, build-time settings (VITE_AD_UNIT_…). The defaults are the
+ * The banner and rewarded ad unit ids (the interstitial's is beside its slot,
+ * on the game's first page load), build-time settings (VITE_AD_UNIT_…). The defaults are the
  * ad network's published test units, so a build without settings never
  * shows, nor counts, a real ad.
  */
@@ -13,7 +14,6 @@ function unit(value: string | undefined, fallback: string): string {
 
 const testBanner = "ca-app-pub-3940256099942544/6300978111";
 const testRewarded = "ca-app-pub-3940256099942544/5224354917";
-const testInterstitial = "ca-app-pub-3940256099942544/1033173712";
 
 export const bannerAdUnits: Readonly<Record<BannerSlot, string>> = {
   gameStrip: unit(env.VITE_AD_UNIT_BANNER_GAME_STRIP, testBanner),
@@ -29,5 +29,3 @@ export const rewardedAdUnits = {
   deckDownload: unit(env.VITE_AD_UNIT_REWARDED_DECK_DOWNLOAD, testRewarded),
   voiceDownload: unit(env.VITE_AD_UNIT_REWARDED_VOICE_DOWNLOAD, testRewarded),
 } as const;
-
-export const interstitialAdUnit = unit(env.VITE_AD_UNIT_INTERSTITIAL, testInterstitial);

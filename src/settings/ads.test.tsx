@@ -5,16 +5,11 @@ import { registry } from "../app/registry";
 import { setTranslationLocale } from "../app/translations";
 import { installPlatform } from "../platform";
 import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
-import {
-  hasInterstitialAd,
-  loadCoinsRewardedAd,
-  loadInterstitialAd,
-  resetAdsForTests,
-  showCoinsRewardedAd,
-  showInterstitialAd,
-} from "./ads";
+import { hasInterstitialAd, loadCoinsRewardedAd, loadInterstitialAd, resetAdsForTests, showInterstitialAd } from "./ads";
+import { resetBannerAdsForTests } from "./bannerAds";
 import { BannerAdSlot } from "./BannerAdSlot";
-import { providePushCoinsToProfile } from "./coins";
+import { providePushCoinsToProfile } from "./coinsPush";
+import { loadRewardedAd, resetRewardedAdsForTests, showRewardedAd } from "./rewardedAds";
 import { GetCoinsButton } from "./GetCoinsButton";
 import { LoadStatus } from "./LoadStatus";
 import { SettingsController } from "./SettingsController";
@@ -26,8 +21,22 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
-beforeEach(() => {
+function resetAll(): void {
   resetAdsForTests();
+  resetBannerAdsForTests();
+  resetRewardedAdsForTests();
+}
+
+/** The banner's box fills in once its content has loaded: the first build's request is then open. */
+async function renderBanner(slot: Parameters<typeof BannerAdSlot>[0]["slot"]) {
+  const view = render(<BannerAdSlot slot={slot} />);
+  await act(() => import("./BannerAdContent"));
+  await vi.waitFor(() => expect(screen.queryByRole("progressbar", { name: "Loading" }) ?? screen.queryByText("🛸")).not.toBeNull());
+  return view;
+}
+
+beforeEach(() => {
+  resetAll();
   fake = createFakePlatform();
   installPlatform(fake);
   setTranslationLocale("en-US");
@@ -36,12 +45,11 @@ beforeEach(() => {
   providePushCoinsToProfile(async () => undefined);
 });
 
-afterEach(() => resetAdsForTests());
+afterEach(() => resetAll());
 
 describe("banner slots", () => {
   it("shows the indicator until the ad answers, then the ad, and reuses it without a new request", async () => {
-    const first = render(<BannerAdSlot slot="deckDownload" />);
-    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
+    const first = await renderBanner("deckDownload");
     expect(fake.ads.next("banner")).toMatchObject({ size: { width: 728, height: 90 } });
     await act(async () => {
       fake.ads.next("banner").fill();
@@ -51,19 +59,19 @@ describe("banner slots", () => {
     expect(settings.bannerAdStatuses[2]).toBe(LoadStatus.loaded);
     first.unmount();
     render(<BannerAdSlot slot="deckDownload" />);
-    expect(screen.getByText("Ad")).toBeTruthy();
+    expect(await screen.findByText("Ad")).toBeTruthy();
     expect(fake.ads.count("banner")).toBe(1);
   });
 
   it("shows 🛸 after a failure and asks again at the next build, keeping 🛸 until that one loads", async () => {
-    const first = render(<BannerAdSlot slot="gameStrip" />);
+    const first = await renderBanner("gameStrip");
     await act(async () => {
       fake.ads.next("banner").fail();
       await settle();
     });
     expect(screen.getByText("🛸")).toBeTruthy();
     first.unmount();
-    render(<BannerAdSlot slot="gameStrip" />);
+    await renderBanner("gameStrip");
     expect(fake.ads.count("banner")).toBe(2);
     expect(screen.getByText("🛸")).toBeTruthy();
     await act(async () => {
@@ -74,7 +82,7 @@ describe("banner slots", () => {
   });
 
   it("keeps the indicator while the network never answers", async () => {
-    render(<BannerAdSlot slot="endOfDeck" />);
+    await renderBanner("endOfDeck");
     await act(settle);
     expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
     expect(settings.bannerAdStatuses[1]).toBe(LoadStatus.loading);
@@ -83,7 +91,7 @@ describe("banner slots", () => {
 
 describe("rewarded slots", () => {
   async function loadedCoinsAd() {
-    loadCoinsRewardedAd();
+    loadRewardedAd("coins");
     const request = fake.ads.next("rewarded");
     const ad = request.fill();
     await settle();
@@ -97,7 +105,7 @@ describe("rewarded slots", () => {
     expect(settings.coinsAdStatus).toBe(LoadStatus.loaded);
     // Signed in since the ad loaded: the reward must reach the new user's row.
     settings.user = { id: "u2" };
-    await showCoinsRewardedAd();
+    await showRewardedAd("coins");
     expect(ad.shownForUser).toBe("u2");
   });
 
@@ -105,13 +113,16 @@ describe("rewarded slots", () => {
     const onShow = vi.fn();
     render(<GetCoinsButton slot="coins" onShow={onShow} />);
     expect(screen.getByRole("button", { name: "Loading..." })).toHaveProperty("disabled", true);
-    loadCoinsRewardedAd();
+    await act(async () => {
+      loadCoinsRewardedAd();
+      await vi.waitFor(() => expect(fake.ads.pending("rewarded")).toHaveLength(1));
+    });
     await act(async () => {
       fake.ads.next("rewarded").fail();
       await settle();
     });
     expect(screen.getByRole("button", { name: "Load failed" })).toHaveProperty("disabled", true);
-    loadCoinsRewardedAd();
+    loadRewardedAd("coins");
     await act(async () => {
       fake.ads.next("rewarded").fill();
       await settle();
@@ -119,7 +130,7 @@ describe("rewarded slots", () => {
     await userEvent.click(screen.getByRole("button", { name: "Get +5 coins" }));
     expect(onShow).toHaveBeenCalledTimes(1);
     // Shown: the next ad is asked for at once, and the button waits for it.
-    expect(screen.getByRole("button", { name: "Loading..." })).toHaveProperty("disabled", true);
+    expect(await screen.findByRole("button", { name: "Loading..." })).toHaveProperty("disabled", true);
     expect(fake.ads.pending("rewarded")).toHaveLength(1);
   });
 
@@ -128,7 +139,7 @@ describe("rewarded slots", () => {
     fake.keyValueStore.set("coins", "3");
     settings.coins = 3;
     const { ad } = await loadedCoinsAd();
-    await showCoinsRewardedAd();
+    await showRewardedAd("coins");
     ad.callbacks?.onEarnedReward(5);
     ad.callbacks?.onEarnedReward(5);
     expect(fake.keyValueStore.get("coins")).toBe("8");
@@ -144,7 +155,7 @@ describe("rewarded slots", () => {
     fake.keyValueStore.set("coins", "3");
     settings.coins = 3;
     const { ad } = await loadedCoinsAd();
-    await showCoinsRewardedAd();
+    await showRewardedAd("coins");
     ad.callbacks?.onDismissed();
     await vi.advanceTimersByTimeAsync(3000);
     expect(settings.coins).toBe(3);
@@ -155,7 +166,7 @@ describe("rewarded slots", () => {
   it("counts up a reward the network reports after the ad closed", async () => {
     vi.useFakeTimers();
     const { ad } = await loadedCoinsAd();
-    await showCoinsRewardedAd();
+    await showRewardedAd("coins");
     ad.callbacks?.onDismissed();
     ad.callbacks?.onEarnedReward(5);
     await vi.advanceTimersByTimeAsync(2000);
@@ -163,7 +174,7 @@ describe("rewarded slots", () => {
   });
 
   it("shows nothing when no ad is held", async () => {
-    await showCoinsRewardedAd();
+    await showRewardedAd("coins");
     expect(fake.ads.count("rewarded")).toBe(0);
   });
 });

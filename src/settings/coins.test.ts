@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../app/registry";
 import { installPlatform } from "../platform";
 import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
-import { grantRewardCoins, playCoinsReward, providePushCoinsToProfile } from "./coins";
+import { grantRewardCoins, playCoinsReward } from "./coins";
+import { providePushCoinsToProfile } from "./coinsPush";
 import { SettingsController } from "./SettingsController";
 
 let fake: FakePlatform;

@@ -1,28 +1,11 @@
 import { runInAction } from "mobx";
 import { logAnalyticsEvent } from "../app/analyticsEvents";
+import { pushCoinsToProfile } from "./coinsPush";
 import type { SettingsController } from "./SettingsController";
 import { playSoundEffect, wait } from "./soundClips";
 
 /** Coins the rewarded ads promise and the count-up adds. */
 export const rewardedAdCoins = 5;
-
-type CoinsPush = (coins: number) => Promise<void>;
-
-let push: CoinsPush | undefined;
-
-/** The community's profile write, handed in when its backend module loads: the settings sit below it. */
-export function providePushCoinsToProfile(write: CoinsPush): void {
-  push = write;
-}
-
-/**
- * Writes the balance to the signed-in user's profile row, without waiting; a
- * failure is lost, and the next session event brings the row's balance back.
- */
-export function pushCoinsToProfile(coins: number): void {
-  if (!push) return;
-  void push(coins).catch(() => undefined);
-}
 
 /**
  * The earned-reward handler of every rewarded ad: the device's copy rises at

@@ -1,3 +1,4 @@
+import { vi } from "vitest";
 import { act, render, screen } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { navigation } from "../../app/navigation";
@@ -7,7 +8,7 @@ import { buildAppTheme } from "../../app/theme";
 import { setTranslationLocale } from "../../app/translations";
 import { installPlatform } from "../../platform";
 import { createFakePlatform, type FakePlatform } from "../../platform/fakePlatform";
-import { resetAdsForTests } from "../ads";
+import { resetRewardedAdsForTests } from "../rewardedAds";
 import { DeckController } from "../../workshop/DeckController";
 import { VoiceController } from "../../workshop/VoiceController";
 import { Card } from "../Card";
@@ -18,7 +19,7 @@ let settings: SettingsController;
 let fake: FakePlatform;
 
 beforeEach(() => {
-  resetAdsForTests();
+  resetRewardedAdsForTests();
   fake = createFakePlatform();
   installPlatform(fake);
   setTranslationLocale("en-US");
@@ -52,7 +53,7 @@ it("registers the deck and voice controllers, keeps them across builds and remov
 
 it("asks for the coins ad once per visit, whatever the number of builds", async () => {
   const { rerender } = renderPage();
-  await act(async () => undefined);
+  await vi.waitFor(() => expect(fake.ads.pending("rewarded")).toHaveLength(1));
   expect(settings.coinsAdStatus).toBe("loading");
   await act(async () => {
     fake.ads.next("rewarded").fail();

@@ -1,0 +1,34 @@
+import { useEffect, useRef } from "react";
+import { observer } from "mobx-react-lite";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import { registry } from "../app/registry";
+import { translate } from "../app/translations";
+import { EmojiOrSvgIcon } from "../views/EmojiOrSvgIcon";
+import { heldBannerAd, requestBannerAd } from "./bannerAds";
+import { bannerAdSizes, bannerSlots, type BannerSlot } from "./bannerSlots";
+import { LoadStatus } from "./LoadStatus";
+import { SettingsController } from "./SettingsController";
+
+/** The inside of a banner's box, by the slot's state; each build asks for the slot's banner. */
+const BannerAdContent = observer(function BannerAdContent({ slot }: { slot: BannerSlot }) {
+  const settings = registry.find(SettingsController);
+  const status = settings.bannerAdStatuses[bannerSlots.indexOf(slot)] ?? LoadStatus.loading;
+  useEffect(() => requestBannerAd(slot));
+  if (status === LoadStatus.loaded) return <HeldBanner slot={slot} />;
+  if (status === LoadStatus.falied) return <EmojiOrSvgIcon text="🛸" size={32} />;
+  return <CircularProgress thickness={4} aria-label={translate("loading")} />;
+});
+
+function HeldBanner({ slot }: { slot: BannerSlot }) {
+  const container = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const ad = heldBannerAd(slot);
+    if (!ad || !container.current) return undefined;
+    return ad.attach(container.current);
+  }, [slot]);
+  const { width, height } = bannerAdSizes[slot];
+  return <Box ref={container} sx={{ width, maxWidth: "100%", height, display: "flex", justifyContent: "center" }} />;
+}
+
+export default BannerAdContent;
