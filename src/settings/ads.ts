@@ -16,7 +16,9 @@ export type { RewardedSlot } from "./rewardedAds";
 const rewarded = () => import("./rewardedAds");
 
 export function loadCoinsRewardedAd(): void {
-  void rewarded().then((slots) => slots.loadRewardedAd("coins"));
+  rewarded()
+    .then((slots) => slots.loadRewardedAd("coins"))
+    .catch((error: unknown) => console.error("The rewarded ads could not load", error));
 }
 export async function loadDeckDownloadRewardedAd(): Promise<void> {
   (await rewarded()).loadRewardedAd("deckDownload");
