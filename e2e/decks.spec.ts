@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { makePhoto, storeCompleteDeck, storedFile, storedPicturePaths } from "./deckFixture";
+import { makePhoto, storeCompleteDeck, storeCompleteDeckInPluginStore, storedDocuments, storedFile, storedPicturePaths } from "./deckFixture";
 import { loggedEvents, storeSettings } from "./support";
 
 async function openMyDecks(page: Page): Promise<void> {
@@ -172,4 +172,31 @@ test("a complete deck is selected on the my-decks screen and its pictures show i
   await openMyDecks(page);
   await page.getByRole("button", { name: "Create", exact: true }).click();
   await expect(page.getByRole("listitem").filter({ hasText: "Completa" }).getByRole("button", { name: "Selected" })).toBeVisible();
+});
+
+test("a deck kept by an earlier version in the file plugin's store keeps every picture after the update", async ({ page }) => {
+  // The earlier version's files, written before this version ever starts on the origin.
+  await page.goto("/assets/svg/change.svg");
+  const id = "1765000000000000";
+  await storeCompleteDeckInPluginStore(page, id, "De antes");
+  await page.goto("/");
+  await openMyDecks(page);
+  await page.getByRole("button", { name: "Create", exact: true }).click();
+  await expect(page.getByRole("listitem").filter({ hasText: "De antes" })).toContainText("Full deck");
+  await page.getByText("De antes", { exact: true }).click();
+  const pictures = page.getByTestId("card-grid").locator("img");
+  await expect(pictures).toHaveCount(54);
+  await expect.poll(() => pictures.evaluateAll((images: HTMLImageElement[]) => images.filter((image) => image.naturalWidth === 100).length)).toBe(54);
+
+  // Moved, with the same bytes, and the earlier store is gone.
+  const moved = await storedDocuments(page, new RegExp(`^/DATA/${id}/`));
+  expect(moved).toHaveLength(54);
+  expect(Buffer.from(moved[0]!.base64, "base64").subarray(8, 12).toString()).toBe("WEBP");
+  await expect.poll(() => page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name))).not.toContain("Disc");
+
+  await page.reload();
+  await openMyDecks(page);
+  await page.getByRole("button", { name: "Create", exact: true }).click();
+  await page.getByText("De antes", { exact: true }).click();
+  await expect.poll(() => pictures.evaluateAll((images: HTMLImageElement[]) => images.filter((image) => image.naturalWidth === 100).length)).toBe(54);
 });

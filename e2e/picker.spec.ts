@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { storeDocuments } from "./deckFixture";
 import { storeSettings } from "./support";
 
 // A one-pixel picture; the browser tells its kind from its bytes.
@@ -19,28 +20,12 @@ function downloadedDeck(): unknown {
   return { id: "d2", name: "Naipora de la tía", user: { name: "Tía Lupe" }, downloaded: true, downloads: 3, custom: false, public: false, default: false, withLabels: true, cards, createdAt: 1 };
 }
 
-/** Writes the deck's pictures into the browser's file store, once the app has opened it. */
+/** Writes the deck's pictures into the browser's documents. */
 async function storePictures(page: Page): Promise<void> {
-  await page.waitForFunction(async () => (await indexedDB.databases()).some((db) => db.name === "Disc"));
-  await page.evaluate(
-    (content) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open("Disc");
-        open.onsuccess = () => {
-          const transaction = open.result.transaction("FileStorage", "readwrite");
-          const store = transaction.objectStore("FileStorage");
-          const now = Date.now();
-          store.put({ path: "/DATA/d2", folder: "/DATA", type: "directory", size: 0, ctime: now, mtime: now });
-          for (let n = 1; n <= 54; n++) {
-            store.put({ path: `/DATA/d2/${n}.webp`, folder: "/DATA/d2", type: "file", size: content.length, ctime: now, mtime: now, content });
-          }
-          transaction.oncomplete = () => resolve();
-          transaction.onerror = () => reject(transaction.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-    pixel,
-  );
+  await storeDocuments(page, [
+    { path: "/DATA/d2" },
+    ...Array.from({ length: 54 }, (_, i) => ({ path: `/DATA/d2/${i + 1}.webp`, base64: pixel, type: "image/webp" })),
+  ]);
 }
 
 /** Pictures of the stack's cards read from the device's files: an own or downloaded deck's. */

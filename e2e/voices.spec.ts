@@ -1,29 +1,12 @@
 import { expect, test, type Page } from "@playwright/test";
+import { storedDocuments } from "./deckFixture";
 import { fakeMicrophoneLaunch } from "./fakeMicrophone";
 
 test.use({ launchOptions: fakeMicrophoneLaunch("naipora-fake-microphone.wav", { seconds: 2, fromHz: 220, toHz: 660 }) });
 
-/** The takes the app has written, from the browser's file store: path and bytes. */
+/** The takes the app has written, from the browser's documents: path and bytes. */
 async function storedTakes(page: Page): Promise<Array<{ path: string; bytes: number[] }>> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open("Disc");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction("FileStorage").objectStore("FileStorage").getAll();
-          request.onerror = () => reject(request.error);
-          request.onsuccess = () => {
-            const entries = request.result as Array<{ path: string; type: string; content: string }>;
-            resolve(
-              entries
-                .filter((entry) => entry.type === "file" && entry.path.endsWith(".m4a"))
-                .map((entry) => ({ path: entry.path, bytes: [...atob(entry.content)].map((c) => c.charCodeAt(0)) })),
-            );
-          };
-        };
-      }),
-  );
+  return (await storedDocuments(page, /\.m4a$/)).map(({ path, base64 }) => ({ path, bytes: [...Buffer.from(base64, "base64")] }));
 }
 
 interface Box {

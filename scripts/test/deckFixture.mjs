@@ -1,59 +1,148 @@
 // Fixtures of stored decks for the browser tests and the benchmarks, made in the page by Chromium's canvas.
 
-/** Where the browser build keeps the app's documents: the file plugin's IndexedDB, under this folder. */
+/** Where the browser build keeps the app's documents: this folder, in the app's own IndexedDB database. */
 const documents = "/DATA";
 
 /**
- * Stores a complete deck made on the device, as the app would have left it:
- * 54 WebP pictures of the given size (each a colour and its number) in the
- * deck's folder, and the deck in the stored list. Call on a page where the app
- * has started once; reload afterwards.
+ * Writes entries into the browser's documents as the app keeps them: each file a Blob, with its folders.
+ * Files are given as base64. Safe before or after the app has opened the database.
  */
-export async function storeCompleteDeck(page, id, name, size = { width: 100, height: 160 }) {
-  await page.evaluate(
-    async ({ id, name, documents, size }) => {
-      const folder = `${documents}/${id}`;
-      const toBase64 = async (blob) => {
-        const bytes = new Uint8Array(await blob.arrayBuffer());
-        let text = "";
-        for (const byte of bytes) text += String.fromCharCode(byte);
-        return btoa(text);
+export async function storeDocuments(page, entries) {
+  await page.evaluate(async (entries) => {
+    const db = await new Promise((resolve, reject) => {
+      const request = indexedDB.open("NaiporaDocuments", 1);
+      request.onupgradeneeded = () => {
+        request.result.createObjectStore("files", { keyPath: "path" });
+        request.result.createObjectStore("state");
       };
-      const entries = [{ path: folder, folder: documents, type: "directory", size: 0, ctime: 1, mtime: 1 }];
-      const cards = [];
-      for (let number = 1; number <= 54; number++) {
-        const canvas = new OffscreenCanvas(size.width, size.height);
-        const context = canvas.getContext("2d");
-        context.fillStyle = `hsl(${number * 6}, 70%, 50%)`;
-        context.fillRect(0, 0, size.width, size.height);
-        context.fillStyle = "#fff";
-        context.font = `${Math.round(size.width / 2.5)}px sans-serif`;
-        context.fillText(String(number), size.width / 5, size.height / 1.8);
-        const content = await toBase64(await canvas.convertToBlob({ type: "image/webp", quality: 0.8 }));
-        const path = `${folder}/${number}.webp`;
-        entries.push({ path, folder, type: "file", size: content.length, ctime: 1, mtime: 1, content });
-        cards.push({ number, name: null, picturePath: path, audioPath: null, duration: 0, recorded: false, extra: false, custom: true, customLabel: false });
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    await new Promise((resolve, reject) => {
+      const transaction = db.transaction(["files"], "readwrite");
+      for (const entry of entries) {
+        if (entry.base64 === undefined) transaction.objectStore("files").put({ path: entry.path, kind: "directory" });
+        else {
+          const binary = atob(entry.base64);
+          const bytes = new Uint8Array(binary.length);
+          for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+          transaction.objectStore("files").put({ path: entry.path, kind: "file", data: new Blob([bytes], { type: entry.type }) });
+        }
       }
-      const db = await new Promise((resolve, reject) => {
-        const request = indexedDB.open("Disc");
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      await new Promise((resolve, reject) => {
-        const transaction = db.transaction(["FileStorage"], "readwrite");
-        for (const entry of entries) transaction.objectStore("FileStorage").put(entry);
-        transaction.oncomplete = () => resolve();
-        transaction.onerror = () => reject(transaction.error);
-      });
-      db.close();
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+    });
+    db.close();
+  }, entries);
+}
+
+/** Every file of the browser's documents whose path passes the test, with its bytes as base64, in path order. */
+export async function storedDocuments(page, pathPattern) {
+  return page.evaluate(async (source) => {
+    const pattern = new RegExp(source);
+    const db = await new Promise((resolve, reject) => {
+      const request = indexedDB.open("NaiporaDocuments");
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    if (!db.objectStoreNames.contains("files")) return [];
+    const entries = await new Promise((resolve, reject) => {
+      const request = db.transaction(["files"]).objectStore("files").getAll();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    const found = [];
+    for (const entry of entries) {
+      if (entry.kind !== "file" || !pattern.test(entry.path)) continue;
+      const bytes = new Uint8Array(await entry.data.arrayBuffer());
+      let text = "";
+      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      found.push({ path: entry.path, base64: btoa(text) });
+    }
+    return found;
+  }, pathPattern.source);
+}
+
+/** Pictures of a deck made in the page by Chromium's canvas: 54 WebP files of the size, each a colour and its number, as base64. */
+async function deckPictures(page, size) {
+  return page.evaluate(async (size) => {
+    const pictures = [];
+    for (let number = 1; number <= 54; number++) {
+      const canvas = new OffscreenCanvas(size.width, size.height);
+      const context = canvas.getContext("2d");
+      context.fillStyle = `hsl(${number * 6}, 70%, 50%)`;
+      context.fillRect(0, 0, size.width, size.height);
+      context.fillStyle = "#fff";
+      context.font = `${Math.round(size.width / 2.5)}px sans-serif`;
+      context.fillText(String(number), size.width / 5, size.height / 1.8);
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: "image/webp", quality: 0.8 })).arrayBuffer());
+      let text = "";
+      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      pictures.push(btoa(text));
+    }
+    return pictures;
+  }, size);
+}
+
+/** Adds a created deck whose cards have the given pictures to the stored list of decks. */
+async function listDeck(page, id, name, paths) {
+  await page.evaluate(
+    ({ id, name, paths }) => {
+      const cards = paths.map((path, i) => ({ number: i + 1, name: null, picturePath: path, audioPath: null, duration: 0, recorded: false, extra: false, custom: true, customLabel: false }));
       const key = "CapacitorStorage.decks";
       const stored = JSON.parse(localStorage.getItem(key) ?? "[]");
       const user = { id: "", name: "", email: "", username: "", picture: "", coins: 0 };
       stored.push({ id, name, user, downloaded: false, withLabels: true, custom: true, public: false, default: false, cards, createdAt: Number(id) });
       localStorage.setItem(key, JSON.stringify(stored));
     },
-    { id, name, documents, size },
+    { id, name, paths },
   );
+}
+
+/**
+ * Stores a complete deck made on the device, as the app would have left it:
+ * 54 WebP pictures of the given size in the deck's folder, and the deck in
+ * the stored list. Call on a page of the app's origin; reload afterwards.
+ */
+export async function storeCompleteDeck(page, id, name, size = { width: 100, height: 160 }) {
+  const folder = `${documents}/${id}`;
+  const pictures = await deckPictures(page, size);
+  const paths = pictures.map((_, i) => `${folder}/${i + 1}.webp`);
+  await storeDocuments(page, [{ path: folder }, ...pictures.map((base64, i) => ({ path: paths[i], base64, type: "image/webp" }))]);
+  await listDeck(page, id, name, paths);
+}
+
+/**
+ * The same deck as earlier versions of the app left it in a browser: the
+ * pictures as base64 text in the file plugin's IndexedDB store. Call before
+ * the app first starts on the origin.
+ */
+export async function storeCompleteDeckInPluginStore(page, id, name, size = { width: 100, height: 160 }) {
+  const folder = `${documents}/${id}`;
+  const pictures = await deckPictures(page, size);
+  const paths = pictures.map((_, i) => `${folder}/${i + 1}.webp`);
+  await page.evaluate(
+    async ({ folder, documents, pictures, paths }) => {
+      const db = await new Promise((resolve, reject) => {
+        const request = indexedDB.open("Disc", 1);
+        request.onupgradeneeded = () => request.result.createObjectStore("FileStorage", { keyPath: "path" }).createIndex("by_folder", "folder");
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise((resolve, reject) => {
+        const transaction = db.transaction(["FileStorage"], "readwrite");
+        const store = transaction.objectStore("FileStorage");
+        store.put({ path: folder, folder: documents, type: "directory", size: 0, ctime: 1, mtime: 1 });
+        pictures.forEach((content, i) => store.put({ path: paths[i], folder, type: "file", size: content.length, ctime: 1, mtime: 1, content }));
+        transaction.oncomplete = () => resolve();
+        transaction.onerror = () => reject(transaction.error);
+      });
+      db.close();
+    },
+    { folder, documents, pictures, paths },
+  );
+  await listDeck(page, id, name, paths);
 }
 
 /**

@@ -261,21 +261,32 @@ function StoragePicture({ deckId, number }: { deckId: string; number: number }) 
   return url === "" ? null : <img style={layerStyle} alt="" src={url} decoding="async" />;
 }
 
-/** A picture in the documents directory; its URL is asked for once per path, and the fill shows meanwhile. */
+/**
+ * A picture in the documents directory, held while the card shows it. A URL
+ * the files already have is drawn in the first render; the others arrive
+ * together, so a screen of cards draws its pictures in one render. The fill
+ * shows meanwhile.
+ */
 const PictureFile = memo(function PictureFile({ path }: { path: string }) {
+  const files = platform().files;
   const [resolved, setResolved] = useState<{ path: string; url: string } | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    platform()
-      .files.fileUrl(path)
+    let held: string | undefined;
+    files
+      .fileUrl(path)
       .then((url) => {
-        if (live) setResolved({ path, url });
+        if (!live) return files.releaseFileUrl(path, url);
+        held = url;
+        setResolved((shown) => (shown?.path === path && shown.url === url ? shown : { path, url }));
       })
       .catch(() => undefined);
     return () => {
       live = false;
+      if (held !== undefined) files.releaseFileUrl(path, held);
     };
-  }, [path]);
-  if (!resolved || resolved.path !== path) return null;
-  return <img style={layerStyle} alt="" src={resolved.url} decoding="async" />;
+  }, [files, path]);
+  const url = resolved?.path === path ? resolved.url : files.knownFileUrl(path);
+  if (url === undefined) return null;
+  return <img style={layerStyle} alt="" src={url} decoding="async" />;
 });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { CapacitorDocumentsFiles, type FilesystemBackend } from "./capacitorDocumentsFiles";
 
 /** The plugin as the device has it: files keyed by directory and path, base64 contents. */
@@ -40,18 +40,14 @@ function memoryFilesystem() {
 }
 
 const text = (value: string) => new Blob([value], { type: "text/plain" });
+const urlOf = (path: string) => `https://localhost/_capacitor_file_${path}`;
+/** The web view cannot serve this address: the plugin reads the file. */
+const unreachable = () => Promise.reject(new Error("not served"));
 
 describe("CapacitorDocumentsFiles", () => {
-  beforeEach(() => {
-    // jsdom has no object URLs.
-    let next = 0;
-    URL.createObjectURL = vi.fn(() => `blob:${next++}`);
-    URL.revokeObjectURL = vi.fn();
-  });
-
   it("keeps files under the data directory and reads back what was written", async () => {
     const { backend, entries } = memoryFilesystem();
-    const files = new CapacitorDocumentsFiles(true, backend);
+    const files = new CapacitorDocumentsFiles(backend, urlOf, unreachable);
     const root = await files.documentsPath();
     expect(root).toBe("/data/user/0/app/files");
 
@@ -67,26 +63,29 @@ describe("CapacitorDocumentsFiles", () => {
     expect(await files.exists(root)).toBe(true);
   });
 
-  it("treats deleting a missing file as done", async () => {
+  it("reads files and shows them through the web view's own addresses, without the bridge", async () => {
     const { backend } = memoryFilesystem();
-    const files = new CapacitorDocumentsFiles(true, backend);
-    const root = await files.documentsPath();
-    await expect(files.deleteFile(`${root}/nothing.m4a`)).resolves.toBeUndefined();
+    const readFile = vi.spyOn(backend, "readFile");
+    const fetched: string[] = [];
+    const files = new CapacitorDocumentsFiles(backend, urlOf, async (url, type) => {
+      fetched.push(url);
+      return new Blob(["take"], { type: "application/octet-stream" }).slice(0, 4, type);
+    });
+    const take = `${await files.documentsPath()}/77/3.m4a`;
+
+    const read = await files.readFile(take);
+    expect(read.type).toBe("audio/mp4");
+    expect(await read.text()).toBe("take");
+    expect(await files.fileUrl(take)).toBe(urlOf(take));
+    expect(files.knownFileUrl(take)).toBe(urlOf(take));
+    expect(fetched).toEqual([urlOf(take)]);
+    expect(readFile).not.toHaveBeenCalled();
   });
 
-  it("gives a browser a fresh URL once a file is written again at the same path", async () => {
+  it("treats deleting a missing file as done", async () => {
     const { backend } = memoryFilesystem();
-    const files = new CapacitorDocumentsFiles(false, backend);
-    const take = `${await files.documentsPath()}/77/3.m4a`;
-    await files.writeFile(take, text("first take"));
-    const first = await files.fileUrl(take);
-    expect(await files.fileUrl(take)).toBe(first);
-
-    await files.writeFile(take, text("second take"));
-    const second = await files.fileUrl(take);
-    expect(second).not.toBe(first);
-    expect(URL.revokeObjectURL).toHaveBeenCalledWith(first);
-    const lastBlob = vi.mocked(URL.createObjectURL).mock.calls.at(-1)![0] as Blob;
-    expect(await lastBlob.text()).toBe("second take");
+    const files = new CapacitorDocumentsFiles(backend, urlOf, unreachable);
+    const root = await files.documentsPath();
+    await expect(files.deleteFile(`${root}/nothing.m4a`)).resolves.toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem, type FilesystemPlugin } from "@capacitor/filesystem";
 import type { DocumentsFiles } from "./documentsFiles";
+import { mimeTypeOf, parentOf } from "./fileTypes";
 
 export type FilesystemBackend = Pick<
   FilesystemPlugin,
@@ -10,22 +11,6 @@ export type FilesystemBackend = Pick<
 interface Location {
   path: string;
   directory?: Directory;
-}
-
-const mimeTypes: Record<string, string> = {
-  webp: "image/webp",
-  png: "image/png",
-  jpg: "image/jpeg",
-  jpeg: "image/jpeg",
-  m4a: "audio/mp4",
-  mp3: "audio/mpeg",
-  wav: "audio/wav",
-  json: "application/json",
-};
-
-function mimeTypeOf(path: string): string {
-  const extension = path.slice(path.lastIndexOf(".") + 1).toLowerCase();
-  return mimeTypes[extension] ?? "application/octet-stream";
 }
 
 async function blobToBase64(blob: Blob): Promise<string> {
@@ -45,23 +30,32 @@ function base64ToBlob(base64: string, type: string): Blob {
   return new Blob([bytes], { type });
 }
 
-function parentOf(path: string): string {
-  return path.slice(0, path.lastIndexOf("/"));
+/** The web view's own address of a file on the device, which it reads without the plugin's bridge. */
+function deviceFileUrl(path: string): string {
+  return Capacitor.convertFileSrc(`file://${path}`);
+}
+
+async function fetchBlob(url: string, type: string): Promise<Blob> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${response.status} reading ${url}`);
+  const blob = await response.blob();
+  return blob.type === type ? blob : new Blob([blob], { type });
 }
 
 /**
- * The app-private data directory through Capacitor Filesystem. Callers hold
- * absolute paths; paths inside the data directory are handed to the plugin
- * relative to Directory.Data, anything else as the absolute path it is.
+ * The device's app-private data directory through Capacitor Filesystem.
+ * Callers hold absolute paths; paths inside the data directory are handed to
+ * the plugin relative to Directory.Data, anything else as the absolute path
+ * it is. Reads and addresses go through the web view's file URLs, so a
+ * picture or a take never crosses the bridge as base64 on its way in.
  */
 export class CapacitorDocumentsFiles implements DocumentsFiles {
   private root: Promise<string> | undefined;
-  /** Object URLs of files shown in a browser, where the plugin keeps files in IndexedDB. */
-  private readonly objectUrls = new Map<string, Promise<string>>();
 
   constructor(
-    private readonly native: boolean,
     private readonly fs: FilesystemBackend = Filesystem,
+    private readonly urlOf: (path: string) => string = deviceFileUrl,
+    private readonly fetchFile: (url: string, type: string) => Promise<Blob> = fetchBlob,
   ) {}
 
   documentsPath(): Promise<string> {
@@ -87,7 +81,6 @@ export class CapacitorDocumentsFiles implements DocumentsFiles {
 
   async exists(path: string): Promise<boolean> {
     const location = await this.locate(path);
-    // The data directory itself always exists, though the browser's store has no entry for it.
     if (location.directory && location.path === "") return true;
     try {
       await this.fs.stat(location);
@@ -98,24 +91,26 @@ export class CapacitorDocumentsFiles implements DocumentsFiles {
   }
 
   async writeFile(path: string, data: Blob): Promise<void> {
-    const location = await this.locate(path);
-    await this.fs.writeFile({ ...location, data: await blobToBase64(data), recursive: true });
-    this.forgetUrl(path);
+    // The bridge carries text only: a write is the one way in that needs base64.
+    await this.fs.writeFile({ ...(await this.locate(path)), data: await blobToBase64(data), recursive: true });
   }
 
   async readFile(path: string): Promise<Blob> {
-    const { data } = await this.fs.readFile(await this.locate(path));
-    if (data instanceof Blob) return data;
-    return base64ToBlob(data, mimeTypeOf(path));
+    const type = mimeTypeOf(path);
+    try {
+      return await this.fetchFile(this.urlOf(path), type);
+    } catch {
+      // An address the web view cannot serve (a path outside its reach): the plugin reads it.
+      const { data } = await this.fs.readFile(await this.locate(path));
+      return data instanceof Blob ? data : base64ToBlob(data, type);
+    }
   }
 
   async copyFile(from: string, to: string): Promise<void> {
     const source = await this.locate(from);
     const target = await this.locate(to);
-    // The plugin's browser version refuses a copy into a folder that does not exist yet.
     await this.makeDirectory(parentOf(to));
     await this.fs.copy({ from: source.path, directory: source.directory, to: target.path, toDirectory: target.directory });
-    this.forgetUrl(to);
   }
 
   async deleteFile(path: string): Promise<void> {
@@ -124,29 +119,17 @@ export class CapacitorDocumentsFiles implements DocumentsFiles {
     } catch (error) {
       if (await this.exists(path)) throw error;
     }
-    this.forgetUrl(path);
   }
 
   async fileUrl(path: string): Promise<string> {
-    if (this.native) return Capacitor.convertFileSrc(`file://${path}`);
-    let url = this.objectUrls.get(path);
-    if (!url) {
-      url = this.readFile(path).then((blob) => URL.createObjectURL(blob));
-      this.objectUrls.set(path, url);
-      // A failed read must not stick: the file may be written later.
-      url.catch(() => {
-        if (this.objectUrls.get(path) === url) this.objectUrls.delete(path);
-      });
-    }
-    return url;
+    return this.urlOf(path);
   }
 
-  /** A path rewritten in place (a re-recorded take, "temp.webp") must not keep showing its old content. */
-  private forgetUrl(path: string): void {
-    const url = this.objectUrls.get(path);
-    if (!url) return;
-    this.objectUrls.delete(path);
-    url.then((old) => URL.revokeObjectURL(old)).catch(() => {});
+  /** Device addresses name the file itself: there is nothing to let go of. */
+  releaseFileUrl(): void {}
+
+  knownFileUrl(path: string): string {
+    return this.urlOf(path);
   }
 
   private async locate(path: string): Promise<Location> {

@@ -3,7 +3,6 @@ import { CapacitorBackButton, HistoryBackButton } from "./backButton";
 import { CapacitorAppLifecycle } from "./capacitorAppLifecycle";
 import { DeferredAudioRecorders } from "./deferredAudioRecorder";
 import { CapacitorDeviceInfo } from "./capacitorDeviceInfo";
-import { CapacitorDocumentsFiles } from "./capacitorDocumentsFiles";
 import { CapacitorHaptics } from "./capacitorHaptics";
 import { CapacitorKeyValueStore } from "./capacitorKeyValueStore";
 import { CapacitorOrientationLock } from "./capacitorOrientationLock";
@@ -16,14 +15,14 @@ import type { Platform } from "./index";
 import type { AppSettingsOpener } from "./appSettings";
 import type { PictureCodec } from "./pictureCodec";
 import type { PicturePicker } from "./picturePicker";
-import { lazyAdNetwork, lazyDeviceOnlyPreferences, lazyNetwork, lazyRemoteConfig, lazySignInBrowser } from "./lazyPorts";
+import { lazyAdNetwork, lazyDeviceOnlyPreferences, lazyDocumentsFiles, lazyNetwork, lazyRemoteConfig, lazySignInBrowser } from "./lazyPorts";
 import { LocalAnalytics, LocalCrashReporter } from "./localAnalytics";
 import { WebAudioOutput } from "./webAudioOutput";
 
 /** The facilities of the device the app runs on: the Android app, or a browser tab. */
 export function createDevicePlatform(): Platform {
   const native = Capacitor.isNativePlatform();
-  const files = new CapacitorDocumentsFiles(native);
+  const files = lazyDocumentsFiles(native);
   const sessionStore = native
     ? new CapacitorKeyValueStore(lazyDeviceOnlyPreferences("session.json"))
     : CapacitorKeyValueStore.forDevice(false, sessionGroup);

@@ -10,6 +10,14 @@ export interface DocumentsFiles {
   copyFile(from: string, to: string): Promise<void>;
   /** Deletes a file; a missing file is not an error. */
   deleteFile(path: string): Promise<void>;
-  /** A URL that an image or audio element can show or play. */
+  /**
+   * A URL that an image or audio element can show or play. Each answer is
+   * held for its caller until `releaseFileUrl` gives it back, so a browser
+   * can let go of what nothing shows any more.
+   */
   fileUrl(path: string): Promise<string>;
+  /** Gives back a URL that `fileUrl` answered; releasing it twice, or after the file changed, does nothing. */
+  releaseFileUrl(path: string, url: string): void;
+  /** The URL the file already has, without waiting; undefined when it must be read first. Not held: call `fileUrl` to keep it. */
+  knownFileUrl(path: string): string | undefined;
 }

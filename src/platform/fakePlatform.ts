@@ -122,8 +122,19 @@ export class FakeDocumentsFiles implements DocumentsFiles {
     this.failIfAsked("deleteFile");
     this.files.delete(path);
   }
+  /** How many views hold each file's URL. */
+  readonly heldUrls = new Map<string, number>();
   async fileUrl(path: string): Promise<string> {
+    this.heldUrls.set(path, (this.heldUrls.get(path) ?? 0) + 1);
     return `fake-file://${path}`;
+  }
+  releaseFileUrl(path: string): void {
+    const held = (this.heldUrls.get(path) ?? 0) - 1;
+    if (held > 0) this.heldUrls.set(path, held);
+    else this.heldUrls.delete(path);
+  }
+  knownFileUrl(path: string): string | undefined {
+    return this.heldUrls.has(path) ? `fake-file://${path}` : undefined;
   }
   private failIfAsked(operation: "makeDirectory" | "writeFile" | "copyFile" | "deleteFile"): void {
     if (this.failing.has(operation)) throw this.failing.get(operation);

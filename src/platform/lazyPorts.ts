@@ -1,6 +1,7 @@
 import type { AdNetwork } from "./adNetwork";
 import type { PreferencesBackend } from "./capacitorKeyValueStore";
 import type { RemoteConfig } from "./remoteConfig";
+import type { DocumentsFiles } from "./documentsFiles";
 import type { NetworkStatus } from "./network";
 import { deviceRedirectUrl, type SignInBrowser, type SignInWindow } from "./signInBrowser";
 
@@ -82,6 +83,39 @@ export function lazyRemoteConfig(native: boolean): RemoteConfig {
     activate: () => load().then((config) => config.activate()),
     getBoolean: (key) => load().then((config) => config.getBoolean(key)),
     onUpdate: (listener) => load().then((config) => config.onUpdate(listener)),
+  };
+}
+
+/**
+ * The documents: the device's file plugin in the app, IndexedDB in a browser.
+ * Loaded as the app starts, in a chunk of its own; a load that fails (the
+ * network gone mid-update) is tried again at the next use.
+ */
+export function lazyDocumentsFiles(native: boolean): DocumentsFiles {
+  let loaded: DocumentsFiles | undefined;
+  let loading: Promise<DocumentsFiles> | undefined;
+  const load = (): Promise<DocumentsFiles> =>
+    (loading ??= (native
+      ? import("./capacitorDocumentsFiles").then((m) => new m.CapacitorDocumentsFiles())
+      : import("./webDocumentsFiles").then((m) => new m.WebDocumentsFiles())
+    ).then(
+      (files) => (loaded = files),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  return {
+    documentsPath: () => load().then((files) => files.documentsPath()),
+    makeDirectory: (path) => load().then((files) => files.makeDirectory(path)),
+    exists: (path) => load().then((files) => files.exists(path)),
+    writeFile: (path, data) => load().then((files) => files.writeFile(path, data)),
+    readFile: (path) => load().then((files) => files.readFile(path)),
+    copyFile: (from, to) => load().then((files) => files.copyFile(from, to)),
+    deleteFile: (path) => load().then((files) => files.deleteFile(path)),
+    fileUrl: (path) => load().then((files) => files.fileUrl(path)),
+    releaseFileUrl: (path, url) => loaded?.releaseFileUrl(path, url),
+    knownFileUrl: (path) => loaded?.knownFileUrl(path),
   };
 }
 
