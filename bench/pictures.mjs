@@ -1,6 +1,8 @@
 // The workshop's pictures: a 12 MP photo through the pipeline to a stored card picture, with the memory it takes,
 // and the deck editor of a complete deck opened to all 54 pictures shown. Both at 4x CPU slowdown.
 import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { baseUrl, launchChromium, median, openPhone, servePreview } from "./harness.mjs";
 import { makePhoto, storeCompleteDeck } from "../scripts/test/deckFixture.mjs";
 
@@ -72,6 +74,12 @@ function watchPipeline() {
   requestAnimationFrame(check);
 }
 
+/**
+ * The photo is handed over as a file on disk, as a phone's gallery gives it:
+ * handed over as bytes, Playwright decodes them from base64 inside the page,
+ * which at 4x takes seconds and over 150 MB of the page's memory before the
+ * app sees the file.
+ */
 async function pipelineRun(browser, photo) {
   const { context, page, cdp } = await openPhone(browser);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
@@ -89,7 +97,7 @@ async function pipelineRun(browser, photo) {
   const before = browserMemoryMiB(descendants());
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "Select from gallery" }).click();
-  await (await chooser).setFiles({ name: "photo.jpg", mimeType: "image/jpeg", buffer: photo });
+  await (await chooser).setFiles(photo);
   const save = page.getByRole("dialog", { name: "Crop image" }).getByRole("button", { name: "Save" });
   await save.click();
   await page.waitForFunction(() => window.__pictureTimes.stored !== undefined, undefined, { timeout: 60_000 });
@@ -136,15 +144,19 @@ async function editorRun(browser) {
 export async function run(browser) {
   const maker = await browser.newPage();
   await maker.goto(baseUrl);
-  const photo = await makePhoto(maker, 4000, 3000, "#8a6", true);
+  const bytes = await makePhoto(maker, 4000, 3000, "#8a6", true);
   await maker.close();
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), "naipora-bench-"));
+  const photo = path.join(folder, "photo.jpg");
+  fs.writeFileSync(photo, bytes);
   const pipeline = [];
   for (let i = 0; i < runs; i++) pipeline.push(await pipelineRun(browser, photo));
   const spread = (values, digits = 0) => `${Math.min(...values).toFixed(digits)} to ${Math.max(...values).toFixed(digits)}`;
   const ms = pipeline.map((r) => r.ms);
   const extra = pipeline.map((r) => r.extraMiB);
+  fs.rmSync(folder, { recursive: true, force: true });
   console.log(
-    `12 MP JPEG (${(photo.length / 1024 / 1024).toFixed(1)} MB) to a stored 500 x 800 WebP, without the crop gesture (4x, median of ${runs}): ` +
+    `12 MP JPEG (${(bytes.length / 1024 / 1024).toFixed(1)} MB) to a stored 500 x 800 WebP, without the crop gesture (4x, median of ${runs}): ` +
       `${median(ms).toFixed(0)} ms (${spread(ms)}; goal under 300 ms); extra memory ${median(extra).toFixed(0)} MiB (${spread(extra)}; goal under 80 MB)`,
   );
   const editor = [];

@@ -84,7 +84,7 @@ function workshopFacilities(native: boolean): Pick<Platform, "picturePicker" | "
   const codec = once(async () => new (await import("./webPictureCodec")).WebPictureCodec());
   const settings = once(async () => new (await import("./capacitorAppSettings")).CapacitorAppSettings(native));
   const picturePicker: PicturePicker = { pick: async (source) => (await picker()).pick(source) };
-  const pictureCodec: PictureCodec = { open: async (picture) => (await codec()).open(picture) };
+  const pictureCodec: PictureCodec = { open: async (picture, target) => (await codec()).open(picture, target) };
   const appSettings: AppSettingsOpener = { openAppSettings: async () => (await settings()).openAppSettings() };
   return { picturePicker, pictureCodec, appSettings };
 }

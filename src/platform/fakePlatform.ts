@@ -420,7 +420,9 @@ export class FakePictureCodec implements PictureCodec {
     return {
       width: this.width,
       height: this.height,
-      url: `fake-picture://${this.opened}`,
+      showIn(canvas: HTMLCanvasElement) {
+        canvas.dataset.picture = `fake-picture-${codec.opened}`;
+      },
       async render(area: PixelArea, output: PictureOutput) {
         if (released) throw new Error("released");
         codec.renders.push({ area, output });

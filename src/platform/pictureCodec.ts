@@ -34,15 +34,23 @@ export interface OpenedPicture {
   /** The picture's full size, turned upright. */
   readonly width: number;
   readonly height: number;
-  /** An address an image element can show. */
-  readonly url: string;
+  /** Draws the decoded picture on the canvas, which takes its size: the crop screen shows the same decoding the crop is made from. */
+  showIn(canvas: HTMLCanvasElement): void;
   /** The area scaled down to fit the output, encoded; undefined when the encoder produced nothing. */
   render(area: PixelArea, output: PictureOutput): Promise<Blob | undefined>;
   release(): void;
 }
 
+/** What the picture will be cropped to, so that it is decoded no larger than that needs. */
+export interface CropTarget {
+  /** Width over height of the crop frame. */
+  readonly aspect: number;
+  readonly maxWidth: number;
+  readonly maxHeight: number;
+}
+
 /** Decodes pictures and renders crops of them. */
 export interface PictureCodec {
   /** Rejects with a PictureFailure when the data is no picture this platform can decode, or is too large to. */
-  open(picture: Blob): Promise<OpenedPicture>;
+  open(picture: Blob, target?: CropTarget): Promise<OpenedPicture>;
 }

@@ -4,6 +4,8 @@ export interface PictureHeader {
   readonly height: number;
   /** EXIF orientations 5 to 8 swap the width and the height on screen. */
   readonly quarterTurned: boolean;
+  /** Whether the pixels are stored as they are shown: no EXIF orientation, or orientation 1. */
+  readonly upright: boolean;
 }
 
 function ascii(bytes: Uint8Array, at: number, length: number): string {
@@ -15,10 +17,10 @@ export function readPictureHeader(bytes: Uint8Array): PictureHeader | undefined 
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   try {
     if (bytes.length >= 24 && ascii(bytes, 1, 3) === "PNG" && ascii(bytes, 12, 4) === "IHDR") {
-      return { width: view.getUint32(16), height: view.getUint32(20), quarterTurned: false };
+      return { width: view.getUint32(16), height: view.getUint32(20), quarterTurned: false, upright: true };
     }
     if (bytes.length >= 10 && ascii(bytes, 0, 3) === "GIF") {
-      return { width: view.getUint16(6, true), height: view.getUint16(8, true), quarterTurned: false };
+      return { width: view.getUint16(6, true), height: view.getUint16(8, true), quarterTurned: false, upright: true };
     }
     if (bytes.length >= 30 && ascii(bytes, 0, 4) === "RIFF" && ascii(bytes, 8, 4) === "WEBP") return readWebp(bytes, view);
     if (bytes.length >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8) return readJpeg(bytes, view);
@@ -33,14 +35,14 @@ function readWebp(bytes: Uint8Array, view: DataView): PictureHeader | undefined 
   if (chunk === "VP8X") {
     const width = 1 + (view.getUint32(24, true) & 0xffffff);
     const height = 1 + (view.getUint32(27, true) & 0xffffff);
-    return { width, height, quarterTurned: false };
+    return { width, height, quarterTurned: false, upright: true };
   }
   if (chunk === "VP8L") {
     const bits = view.getUint32(21, true);
-    return { width: 1 + (bits & 0x3fff), height: 1 + ((bits >> 14) & 0x3fff), quarterTurned: false };
+    return { width: 1 + (bits & 0x3fff), height: 1 + ((bits >> 14) & 0x3fff), quarterTurned: false, upright: true };
   }
   if (chunk === "VP8 ") {
-    return { width: view.getUint16(26, true) & 0x3fff, height: view.getUint16(28, true) & 0x3fff, quarterTurned: false };
+    return { width: view.getUint16(26, true) & 0x3fff, height: view.getUint16(28, true) & 0x3fff, quarterTurned: false, upright: true };
   }
   return undefined;
 }
@@ -49,7 +51,7 @@ const startOfFrame = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0x
 
 function readJpeg(bytes: Uint8Array, view: DataView): PictureHeader | undefined {
   let at = 2;
-  let quarterTurned = false;
+  let orientation: number | undefined;
   while (at + 4 <= bytes.length) {
     if (bytes[at] !== 0xff) return undefined;
     const marker = bytes[at + 1] ?? 0;
@@ -59,11 +61,11 @@ function readJpeg(bytes: Uint8Array, view: DataView): PictureHeader | undefined 
     }
     const length = view.getUint16(at + 2);
     if (marker === 0xe1 && ascii(bytes, at + 4, 4) === "Exif") {
-      const orientation = exifOrientation(view, at + 10, at + 2 + length);
-      quarterTurned = orientation !== undefined && orientation >= 5 && orientation <= 8;
+      orientation = exifOrientation(view, at + 10, at + 2 + length);
     }
     if (startOfFrame.has(marker)) {
-      return { height: view.getUint16(at + 5), width: view.getUint16(at + 7), quarterTurned };
+      const quarterTurned = orientation !== undefined && orientation >= 5 && orientation <= 8;
+      return { height: view.getUint16(at + 5), width: view.getUint16(at + 7), quarterTurned, upright: (orientation ?? 1) === 1 };
     }
     at += 2 + length;
   }

@@ -26,12 +26,13 @@ function jpeg(width: number, height: number, orientation?: number) {
 
 describe("readPictureHeader", () => {
   it.each([
-    ["a PNG", png(10_000, 10_000), { width: 10_000, height: 10_000, quarterTurned: false }],
-    ["a JPEG", jpeg(4000, 3000), { width: 4000, height: 3000, quarterTurned: false }],
-    ["a JPEG taken upright (orientation 6)", jpeg(4000, 3000, 6), { width: 4000, height: 3000, quarterTurned: true }],
-    ["a JPEG turned half (orientation 3)", jpeg(4000, 3000, 3), { width: 4000, height: 3000, quarterTurned: false }],
-    ["a GIF", bytes("GIF89a", u16le(320), u16le(200)), { width: 320, height: 200, quarterTurned: false }],
-    ["a lossless WebP", bytes("RIFF", [0, 0, 0, 0], "WEBPVP8L", [0, 0, 0, 0], [0x2f], [(499 & 0xff), ((499 >> 8) & 0x3f) | ((799 & 3) << 6), (799 >> 2) & 0xff, (799 >> 10) & 0xf], [0, 0, 0, 0, 0]), { width: 500, height: 800, quarterTurned: false }],
+    ["a PNG", png(10_000, 10_000), { width: 10_000, height: 10_000, quarterTurned: false, upright: true }],
+    ["a JPEG", jpeg(4000, 3000), { width: 4000, height: 3000, quarterTurned: false, upright: true }],
+    ["a JPEG stored as shown (orientation 1)", jpeg(4000, 3000, 1), { width: 4000, height: 3000, quarterTurned: false, upright: true }],
+    ["a JPEG taken upright (orientation 6)", jpeg(4000, 3000, 6), { width: 4000, height: 3000, quarterTurned: true, upright: false }],
+    ["a JPEG turned half (orientation 3)", jpeg(4000, 3000, 3), { width: 4000, height: 3000, quarterTurned: false, upright: false }],
+    ["a GIF", bytes("GIF89a", u16le(320), u16le(200)), { width: 320, height: 200, quarterTurned: false, upright: true }],
+    ["a lossless WebP", bytes("RIFF", [0, 0, 0, 0], "WEBPVP8L", [0, 0, 0, 0], [0x2f], [(499 & 0xff), ((499 >> 8) & 0x3f) | ((799 & 3) << 6), (799 >> 2) & 0xff, (799 >> 10) & 0xf], [0, 0, 0, 0, 0]), { width: 500, height: 800, quarterTurned: false, upright: true }],
   ])("reads the size of %s", (_, data, header) => {
     expect(readPictureHeader(data)).toEqual(header);
   });

@@ -1,5 +1,5 @@
-import { PictureFailure, type OpenedPicture, type PictureCodec, type PictureOutput, type PixelArea } from "./pictureCodec";
-import { readPictureHeader } from "./pictureHeader";
+import { PictureFailure, type CropTarget, type OpenedPicture, type PictureCodec, type PictureOutput, type PixelArea } from "./pictureCodec";
+import { readPictureHeader, type PictureHeader } from "./pictureHeader";
 
 /**
  * The longest side a picture is decoded at. A 48 MP photo decoded whole takes
@@ -14,6 +14,13 @@ export const decodedLongSide = 4096;
  * lends a web view only to be decoded, before it is scaled down.
  */
 export const maxPicturePixels = 64_000_000;
+
+/**
+ * The shortest long side a picture is decoded at for cropping: the crop
+ * screen shows it across a phone's width at up to three device pixels a
+ * point, and a crop of it at the first zoom still fills the card.
+ */
+export const cropLongSide = 1280;
 
 /** Enough of a file for the header: JPEG files put their EXIF block, with its thumbnail, before the size. */
 const headerBytes = 256 * 1024;
@@ -84,59 +91,130 @@ export function renderGeometry(
   };
 }
 
+/**
+ * The scale a picture is decoded at for a crop: large enough that the crop
+ * frame at the first zoom holds the output's pixels and the screen shows it
+ * sharp, never beyond the decoded bound, and never enlarged.
+ */
+export function cropDecodeScale(size: { width: number; height: number }, target: CropTarget | undefined): number {
+  const longSide = Math.max(size.width, size.height);
+  const bound = Math.min(1, decodedLongSide / longSide);
+  if (!target) return bound;
+  const frame =
+    size.width / size.height > target.aspect
+      ? { width: size.height * target.aspect, height: size.height }
+      : { width: size.width, height: size.width / target.aspect };
+  const needed = Math.max(target.maxWidth / frame.width, target.maxHeight / frame.height, cropLongSide / longSide);
+  return Math.min(bound, needed);
+}
+
+/** The size a JPEG decoder that scales by eighths gives at no less than the scale: asked for less, it gives less. */
+export function eighthsAtLeast(size: { width: number; height: number }, scale: number): { width: number; height: number } {
+  const eighths = Math.min(8, Math.ceil(scale * 8 - 1e-9));
+  return { width: Math.ceil((size.width * eighths) / 8), height: Math.ceil((size.height * eighths) / 8) };
+}
+
+type Decode = (scale: number) => Promise<ImageBitmap>;
+
+/**
+ * Decodes the file at the scale. A JPEG stored as shown goes through the
+ * image decoder, which scales while it decodes and so never holds the whole
+ * photo; anything else is decoded by the browser and scaled after.
+ */
+function decoderOf(picture: Blob, header: PictureHeader | undefined): Decode {
+  const upright = header && (header.quarterTurned ? { width: header.height, height: header.width } : header);
+  return async (scale) => {
+    if (header && upright && scale < 1 && header.upright && picture.type === "image/jpeg" && typeof ImageDecoder !== "undefined") {
+      // A decoder that refuses the file leaves it to the browser's own decoding, which has the last word.
+      const decoded = await decodeScaled(picture, eighthsAtLeast(header, scale)).catch(() => undefined);
+      if (decoded) return decoded;
+    }
+    return createImageBitmap(
+      picture,
+      upright && scale < 1
+        ? {
+            imageOrientation: "from-image",
+            resizeWidth: Math.max(1, Math.round(upright.width * scale)),
+            resizeHeight: Math.max(1, Math.round(upright.height * scale)),
+            resizeQuality: "high",
+          }
+        : { imageOrientation: "from-image" },
+    );
+  };
+}
+
+async function decodeScaled(picture: Blob, size: { width: number; height: number }): Promise<ImageBitmap> {
+  const decoder = new ImageDecoder({ data: await picture.arrayBuffer(), type: picture.type, desiredWidth: size.width, desiredHeight: size.height });
+  try {
+    const { image } = await decoder.decode();
+    try {
+      return await createImageBitmap(image);
+    } finally {
+      image.close();
+    }
+  } finally {
+    decoder.close();
+  }
+}
+
 class DecodedPicture implements OpenedPicture {
   private released = false;
 
   constructor(
     readonly width: number,
     readonly height: number,
-    readonly url: string,
     private readonly bitmap: ImageBitmap,
+    private readonly decode: Decode,
   ) {}
 
   async render(area: PixelArea, output: PictureOutput): Promise<Blob | undefined> {
     if (this.released) throw new Error("The picture was released");
-    const geometry = renderGeometry(area, this, this.bitmap, output);
-    const canvas = makeCanvas(geometry.width, geometry.height);
-    const context = context2d(canvas);
-    context.imageSmoothingEnabled = true;
-    context.imageSmoothingQuality = "high";
-    const { source } = geometry;
-    context.drawImage(this.bitmap, source.x, source.y, source.width, source.height, 0, 0, geometry.width, geometry.height);
-    return encodeCanvas(canvas, output);
+    // A crop zoomed in past what the shared decoding holds is decoded again, as large as the output needs.
+    const fit = Math.min(1, output.maxWidth / area.width, output.maxHeight / area.height);
+    const scale = Math.min(1, decodedLongSide / Math.max(this.width, this.height), fit);
+    const sharper = this.bitmap.width / this.width < scale - 1e-6 ? await this.decode(scale) : undefined;
+    try {
+      const source = sharper ?? this.bitmap;
+      const geometry = renderGeometry(area, this, source, output);
+      const canvas = makeCanvas(geometry.width, geometry.height);
+      const context = context2d(canvas);
+      context.imageSmoothingEnabled = true;
+      context.imageSmoothingQuality = "high";
+      const from = geometry.source;
+      context.drawImage(source, from.x, from.y, from.width, from.height, 0, 0, geometry.width, geometry.height);
+      return await encodeCanvas(canvas, output);
+    } finally {
+      sharper?.close();
+    }
+  }
+
+  showIn(canvas: HTMLCanvasElement): void {
+    if (this.released) return;
+    canvas.width = this.bitmap.width;
+    canvas.height = this.bitmap.height;
+    canvas.getContext("2d")?.drawImage(this.bitmap, 0, 0);
   }
 
   release(): void {
     if (this.released) return;
     this.released = true;
     this.bitmap.close();
-    URL.revokeObjectURL(this.url);
   }
 }
 
 /** Pictures decoded by the browser, at a bounded size, and rendered on a canvas. */
 export class WebPictureCodec implements PictureCodec {
-  async open(picture: Blob): Promise<OpenedPicture> {
+  async open(picture: Blob, target?: CropTarget): Promise<OpenedPicture> {
     if (picture.size === 0) throw new PictureFailure("unreadable", "The file is empty");
     const header = readPictureHeader(new Uint8Array(await picture.slice(0, headerBytes).arrayBuffer()));
     if (header && header.width * header.height > maxPicturePixels) {
       throw new PictureFailure("tooLarge", `${header.width} x ${header.height} pixels`);
     }
     const upright = header && (header.quarterTurned ? { width: header.height, height: header.width } : header);
-    const scale = upright ? Math.min(1, decodedLongSide / Math.max(upright.width, upright.height)) : 1;
+    const decode = decoderOf(picture, header);
     let bitmap: ImageBitmap;
     try {
-      bitmap = await createImageBitmap(
-        picture,
-        upright && scale < 1
-          ? {
-              imageOrientation: "from-image",
-              resizeWidth: Math.max(1, Math.round(upright.width * scale)),
-              resizeHeight: Math.max(1, Math.round(upright.height * scale)),
-              resizeQuality: "high",
-            }
-          : { imageOrientation: "from-image" },
-      );
+      bitmap = await decode(upright ? cropDecodeScale(upright, target) : 1);
     } catch (error) {
       throw new PictureFailure("unreadable", error instanceof Error ? error.message : String(error));
     }
@@ -146,6 +224,6 @@ export class WebPictureCodec implements PictureCodec {
       bitmap.close();
       throw new PictureFailure("tooLarge", `${width} x ${height} pixels`);
     }
-    return new DecodedPicture(width, height, URL.createObjectURL(picture), bitmap);
+    return new DecodedPicture(width, height, bitmap, decode);
   }
 }

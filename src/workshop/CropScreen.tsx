@@ -1,5 +1,4 @@
-import { useState } from "react";
-import Cropper, { type Area, type Point } from "react-easy-crop";
+import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type WheelEvent } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -9,19 +8,108 @@ import Typography from "@mui/material/Typography";
 import { registerRouteView, type RouteViewProps } from "../app/routes";
 import { routeNames } from "../app/routeNames";
 import { translate } from "../app/translations";
+import { clampView, cropArea, cropLayout, initialView, zoomAround, type CropLayout, type CropView, type Size } from "./cropGeometry";
 import { finishCrop } from "./cropRequests";
+
+/** A wheel notch (100) zooms by about a fifth; arrows move by 10 points. */
+const wheelZoomRate = 0.002;
+const keyStep = 10;
+
+interface Pointer {
+  x: number;
+  y: number;
+}
+
+function distance(a: Pointer, b: Pointer): number {
+  return Math.hypot(a.x - b.x, a.y - b.y);
+}
 
 /**
  * The picture under a frame locked to the shape's proportions: drag to move,
  * pinch (or the wheel) to zoom, then save or cancel. It takes the whole
- * screen, over the pages and sheets beneath.
+ * screen, over the pages and sheets beneath. The picture is the codec's own
+ * decoding drawn on a canvas, so the photo is never decoded a second time
+ * for the screen.
  */
 export function CropScreen({ route }: RouteViewProps<typeof routeNames.cropPicture>) {
   const { picture, shape } = route.params;
-  const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
-  const [zoom, setZoom] = useState(1);
-  const [area, setArea] = useState<Area | undefined>(undefined);
   const title = translate("crop_image");
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const space = useRef<HTMLDivElement>(null);
+  const [spaceSize, setSpaceSize] = useState<Size | undefined>(undefined);
+  const [view, setView] = useState<CropView>(initialView);
+  const pointers = useRef(new Map<number, Pointer>());
+  const layout: CropLayout | undefined =
+    spaceSize && spaceSize.width > 0 && spaceSize.height > 0 ? cropLayout(spaceSize, picture, shape.aspect) : undefined;
+
+  useEffect(() => {
+    if (canvas.current) picture.showIn(canvas.current);
+  }, [picture]);
+
+  useEffect(() => {
+    const element = space.current;
+    if (!element) return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) setSpaceSize({ width: entry.contentRect.width, height: entry.contentRect.height });
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const change = (next: (view: CropView, layout: CropLayout) => CropView) => {
+    if (layout) setView((current) => next(current, layout));
+  };
+  /** A point of the screen relative to the space's centre. */
+  const fromCentre = (clientX: number, clientY: number) => {
+    const box = space.current!.getBoundingClientRect();
+    return { x: clientX - box.left - box.width / 2, y: clientY - box.top - box.height / 2 };
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const before = pointers.current.get(event.pointerId);
+    if (!before) return;
+    const others = [...pointers.current.entries()].filter(([id]) => id !== event.pointerId).map(([, point]) => point);
+    const now = { x: event.clientX, y: event.clientY };
+    pointers.current.set(event.pointerId, now);
+    const other = others[0];
+    if (other) {
+      // Two fingers: the picture follows their middle and scales with their spread.
+      const middle = fromCentre((now.x + other.x) / 2, (now.y + other.y) / 2);
+      const moved = { x: (now.x - before.x) / 2, y: (now.y - before.y) / 2 };
+      const ratio = distance(now, other) / Math.max(1, distance(before, other));
+      change((current, fitted) =>
+        zoomAround({ ...current, x: current.x + moved.x, y: current.y + moved.y }, fitted, current.zoom * ratio, middle),
+      );
+    } else {
+      change((current, fitted) => clampView({ ...current, x: current.x + now.x - before.x, y: current.y + now.y - before.y }, fitted));
+    }
+  };
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    pointers.current.delete(event.pointerId);
+  };
+  const onWheel = (event: WheelEvent<HTMLDivElement>) => {
+    const spot = fromCentre(event.clientX, event.clientY);
+    change((current, fitted) => zoomAround(current, fitted, current.zoom * Math.exp(-event.deltaY * wheelZoomRate), spot));
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const moves: Record<string, (current: CropView, fitted: CropLayout) => CropView> = {
+      ArrowLeft: (current, fitted) => clampView({ ...current, x: current.x - keyStep }, fitted),
+      ArrowRight: (current, fitted) => clampView({ ...current, x: current.x + keyStep }, fitted),
+      ArrowUp: (current, fitted) => clampView({ ...current, y: current.y - keyStep }, fitted),
+      ArrowDown: (current, fitted) => clampView({ ...current, y: current.y + keyStep }, fitted),
+      "+": (current, fitted) => zoomAround(current, fitted, current.zoom * 1.25, { x: 0, y: 0 }),
+      "-": (current, fitted) => zoomAround(current, fitted, current.zoom / 1.25, { x: 0, y: 0 }),
+    };
+    const move = moves[event.key];
+    if (!move) return;
+    event.preventDefault();
+    change(move);
+  };
+
   return (
     <Box
       role="dialog"
@@ -36,26 +124,49 @@ export function CropScreen({ route }: RouteViewProps<typeof routeNames.cropPictu
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
-        <Cropper
-          image={picture.url}
-          crop={crop}
-          zoom={zoom}
-          minZoom={1}
-          maxZoom={8}
-          aspect={shape.aspect}
-          showGrid={false}
-          objectFit="contain"
-          onCropChange={setCrop}
-          onZoomChange={setZoom}
-          onCropComplete={(_, pixels) => setArea(pixels)}
+      <Box
+        ref={space}
+        tabIndex={0}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        onWheel={onWheel}
+        onKeyDown={onKeyDown}
+        sx={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden", touchAction: "none", userSelect: "none", outline: "none" }}
+      >
+        <canvas
+          ref={canvas}
+          style={{
+            position: "absolute",
+            left: "50%",
+            top: "50%",
+            width: layout?.shown.width ?? 0,
+            height: layout?.shown.height ?? 0,
+            transform: `translate(-50%, -50%) translate(${view.x}px, ${view.y}px) scale(${view.zoom})`,
+          }}
         />
+        {layout && (
+          <Box
+            sx={{
+              position: "absolute",
+              left: "50%",
+              top: "50%",
+              width: layout.frame.width,
+              height: layout.frame.height,
+              transform: "translate(-50%, -50%)",
+              border: "1px solid rgba(255, 255, 255, 0.5)",
+              boxShadow: "0 0 0 9999em rgba(0, 0, 0, 0.5)",
+              pointerEvents: "none",
+            }}
+          />
+        )}
       </Box>
       <Stack direction="row" justifyContent="space-between" sx={{ p: 1, bgcolor: "#000" }}>
         <Button sx={{ color: "#fff" }} onClick={() => finishCrop(route, undefined)}>
           {translate("cancel")}
         </Button>
-        <Button variant="contained" disabled={!area} onClick={() => area && finishCrop(route, area)}>
+        <Button variant="contained" disabled={!layout} onClick={() => layout && finishCrop(route, cropArea(view, layout))}>
           {translate("save")}
         </Button>
       </Stack>

@@ -126,7 +126,7 @@ export async function pickCroppedPicture(options: PickPictureOptions): Promise<s
   if (!picked) return undefined;
   let picture: OpenedPicture;
   try {
-    picture = await platform().pictureCodec.open(picked);
+    picture = await platform().pictureCodec.open(picked, shape);
   } catch (error) {
     if (!(error instanceof PictureFailure)) throw error;
     showSnackMessage(translate(error.reason === "tooLarge" ? "picture_too_large" : "picture_unreadable"));

@@ -1,0 +1,35 @@
+import { describe, expect, it } from "vitest";
+import { clampView, cropArea, cropLayout, initialView, zoomAround } from "./cropGeometry";
+
+const card = 500 / 800;
+const screen = { width: 390, height: 600 };
+
+describe("the crop frame over a picture", () => {
+  it.each([
+    ["a landscape photo: the frame takes the full height", { width: 4000, height: 3000 }, { x: 1062.5, y: 0, width: 1875, height: 3000 }],
+    ["a tall panorama: the frame takes the full width", { width: 1000, height: 4000 }, { x: 0, y: 1200, width: 1000, height: 1600 }],
+    ["a picture of the card's shape: all of it", { width: 500, height: 800 }, { x: 0, y: 0, width: 500, height: 800 }],
+  ])("at the first zoom frames the middle of %s", (_, picture, area) => {
+    const layout = cropLayout(screen, picture, card);
+    const found = cropArea(initialView, layout);
+    for (const key of ["x", "y", "width", "height"] as const) expect(found[key]).toBeCloseTo(area[key], 6);
+  });
+
+  it("keeps the picture over the whole frame however far it is dragged or zoomed out", () => {
+    const layout = cropLayout(screen, { width: 4000, height: 3000 }, card);
+    expect(clampView({ x: 10_000, y: -10_000, zoom: 0.2 }, layout)).toEqual({ x: (layout.shown.width - layout.frame.width) / 2, y: 0, zoom: 1 });
+    const far = cropArea(clampView({ x: -10_000, y: 0, zoom: 1 }, layout), layout);
+    expect(far.x + far.width).toBeCloseTo(4000, 6);
+    expect(clampView({ x: 0, y: 0, zoom: 50 }, layout).zoom).toBe(8);
+  });
+
+  it("zooms about the spot between the fingers: the picture's point there stays", () => {
+    const layout = cropLayout(screen, { width: 4000, height: 3000 }, card);
+    const spot = { x: 40, y: -30 };
+    const zoomed = zoomAround(initialView, layout, 4, spot);
+    expect(zoomed).toEqual({ x: -120, y: 90, zoom: 4 });
+    const area = cropArea(zoomed, layout);
+    expect(area.width).toBeCloseTo(1875 / 4, 6);
+    expect(area.height).toBeCloseTo(750, 6);
+  });
+});
