@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type CSSProperties } from "react";
+import { memo, useLayoutEffect, useState, type CSSProperties } from "react";
 import { observer } from "mobx-react-lite";
 import { registry } from "../app/registry";
 import { buildAppTheme } from "../app/theme";
@@ -265,12 +265,13 @@ function StoragePicture({ deckId, number }: { deckId: string; number: number }) 
  * A picture in the documents directory, held while the card shows it. A URL
  * the files already have is drawn in the first render; the others arrive
  * together, so a screen of cards draws its pictures in one render. The fill
- * shows meanwhile.
+ * shows meanwhile. Asked for as the cards are laid out rather than after
+ * they are painted, so the reading overlaps the screen's first paint.
  */
 const PictureFile = memo(function PictureFile({ path }: { path: string }) {
   const files = platform().files;
   const [resolved, setResolved] = useState<{ path: string; url: string } | undefined>(undefined);
-  useEffect(() => {
+  useLayoutEffect(() => {
     let live = true;
     let held: string | undefined;
     files

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type WheelEvent } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type WheelEvent } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -46,9 +46,12 @@ export function CropScreen({ route }: RouteViewProps<typeof routeNames.cropPictu
     if (canvas.current) picture.showIn(canvas.current);
   }, [picture]);
 
-  useEffect(() => {
+  // Measured before the first paint, so the frame and the save button are ready as the screen shows.
+  useLayoutEffect(() => {
     const element = space.current;
     if (!element) return;
+    const box = element.getBoundingClientRect();
+    setSpaceSize({ width: box.width, height: box.height });
     const observer = new ResizeObserver(([entry]) => {
       if (entry) setSpaceSize({ width: entry.contentRect.width, height: entry.contentRect.height });
     });
