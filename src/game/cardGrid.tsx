@@ -32,7 +32,7 @@ export function cardGrid(
         }}
       >
         {children.map((child, index) => (
-          <div key={isValidElement(child) && child.key !== null ? child.key : index} style={{ aspectRatio: cardAspectRatio, minWidth: 0, contentVisibility: "auto" }}>
+          <div key={isValidElement(child) && child.key !== null ? child.key : index} style={{ aspectRatio: cardAspectRatio, minWidth: 0 }}>
             {child}
           </div>
         ))}

@@ -2,7 +2,7 @@ import { PickRefusal } from "./picturePicker";
 import { CapacitorPicturePicker } from "./capacitorPicturePicker";
 import { CapacitorAppSettings } from "./capacitorAppSettings";
 import { readPictureHeader } from "./pictureHeader";
-import { encodeCanvas, renderGeometry } from "./webPictureCodec";
+import { cropDecodeScale, eighthsAtLeast, encodeCanvas, renderGeometry } from "./webPictureCodec";
 
 function bytes(...parts: Array<number[] | string>): Uint8Array {
   const out: number[] = [];
@@ -58,6 +58,26 @@ describe("renderGeometry", () => {
     ["an area reaching past the edge", { x: 90, y: 0, width: 20, height: 32 }, { width: 100, height: 32 }, { width: 100, height: 32 }, { x: 90, y: 0, width: 10, height: 32 }, 10, 32],
   ])("maps the crop of %s and never enlarges it", (_, area, full, decoded, source, width, height) => {
     expect(renderGeometry(area, full, decoded, card)).toEqual({ source, width, height });
+  });
+});
+
+describe("the size a photo is decoded at for a card's crop", () => {
+  const card = { aspect: 500 / 800, maxWidth: 500, maxHeight: 800 };
+
+  it.each([
+    // The screen's 1280 px ask more than the frame's 800 px of height: 0.32, which the decoder gives as 3/8.
+    ["a 12 MP landscape photo", { width: 4000, height: 3000 }, 0.32, { width: 1500, height: 1125 }],
+    // The frame is 1875 px wide at the first zoom: 500 of them need 0.267 of the photo, the screen 0.213.
+    ["a 48 MP portrait photo", { width: 6000, height: 8000 }, 0.16, { width: 1500, height: 2000 }],
+    ["a photo smaller than the screen, never enlarged", { width: 900, height: 1200 }, 1, { width: 900, height: 1200 }],
+    ["a tall panorama whose frame takes its whole width", { width: 1000, height: 5000 }, 0.5, { width: 500, height: 2500 }],
+  ])("%s", (_, size, scale, decoded) => {
+    expect(cropDecodeScale(size, card)).toBeCloseTo(scale, 4);
+    expect(eighthsAtLeast(size, cropDecodeScale(size, card))).toEqual(decoded);
+  });
+
+  it("decodes within the bound when nothing says what the crop is", () => {
+    expect(cropDecodeScale({ width: 8192, height: 6144 }, undefined)).toBe(0.5);
   });
 });
 
