@@ -150,11 +150,14 @@ export async function run(browser) {
   const photo = path.join(folder, "photo.jpg");
   fs.writeFileSync(photo, bytes);
   const pipeline = [];
-  for (let i = 0; i < runs; i++) pipeline.push(await pipelineRun(browser, photo));
+  try {
+    for (let i = 0; i < runs; i++) pipeline.push(await pipelineRun(browser, photo));
+  } finally {
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
   const spread = (values, digits = 0) => `${Math.min(...values).toFixed(digits)} to ${Math.max(...values).toFixed(digits)}`;
   const ms = pipeline.map((r) => r.ms);
   const extra = pipeline.map((r) => r.extraMiB);
-  fs.rmSync(folder, { recursive: true, force: true });
   console.log(
     `12 MP JPEG (${(bytes.length / 1024 / 1024).toFixed(1)} MB) to a stored 500 x 800 WebP, without the crop gesture (4x, median of ${runs}): ` +
       `${median(ms).toFixed(0)} ms (${spread(ms)}; goal under 300 ms); extra memory ${median(extra).toFixed(0)} MiB (${spread(extra)}; goal under 80 MB)`,
