@@ -9,6 +9,10 @@ export interface AccessibleNames {
   readonly increaseFontSize: string;
   readonly profileOptions: string;
   readonly changePicture: string;
+  readonly search: string;
+  readonly clearSearch: string;
+  readonly authorProfile: string;
+  readonly moreOptions: string;
 }
 
 const english: AccessibleNames = {
@@ -19,6 +23,10 @@ const english: AccessibleNames = {
   increaseFontSize: "Increase font size",
   profileOptions: "Profile options",
   changePicture: "Change picture",
+  search: "Search",
+  clearSearch: "Clear search",
+  authorProfile: "Author's profile",
+  moreOptions: "More options",
 };
 
 const spanish: AccessibleNames = {
@@ -29,6 +37,10 @@ const spanish: AccessibleNames = {
   increaseFontSize: "Aumentar el tamaño del texto",
   profileOptions: "Opciones del perfil",
   changePicture: "Cambiar foto",
+  search: "Buscar",
+  clearSearch: "Borrar búsqueda",
+  authorProfile: "Perfil del autor",
+  moreOptions: "Más opciones",
 };
 
 /** The names in the current language; English for any language but Spanish. */

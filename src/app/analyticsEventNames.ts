@@ -130,6 +130,18 @@ export const analyticsEventNames = [
   // Coins and ads
   "rewardsCoins",
   "showHelpCoins",
+  // Community space
+  "deckSearchDialogOpen",
+  "voiceSearchDialogOpen",
+  "searchDeck",
+  "searchVoice",
+  "ErrorGetPublicDecks",
+  "ErrorGetUserDecks",
+  "ErrorGetPublicVoices",
+  "ErrorGetUserVoices",
+  "showDeckCardsDialogOpen",
+  "showVoiceAudiosDialogOpen",
+  "ErrorPlayingVoiceSample",
 ] as const;
 
 export type AnalyticsEventName = (typeof analyticsEventNames)[number];

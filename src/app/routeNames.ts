@@ -7,6 +7,15 @@ export const routeNames = {
   tieBreakerHelp: "/tie-breaker/help",
   communityHome: "/community",
   communityProfile: "/community/profile",
+  deckSearchDialog: "/community/search-decks",
+  voiceSearchDialog: "/community/search-voices",
+  communityDeck: "/community/deck",
+  deckCardsSheet: "/community/deck/cards",
+  deckOptionsSheet: "/community/deck/options",
+  communityVoice: "/community/voice",
+  voiceSamplesSheet: "/community/voice/samples",
+  voiceOptionsSheet: "/community/voice/options",
+  userProfile: "/community/user",
   myDecks: "/my-decks",
   newDeck: "/my-decks/new",
   renameDeck: "/my-decks/rename",
@@ -49,6 +58,8 @@ export interface RouteParams {
   "/tie-breaker/help": undefined;
   "/community": undefined;
   "/community/profile": undefined;
+  "/community/search-decks": undefined;
+  "/community/search-voices": undefined;
   "/my-decks": undefined;
   "/my-decks/new": undefined;
   "/my-decks/rename": undefined;

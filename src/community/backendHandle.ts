@@ -47,6 +47,13 @@ export function avatarPublicUrl(path: string): string {
 }
 
 export const avatarsBucket = "avatars";
+export const decksBucket = "decks";
+export const voicesBucket = "voices";
+
+/** Where a published deck keeps the picture of card n (1 to 54) in its bucket. */
+export function deckCardPicturePath(deckId: string, number: number): string {
+  return `${deckId}/${number}.webp`;
+}
 
 /** Uploads a local file as a new object (never replacing one) and answers its stored key; a failure reaches the caller. */
 export async function uploadStorageObject(file: string, bucket: string, path: string, contentType: string): Promise<string> {

@@ -8,7 +8,8 @@ import { buildAppTheme } from "../app/theme";
 import { onAuthStateChange, resetAuthStateForTests, startAuthListener } from "./authState";
 import { setBackendClient } from "./backendHandle";
 import { profileRow, sessionOf, settle, setUpCommunityTest, startedBackend } from "./communityTestKit";
-import { CommunityProfileTab, EditProfileScreen } from "./profileScreens";
+import { EditProfileScreen } from "./profileScreens";
+import { CommunityProfilePage } from "./profilePages";
 
 afterEach(() => {
   setBackendClient(undefined);
@@ -30,7 +31,7 @@ it("shows the own profile, with its placeholders where the row has no name or us
   const route = navigation.push(routeNames.communityProfile);
   render(
     <ThemeProvider theme={buildAppTheme(app.settings)}>
-      <CommunityProfileTab route={route} />
+      <CommunityProfilePage route={route} />
     </ThemeProvider>,
   );
   expect(screen.getByText("No name")).toBeTruthy();

@@ -26,6 +26,7 @@ import { signOut } from "./signIn";
 import { UserAvatar } from "./UserAvatar";
 import { pickAvatar } from "./avatarChange";
 import type { PictureSource } from "../platform/picturePicker";
+import type { Profile } from "../settings/Profile";
 
 /** The entries of the own profile's menu, in order. */
 export enum ProfileMenu {
@@ -41,7 +42,7 @@ export function chooseProfileMenu(entry: ProfileMenu): void {
   else void signOut();
 }
 
-const ProfileMenuButton = function ProfileMenuButton() {
+export const ProfileMenuButton = function ProfileMenuButton() {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const close = () => setAnchor(null);
   return (
@@ -69,7 +70,11 @@ const ProfileMenuButton = function ProfileMenuButton() {
 
 /** The own profile's avatar, name and username, following the profile as it changes. */
 export const OwnProfileHeader = observer(function OwnProfileHeader({ settings }: { settings: SettingsController }) {
-  const profile = settings.profile;
+  return <ProfileHeader profile={settings.profile} />;
+});
+
+/** A profile's avatar, name and username, or their placeholders; a user's texts are drawn as text. */
+export function ProfileHeader({ profile }: { profile: Profile | undefined }) {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", pt: 2 }}>
       <UserAvatar picture={profile?.picture} radius={32} label={translate("profile")} />
@@ -82,17 +87,7 @@ export const OwnProfileHeader = observer(function OwnProfileHeader({ settings }:
       </Typography>
     </Box>
   );
-});
-
-/** The signed-in user's own profile page, with the menu to edit it or sign out. */
-export const CommunityProfileTab = observer(function CommunityProfileTab({ route }: RouteViewProps) {
-  const settings = registry.find(SettingsController);
-  return (
-    <PageScaffold route={route} title={translate("my_profile")} actions={settings.user ? <ProfileMenuButton /> : undefined}>
-      <OwnProfileHeader settings={settings} />
-    </PageScaffold>
-  );
-});
+}
 
 /** Edits the name and the username; the avatar and the account's deletion start here too. */
 export const EditProfileScreen = observer(function EditProfileScreen({ route }: RouteViewProps) {
@@ -305,7 +300,6 @@ export const DeleteAccountSheet = observer(function DeleteAccountSheet({ route }
   );
 });
 
-registerRouteView(routeNames.communityProfile, CommunityProfileTab);
 registerRouteView(routeNames.editProfile, EditProfileScreen);
 registerRouteView(routeNames.avatarSourceSheet, AvatarSourceSheet);
 registerRouteView(routeNames.deleteAccountSheet, DeleteAccountSheet);

@@ -2,7 +2,8 @@ import { logAnalyticsEvent } from "../app/analyticsEvents";
 import { backendConfig } from "../app/backendConfig";
 import { platform } from "../platform";
 import { startAuthListener, startSignInLinks } from "./authState";
-import { setBackendClient, startedBackendClient } from "./backendHandle";
+import { setStoragePictureResolver } from "../game/CardView";
+import { deckCardPicturePath, decksBucket, setBackendClient, startedBackendClient, storagePublicUrl } from "./backendHandle";
 
 /** The start under way: a second report of a connection joins it instead of making a second client. */
 let starting: Promise<void> | undefined;
@@ -24,6 +25,8 @@ async function start(): Promise<void> {
   try {
     const client = await platform().backend.start(backendConfig);
     setBackendClient(client);
+    // Community decks not on the device draw their cards from storage.
+    setStoragePictureResolver((deckId, number) => storagePublicUrl(decksBucket, deckCardPicturePath(deckId, number)));
     startAuthListener();
     startSignInLinks();
   } catch (error) {

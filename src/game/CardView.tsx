@@ -197,7 +197,7 @@ export const CardView = memo(
           <div style={area} role="img" aria-label={isCover ? "cover" : cardLabelName(card) || String(card.number)}>
             {!isCover && showsFile && <PictureFile path={card.picturePath!} />}
             {!isCover && shownDeck.public && !shownDeck.downloaded && (
-              <StoragePicture deckId={shownDeck.id} number={card.number} />
+              <DeckCardNetworkImage deckId={shownDeck.id} number={card.number} />
             )}
             {!isCover && showsLabels && (
               <>
@@ -255,10 +255,16 @@ export function setStoragePictureResolver(resolve: (deckId: string, number: numb
   storagePictureResolver = resolve;
 }
 
-/** A community deck's picture from the public storage; nothing while its address is unknown (backend not started). */
-function StoragePicture({ deckId, number }: { deckId: string; number: number }) {
+/**
+ * A community deck's picture from the public storage; nothing while its address is unknown (backend not started).
+ * It loads as its cell nears the screen, decodes off the main thread, and a picture that fails leaves the
+ * card's fill in its place, with no broken-image mark.
+ */
+function DeckCardNetworkImage({ deckId, number }: { deckId: string; number: number }) {
   const url = storagePictureResolver(deckId, number);
-  return url === "" ? null : <img style={layerStyle} alt="" src={url} decoding="async" />;
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  if (url === "" || failed === url) return null;
+  return <img style={layerStyle} alt="" src={url} loading="lazy" decoding="async" onError={() => setFailed(url)} />;
 }
 
 /**

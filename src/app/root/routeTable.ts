@@ -27,9 +27,23 @@ registerLazyRoutes(
 registerLazyRoutes([routeNames.deckVoicePicker], () => import("../../workshop/DeckVoicePickerSheet"));
 // The account's screens come with the sign-in, which the first start never shows.
 registerLazyRoutes([routeNames.signInSheet], () => import("../../community/SignInSheet"));
+registerLazyRoutes([routeNames.editProfile, routeNames.avatarSourceSheet, routeNames.deleteAccountSheet], () => import("../../community/profileScreens"));
+// The community space's home, lists, pages and profile pages come together on first use.
 registerLazyRoutes(
-  [routeNames.communityProfile, routeNames.editProfile, routeNames.avatarSourceSheet, routeNames.deleteAccountSheet],
-  () => import("../../community/profileScreens"),
+  [
+    routeNames.communityHome,
+    routeNames.communityProfile,
+    routeNames.deckSearchDialog,
+    routeNames.voiceSearchDialog,
+    routeNames.communityDeck,
+    routeNames.deckCardsSheet,
+    routeNames.deckOptionsSheet,
+    routeNames.communityVoice,
+    routeNames.voiceSamplesSheet,
+    routeNames.voiceOptionsSheet,
+    routeNames.userProfile,
+  ],
+  () => import("../../community/CommunityHome"),
 );
 // The extra cards bring the crop screen with them, for a picture taken before any deck screen was opened.
 registerLazyRoutes([routeNames.extraCards, routeNames.extraCardEditor], () => import("../../workshop/ExtraCardsScreen"));

@@ -1,0 +1,311 @@
+import { useState, type ReactNode } from "react";
+import { runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import BottomNavigation from "@mui/material/BottomNavigation";
+import BottomNavigationAction from "@mui/material/BottomNavigationAction";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogContent from "@mui/material/DialogContent";
+import Fab from "@mui/material/Fab";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import Stack from "@mui/material/Stack";
+import TextField from "@mui/material/TextField";
+import { accessibleNames } from "../app/accessibleNames";
+import { logAnalyticsEvent } from "../app/analyticsEvents";
+import { navigation, type Route } from "../app/navigation";
+import { registry } from "../app/registry";
+import { remoteMaintenanceMode } from "../app/remoteConfig";
+import { routeNames } from "../app/routeNames";
+import { registerRouteView, type RouteViewProps } from "../app/routes";
+import { translate } from "../app/translations";
+import { SettingsController } from "../settings/SettingsController";
+import { EmptyStateView } from "../views/EmptyStateView";
+import { AppIcon } from "../views/icons";
+import { TintedSvg } from "../views/TintedSvg";
+import { DeckController } from "../workshop/DeckController";
+import { VoiceController } from "../workshop/VoiceController";
+import { CommunityDecksList } from "./communityDecks";
+import { CommunityVoicesList } from "./communityVoices";
+import { startConnectivityWatch } from "./connectivity";
+import { JoinCommunityPage, TabAppBar } from "./communityViews";
+import { CommunityIcon } from "./icons/communityIcons";
+import { CommunityProfileTab } from "./profilePages";
+
+/** What the home shows, in this order of precedence. */
+export type CommunityFace = "noInternet" | "join" | "maintenance" | "tabs";
+
+export function communityFace(hasInternet: boolean, signedIn: boolean, maintenance: boolean): CommunityFace {
+  if (!hasInternet) return "noInternet";
+  if (!signedIn) return "join";
+  if (maintenance) return "maintenance";
+  return "tabs";
+}
+
+function deckController(): DeckController {
+  registry.lazyPut(DeckController, () => new DeckController());
+  return registry.find(DeckController);
+}
+
+function voiceController(): VoiceController {
+  registry.lazyPut(VoiceController, () => new VoiceController());
+  return registry.find(VoiceController);
+}
+
+
+/** A page of its own over the pages beneath, without an app bar unless the face draws one. */
+function FacePage({ route, label, children }: { route: Route; label: string; children: ReactNode }) {
+  return (
+    <Box
+      role="region"
+      aria-label={label}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        zIndex: (theme) => theme.zIndex.appBar + route.id,
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: "background.default",
+        color: "text.primary",
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/**
+ * The entry of the community space. It always opens on the decks tab; the
+ * face follows the connection, the sign-in and, at each rebuild, the
+ * maintenance flag.
+ */
+export function CommunityHome({ route }: RouteViewProps) {
+  useState(() => deckController().setTabIndex(0));
+  return <CommunityFaces route={route} />;
+}
+
+const CommunityFaces = observer(function CommunityFaces({ route }: RouteViewProps) {
+  const settings = registry.find(SettingsController);
+  const tabIndex = deckController().tabIndex;
+  const face = communityFace(settings.hasInternet, settings.user !== undefined, remoteMaintenanceMode);
+  const close = () => navigation.remove(route);
+  if (face === "noInternet") {
+    return (
+      <FacePage route={route} label={translate("no_internet_connection")}>
+        <NoInternetView close={close} />
+      </FacePage>
+    );
+  }
+  if (face === "join") {
+    return (
+      <FacePage route={route} label={translate("tertulario")}>
+        <JoinCommunityPage showClose close={close} />
+      </FacePage>
+    );
+  }
+  if (face === "maintenance") {
+    return (
+      <FacePage route={route} label={translate("tertulario")}>
+        <MaintenancePage close={close} />
+      </FacePage>
+    );
+  }
+  return <CommunityTabs route={route} tabIndex={tabIndex} />;
+});
+
+function NoInternetView({ close }: { close: () => void }) {
+  return (
+    <EmptyStateView
+      animation={<CommunityIcon name="wifiOff" sx={{ fontSize: "12.5vw" }} />}
+      title={translate("no_internet_connection")}
+      description={translate("verify_your_internet_connection")}
+      action={
+        <Stack spacing={1}>
+          <Button variant="contained" disableElevation onClick={() => startConnectivityWatch()}>
+            {translate("retry")}
+          </Button>
+          <Button onClick={close}>{translate("close")}</Button>
+        </Stack>
+      }
+    />
+  );
+}
+
+export function MaintenancePage({ close }: { close: () => void }) {
+  return (
+    <EmptyStateView
+      animation={<TintedSvg file="tertulario.svg" height={64} label="" />}
+      title={translate("tertulario")}
+      description={translate("maintenance_desc")}
+      action={<Button onClick={close}>{translate("close")}</Button>}
+    />
+  );
+}
+
+const tabs = [
+  { label: "decks", selected: <AppIcon name="style" />, idle: <AppIcon name="style" sx={{ opacity: 0.8 }} /> },
+  { label: "voices", selected: <AppIcon name="recordVoiceOver" />, idle: <AppIcon name="recordVoiceOver" sx={{ opacity: 0.8 }} /> },
+  { label: "profile", selected: <AppIcon name="person" />, idle: <CommunityIcon name="personOutlineSmall" /> },
+] as const;
+
+/** The three tabs, all built at once and kept alive while hidden, under the bottom navigation bar. */
+function CommunityTabs({ route, tabIndex }: { route: Route; tabIndex: number }) {
+  const close = () => navigation.remove(route);
+  return (
+    <FacePage route={route} label={translate("tertulario")}>
+      <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>
+        {[<CommunityDecksTab key="decks" close={close} />, <CommunityVoicesTab key="voices" close={close} />, <CommunityProfileTab key="profile" close={close} />].map(
+          (tab, index) => (
+            <Box key={index} hidden={index !== tabIndex} sx={{ position: "absolute", inset: 0, display: index === tabIndex ? "flex" : "none", flexDirection: "column" }}>
+              {tab}
+            </Box>
+          ),
+        )}
+        {tabIndex !== 2 && (
+          <Fab
+            color="primary"
+            aria-label={tabIndex === 0 ? translate("search_deck") : translate("search_voice")}
+            onClick={() => (tabIndex === 0 ? openDeckSearchDialog() : openVoiceSearchDialog())}
+            sx={{ position: "absolute", right: 16, bottom: 16 }}
+          >
+            <CommunityIcon name="search" />
+          </Fab>
+        )}
+      </Box>
+      <BottomNavigation showLabels value={tabIndex} onChange={(_, index: number) => deckController().setTabIndex(index)}>
+        {tabs.map((tab, index) => (
+          <BottomNavigationAction key={tab.label} label={translate(tab.label)} icon={index === tabIndex ? tab.selected : tab.idle} />
+        ))}
+      </BottomNavigation>
+    </FacePage>
+  );
+}
+
+function CommunityDecksTab({ close }: { close: () => void }) {
+  return (
+    <>
+      <TabAppBar title={translate("tertulario")} close={close} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <CommunityDecksList controller={deckController()} />
+      </Box>
+    </>
+  );
+}
+
+function CommunityVoicesTab({ close }: { close: () => void }) {
+  return (
+    <>
+      <TabAppBar title={translate("tertulario")} close={close} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <CommunityVoicesList controller={voiceController()} />
+      </Box>
+    </>
+  );
+}
+
+// ---- Search ----
+
+export function openDeckSearchDialog(): void {
+  deckController();
+  logAnalyticsEvent("deckSearchDialogOpen");
+  navigation.push(routeNames.deckSearchDialog, "dialog");
+}
+
+export function openVoiceSearchDialog(): void {
+  voiceController();
+  logAnalyticsEvent("voiceSearchDialogOpen");
+  navigation.push(routeNames.voiceSearchDialog, "dialog");
+}
+
+export function submitDeckSearch(route?: Route): void {
+  const controller = deckController();
+  logAnalyticsEvent("searchDeck", { keywords: controller.searchText });
+  runInAction(() => (controller.search = controller.searchText));
+  if (route) navigation.remove(route);
+}
+
+export function submitVoiceSearch(route?: Route): void {
+  const controller = voiceController();
+  logAnalyticsEvent("searchVoice", { keywords: controller.searchText });
+  runInAction(() => (controller.search = controller.searchText));
+  if (route) navigation.remove(route);
+}
+
+interface SearchDialogProps {
+  readonly route: Route;
+  readonly hint: string;
+  readonly onType: (text: string) => void;
+  readonly onSubmit: () => void;
+}
+
+/** One text field; a tap outside applies nothing but keeps what was typed in the controller. */
+function SearchDialog({ route, hint, onType, onSubmit }: SearchDialogProps) {
+  const [open, setOpen] = useState(true);
+  const [text, setText] = useState("");
+  return (
+    <Dialog open={open} onClose={() => setOpen(false)} slotProps={{ transition: { onExited: () => navigation.remove(route) } }}>
+      <DialogContent sx={{ px: 5, py: 3 }}>
+        <Box
+          component="form"
+          role="search"
+          onSubmit={(event) => {
+            event.preventDefault();
+            onSubmit();
+          }}
+        >
+          <TextField
+            autoFocus
+            fullWidth
+            variant="filled"
+            placeholder={hint}
+            value={text}
+            onChange={(event) => {
+              setText(event.target.value);
+              onType(event.target.value);
+            }}
+            slotProps={{
+              htmlInput: { "aria-label": hint, enterKeyHint: "search" },
+              input: {
+                disableUnderline: true,
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <IconButton type="submit" aria-label={accessibleNames().search}>
+                      <CommunityIcon name="search" />
+                    </IconButton>
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        </Box>
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+function DeckSearchDialog({ route }: RouteViewProps) {
+  return (
+    <SearchDialog
+      route={route}
+      hint={translate("search_deck")}
+      onType={(text) => (deckController().searchText = text)}
+      onSubmit={() => submitDeckSearch(route)}
+    />
+  );
+}
+
+function VoiceSearchDialog({ route }: RouteViewProps) {
+  return (
+    <SearchDialog
+      route={route}
+      hint={translate("search_voice")}
+      onType={(text) => (voiceController().searchText = text)}
+      onSubmit={() => submitVoiceSearch(route)}
+    />
+  );
+}
+
+registerRouteView(routeNames.communityHome, CommunityHome);
+registerRouteView(routeNames.deckSearchDialog, DeckSearchDialog);
+registerRouteView(routeNames.voiceSearchDialog, VoiceSearchDialog);

@@ -1,0 +1,360 @@
+import { useMemo, type ReactNode } from "react";
+import { runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Chip from "@mui/material/Chip";
+import IconButton from "@mui/material/IconButton";
+import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import Typography from "@mui/material/Typography";
+import { accessibleNames } from "../app/accessibleNames";
+import { logAnalyticsEvent } from "../app/analyticsEvents";
+import { appLinks } from "../app/links";
+import { navigation } from "../app/navigation";
+import { registry } from "../app/registry";
+import { routeNames } from "../app/routeNames";
+import { registerRouteView, type RouteViewProps } from "../app/routes";
+import { translate, translateWith } from "../app/translations";
+import { CardView } from "../game/CardView";
+import { cardGrid } from "../game/cardGrid";
+import type { Deck } from "../settings/Deck";
+import type { Profile } from "../settings/Profile";
+import { SettingsController } from "../settings/SettingsController";
+import { EmptyStateView } from "../views/EmptyStateView";
+import { networkAnimation } from "../views/networkAnimation";
+import { PagedFutureList } from "../views/PagedList";
+import { PageScaffold } from "../views/PageScaffold";
+import { openDeleteDeckDialog } from "../workshop/deckDialogs";
+import { DeckController } from "../workshop/DeckController";
+import { WorkshopIcon } from "../workshop/workshopIcons";
+import { fetchPublicDecks } from "./communityQueries";
+import { emptyImagePlaceholder } from "./communityViews";
+import { CommunityIcon } from "./icons/communityIcons";
+import { BottomSheet } from "./sheets";
+import { UserAvatar } from "./UserAvatar";
+
+declare module "../app/routeNames" {
+  interface RouteParams {
+    "/community/deck": { readonly deck: Deck };
+    "/community/deck/cards": { readonly deck: Deck };
+    "/community/deck/options": { readonly deck: Deck };
+    "/community/user": { readonly profile: Profile };
+  }
+}
+
+/** The error view of every community list. */
+export function communityErrorView(): ReactNode {
+  return <EmptyStateView title={translate("woops_error_title")} description={translate("woops_error_desc")} />;
+}
+
+/** "download" for exactly one, "downloads" for any other count. */
+export function downloadsLabel(count: number): string {
+  return count === 1 ? translate("download_s") : translate("downloads");
+}
+
+/** The author's name, or "anonymous" for an author without one. */
+export function authorName(author: Profile): string {
+  return author.name || translate("anonymous");
+}
+
+/**
+ * Whether the signed-in user published the item. Both ids must be there: a
+ * signed-out user and an author-less row both have "", and are strangers.
+ */
+export function isOwnItem(authorId: string, userId: string): boolean {
+  return authorId !== "" && userId !== "" && authorId === userId;
+}
+
+export function clearDeckSearch(controller: DeckController): void {
+  runInAction(() => {
+    controller.searchText = "";
+    controller.search = "";
+  });
+}
+
+/** A muted line under a tile's title: the download count and its word. */
+export function DownloadCount({ count }: { count: number }) {
+  return (
+    <Box component="span" sx={{ display: "flex", alignItems: "center", color: "text.secondary", minWidth: 0 }}>
+      <WorkshopIcon name="download" sx={{ fontSize: 11 }} />
+      <Typography component="span" noWrap sx={{ fontSize: 11 }}>
+        {` ${count} ${downloadsLabel(count)}`}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The row on top of a list while a search is applied, with the button that clears it. */
+export function SearchRow({ search, onClear }: { search: string; onClear: () => void }) {
+  return (
+    <ListItem
+      sx={{ pl: 2 }}
+      secondaryAction={
+        <IconButton edge="end" aria-label={accessibleNames().clearSearch} onClick={onClear}>
+          <WorkshopIcon name="clear" />
+        </IconButton>
+      }
+    >
+      <ListItemText primary={translateWith("search_text", { search })} />
+    </ListItem>
+  );
+}
+
+/** The public decks matching the applied search, most downloaded first; a new search starts from the top. */
+export const CommunityDecksList = observer(function CommunityDecksList({ controller }: { controller: DeckController }) {
+  const search = controller.search;
+  const first = useMemo(() => fetchPublicDecks(search, 0, 25), [search]);
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      {search !== "" && <SearchRow search={search} onClear={() => clearDeckSearch(controller)} />}
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PagedFutureList
+          future={first}
+          fetch={(from, to) => fetchPublicDecks(search, from, to)}
+          itemKey={(deck) => deck.id}
+          itemBuilder={(deck) => <CommunityDeckTile deck={deck} fromProfile={false} />}
+          errorBuilder={communityErrorView}
+          emptyView={
+            <EmptyStateView
+              animation={networkAnimation(appLinks.emptyListAnimation, emptyImagePlaceholder(), 150)}
+              title={translate("no_decks_found_title")}
+              description={translateWith("no_decks_found_desc", { search })}
+            />
+          }
+        />
+      </Box>
+    </Box>
+  );
+});
+
+function deckController(): DeckController {
+  registry.lazyPut(DeckController, () => new DeckController());
+  return registry.find(DeckController);
+}
+
+export interface CommunityDeckTileProps {
+  readonly deck: Deck;
+  /** The tile stands on another user's profile page. */
+  readonly fromProfile: boolean;
+}
+
+/** One community deck in a list: its first card, name, author and downloads, and the download chip. */
+export function CommunityDeckTile({ deck, fromProfile }: CommunityDeckTileProps) {
+  const first = deck.cards[0];
+  return (
+    <ListItem disablePadding secondaryAction={<DownloadChip deck={deck} />} sx={{ "& .MuiListItemSecondaryAction-root": { right: 8 } }}>
+      <ListItemButton onClick={() => openCommunityDeckTile(deck, fromProfile)} sx={{ pr: 18 }}>
+        <Box sx={{ width: 35, flex: "none", mr: 2 }}>{first && <CardView card={first} deck={deck} elevation={1} sizing="width" />}</Box>
+        <ListItemText
+          primary={deck.name}
+          secondary={
+            <>
+              <Typography component="span" noWrap variant="body2" sx={{ display: "block" }}>
+                {translateWith("created_by", { author: authorName(deck.author) })}
+              </Typography>
+              <DownloadCount count={deck.downloads} />
+            </>
+          }
+          slotProps={{ primary: { noWrap: true }, secondary: { component: "div" } }}
+        />
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+/** `CommunityDeckTile.open`: the cards sheet on another user's profile, else the deck's page. */
+export function openCommunityDeckTile(deck: Deck, fromProfile: boolean): void {
+  if (fromProfile) openDeckCardsSheet(deck);
+  else navigation.push(routeNames.communityDeck, "page", { deck });
+}
+
+/**
+ * `CommunityDeckTile.downloadChip`: "downloaded_f" for a deck on the device,
+ * else "download", enabled while no deck transfer runs. `onDownload` is
+ * where the download dialog plugs in.
+ */
+export const DownloadChip = observer(function DownloadChip({ deck, onDownload }: { deck: Deck; onDownload?: (deck: Deck) => void }) {
+  const controller = deckController();
+  if (controller.downloadedDeckIds().includes(deck.id)) {
+    return <Chip variant="outlined" icon={<WorkshopIcon name="downloadDone" />} label={translate("downloaded_f")} />;
+  }
+  return (
+    <Chip
+      variant="outlined"
+      icon={<WorkshopIcon name="download" sx={{ color: "text.secondary" }} />}
+      label={translate("download")}
+      disabled={controller.transferDeck !== undefined}
+      onClick={() => onDownload?.(deck)}
+    />
+  );
+});
+
+export function openDeckCardsSheet(deck: Deck): void {
+  logAnalyticsEvent("showDeckCardsDialogOpen");
+  navigation.push(routeNames.deckCardsSheet, "sheet", { deck });
+}
+
+/** The 54 cards of a deck, in order. */
+function deckCards(deck: Deck, rowSpacing: number, margin: { left: number; top: number; right: number; bottom: number }) {
+  return cardGrid(
+    deck.cards.map((card) => <CardView key={card.number} card={card} deck={deck} elevation={1} sizing="width" />),
+    rowSpacing,
+    rowSpacing,
+    margin,
+  );
+}
+
+function DeckCardsSheet({ route }: RouteViewProps<"/community/deck/cards">) {
+  const { deck } = route.params;
+  return (
+    <BottomSheet route={route}>
+      {() => (
+        <Box role="dialog" aria-label={deck.name} sx={{ height: "80vh", display: "flex", flexDirection: "column", pt: 1 }}>
+          {deckCards(deck, 12, { left: 16, top: 0, right: 16, bottom: 16 })}
+        </Box>
+      )}
+    </BottomSheet>
+  );
+}
+
+/** Opens the author's profile as a full-screen dialog page. */
+export function openUserProfile(profile: Profile): void {
+  navigation.push(routeNames.userProfile, "dialog", { profile });
+}
+
+/** The author's avatar in a page's app bar, which opens the author's profile. */
+export function AuthorButton({ author }: { author: Profile }) {
+  return (
+    <IconButton aria-label={accessibleNames().authorProfile} onClick={() => openUserProfile(author)}>
+      <UserAvatar picture={author.picture} radius={18} />
+    </IconButton>
+  );
+}
+
+export interface CommunityDeckPageProps extends RouteViewProps<"/community/deck"> {
+  /** Where the download dialog plugs in. */
+  readonly onDownload?: (deck: Deck) => void;
+}
+
+/** One deck's page: its 54 cards, with the options and the download in the bottom bar. */
+export const CommunityDeckPage = observer(function CommunityDeckPage({ route, onDownload }: CommunityDeckPageProps) {
+  const { deck } = route.params;
+  const controller = deckController();
+  const downloaded = controller.downloadedDeckIds().includes(deck.id);
+  const heading = (
+    <Box sx={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
+      <Typography variant="h6" component="span" sx={clampLines(2)}>
+        {deck.name}
+      </Typography>
+      <Typography component="span" sx={{ fontSize: 11, color: "text.secondary", ...clampLines(2) }}>
+        {translateWith("created_by", { author: authorName(deck.author) })}
+      </Typography>
+    </Box>
+  );
+  return (
+    <PageScaffold
+      route={route}
+      title={deck.name || translate("decks")}
+      heading={heading}
+      actions={<AuthorButton author={deck.author} />}
+      bottomBar={
+        <Box sx={{ display: "flex", alignItems: "center", px: 1, py: 1, gap: 1 }}>
+          <Box sx={{ flex: 1, display: "flex", alignItems: "center", minWidth: 0 }}>
+            <IconButton aria-label={accessibleNames().moreOptions} onClick={() => openDeckOptionsSheet(deck)}>
+              <CommunityIcon name="moreHoriz" />
+            </IconButton>
+            {!downloaded && <DownloadCount count={deck.downloads} />}
+          </Box>
+          <Box sx={{ flex: 1, display: "flex", justifyContent: "flex-end" }}>
+            {downloaded ? (
+              <Button disabled startIcon={<WorkshopIcon name="downloadDone" />}>
+                {translate("downloaded_f")}
+              </Button>
+            ) : (
+              <Button variant="contained" disableElevation startIcon={<WorkshopIcon name="download" />} onClick={() => onDownload?.(deck)}>
+                {translate("download")}
+              </Button>
+            )}
+          </Box>
+        </Box>
+      }
+    >
+      <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>{deckCards(deck, 8, { left: 16, top: 8, right: 16, bottom: 8 })}</Box>
+    </PageScaffold>
+  );
+});
+
+export function clampLines(lines: number) {
+  return { display: "-webkit-box", WebkitLineClamp: lines, WebkitBoxOrient: "vertical", overflow: "hidden" } as const;
+}
+
+export function openDeckOptionsSheet(deck: Deck): void {
+  navigation.push(routeNames.deckOptionsSheet, "sheet", { deck });
+}
+
+export interface OptionRow {
+  readonly key: string;
+  readonly icon: ReactNode;
+  readonly text: string;
+  readonly danger: boolean;
+  readonly onTap: () => void;
+}
+
+/** The rows of an options sheet, each closing the sheet before it acts. */
+export function OptionRows({ rows, close, label }: { rows: readonly OptionRow[]; close: () => void; label: string }) {
+  return (
+    <List role="menu" aria-label={label} dense sx={{ pb: 2 }}>
+      {rows.map((row) => (
+        <ListItemButton
+          key={row.key}
+          role="menuitem"
+          dense
+          onClick={() => {
+            close();
+            row.onTap();
+          }}
+          sx={{ color: row.danger ? "error.main" : undefined }}
+        >
+          <ListItemIcon sx={{ color: row.danger ? "error.main" : undefined }}>{row.icon}</ListItemIcon>
+          <ListItemText primary={row.text} />
+        </ListItemButton>
+      ))}
+    </List>
+  );
+}
+
+export interface DeckOptionsActions {
+  /** Where the report page plugs in. */
+  readonly report?: (deck: Deck) => void;
+  /** Where the unpublish dialog plugs in. */
+  readonly unpublish?: (deck: Deck) => void;
+}
+
+/** The options of a deck: report it when it is somebody else's, unpublish it when it is one's own, delete the download. */
+export function deckOptionRows(deck: Deck, own: boolean, actions: DeckOptionsActions = {}): OptionRow[] {
+  const rows: OptionRow[] = [];
+  if (!own) {
+    rows.push({ key: "report", icon: <CommunityIcon name="flag" />, text: translate("flag_as_inappropriate"), danger: false, onTap: () => actions.report?.(deck) });
+  }
+  if (own) {
+    rows.push({ key: "unpublish", icon: <CommunityIcon name="cloudOff" />, text: translate("unpublish"), danger: true, onTap: () => actions.unpublish?.(deck) });
+  }
+  if (deck.downloaded) {
+    rows.push({ key: "delete", icon: <WorkshopIcon name="delete" />, text: translate("delete_download"), danger: true, onTap: () => void openDeleteDeckDialog(deck) });
+  }
+  return rows;
+}
+
+function DeckOptionsSheet({ route }: RouteViewProps<"/community/deck/options">) {
+  const { deck } = route.params;
+  const own = isOwnItem(deck.author.id, registry.find(SettingsController).userId);
+  return <BottomSheet route={route}>{(close) => <OptionRows rows={deckOptionRows(deck, own)} close={close} label={deck.name} />}</BottomSheet>;
+}
+
+registerRouteView(routeNames.communityDeck, CommunityDeckPage);
+registerRouteView(routeNames.deckCardsSheet, DeckCardsSheet);
+registerRouteView(routeNames.deckOptionsSheet, DeckOptionsSheet);

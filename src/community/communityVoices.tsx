@@ -1,0 +1,321 @@
+import { useMemo } from "react";
+import { runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Chip from "@mui/material/Chip";
+import IconButton from "@mui/material/IconButton";
+import ListItem from "@mui/material/ListItem";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemText from "@mui/material/ListItemText";
+import Typography from "@mui/material/Typography";
+import { accessibleNames } from "../app/accessibleNames";
+import { logAnalyticsEvent } from "../app/analyticsEvents";
+import { appLinks } from "../app/links";
+import { navigation } from "../app/navigation";
+import { registry } from "../app/registry";
+import { routeNames } from "../app/routeNames";
+import { registerRouteView, type RouteViewProps } from "../app/routes";
+import { translate, translateWith } from "../app/translations";
+import { platform } from "../platform";
+import { Card } from "../settings/Card";
+import { cardNames } from "../settings/constantTables";
+import { SettingsController } from "../settings/SettingsController";
+import type { Voice } from "../settings/Voice";
+import { EmojiOrSvgIcon } from "../views/EmojiOrSvgIcon";
+import { EmptyStateView } from "../views/EmptyStateView";
+import { formatDuration } from "../views/formatDuration";
+import { networkAnimation } from "../views/networkAnimation";
+import { PagedFutureList } from "../views/PagedList";
+import { PageScaffold } from "../views/PageScaffold";
+import { openDeleteVoiceDialog } from "../workshop/voiceDialogs";
+import { VoiceController } from "../workshop/VoiceController";
+import { voiceCardGrid } from "../workshop/VoiceEditorScreen";
+import { WorkshopIcon } from "../workshop/workshopIcons";
+import { backendClient, voicesBucket } from "./backendHandle";
+import { AuthorButton, authorName, communityErrorView, DownloadCount, isOwnItem, OptionRows, SearchRow, type OptionRow } from "./communityDecks";
+import { fetchPublicVoices } from "./communityQueries";
+import { emptyImagePlaceholder } from "./communityViews";
+import { CommunityIcon } from "./icons/communityIcons";
+import { BottomSheet } from "./sheets";
+
+declare module "../app/routeNames" {
+  interface RouteParams {
+    "/community/voice": { readonly voice: Voice };
+    "/community/voice/samples": { readonly voice: Voice };
+    "/community/voice/options": { readonly voice: Voice };
+  }
+}
+
+function voiceController(): VoiceController {
+  registry.lazyPut(VoiceController, () => new VoiceController());
+  return registry.find(VoiceController);
+}
+
+export function clearVoiceSearch(controller: VoiceController): void {
+  runInAction(() => {
+    controller.searchText = "";
+    controller.search = "";
+  });
+}
+
+export function isVoiceTransferRunning(controller: VoiceController = voiceController()): boolean {
+  return controller.transferVoice !== undefined;
+}
+
+/** The public voices matching the applied search, most downloaded first. */
+export const CommunityVoicesList = observer(function CommunityVoicesList({ controller }: { controller: VoiceController }) {
+  const search = controller.search;
+  const first = useMemo(() => fetchPublicVoices(search, 0, 25), [search]);
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      {search !== "" && <SearchRow search={search} onClear={() => clearVoiceSearch(controller)} />}
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PagedFutureList
+          future={first}
+          fetch={(from, to) => fetchPublicVoices(search, from, to)}
+          itemKey={(voice) => voice.id}
+          itemBuilder={(voice) => <CommunityVoiceTile voice={voice} fromProfile={false} />}
+          errorBuilder={communityErrorView}
+          emptyView={
+            <EmptyStateView
+              animation={networkAnimation(appLinks.emptyListAnimation, emptyImagePlaceholder(), 150)}
+              title={translate("no_voices_found_title")}
+              description={translateWith("no_voices_found_desc", { search })}
+            />
+          }
+        />
+      </Box>
+    </Box>
+  );
+});
+
+export interface CommunityVoiceTileProps {
+  readonly voice: Voice;
+  /** The tile stands on another user's profile page. */
+  readonly fromProfile: boolean;
+  /** Where the download dialog plugs in, for the chip and for the tap on a voice not on the device. */
+  readonly onDownload?: (voice: Voice) => void;
+}
+
+/** One community voice in a list: its emoji, name, author and downloads, and the download chip. */
+export const CommunityVoiceTile = observer(function CommunityVoiceTile({ voice, fromProfile, onDownload }: CommunityVoiceTileProps) {
+  const controller = voiceController();
+  const downloaded = controller.downloadedVoiceIds().includes(voice.id);
+  const transferring = isVoiceTransferRunning(controller);
+  const chip = downloaded ? (
+    <Chip variant="outlined" icon={<WorkshopIcon name="downloadDone" />} label={translate("downloaded_f")} />
+  ) : (
+    <Chip
+      variant="outlined"
+      icon={<WorkshopIcon name="download" sx={{ color: "text.secondary" }} />}
+      label={translate("download")}
+      disabled={transferring}
+      onClick={() => onDownload?.(voice)}
+    />
+  );
+  return (
+    <ListItem disablePadding secondaryAction={chip} sx={{ "& .MuiListItemSecondaryAction-root": { right: 8 } }}>
+      <ListItemButton disabled={transferring} onClick={() => openCommunityVoiceTile(voice, fromProfile, downloaded, onDownload)} sx={{ pr: 18 }}>
+        <Box sx={{ width: 35, flex: "none", mr: 2, display: "flex", justifyContent: "center" }}>
+          <EmojiOrSvgIcon text={voice.emoji} size={35} />
+        </Box>
+        <ListItemText
+          primary={voice.name}
+          secondary={
+            <>
+              <Typography component="span" noWrap variant="body2" sx={{ display: "block" }}>
+                {translateWith("created_by", { author: authorName(voice.author) })}
+              </Typography>
+              <DownloadCount count={voice.downloads} />
+            </>
+          }
+          slotProps={{ primary: { noWrap: true }, secondary: { component: "div" } }}
+        />
+      </ListItemButton>
+    </ListItem>
+  );
+});
+
+/** `CommunityVoiceTile.open`: a voice not on the device leads to its download; a downloaded one to its takes. */
+export function openCommunityVoiceTile(voice: Voice, fromProfile: boolean, downloaded: boolean, onDownload?: (voice: Voice) => void): void {
+  if (!downloaded) onDownload?.(voice);
+  else if (fromProfile) openVoiceAudiosSheet(voice);
+  else navigation.push(routeNames.communityVoice, "page", { voice });
+}
+
+/** The opening call as a cell's card: it has a take when its length is above zero. */
+function openingCallOf(voice: Voice): Card {
+  const duration = voice.startCardDuration;
+  return new Card({ number: 0, duration, recorded: duration.inMicroseconds > 0 });
+}
+
+/** One take as a button: play it, or stop marking the one that plays. */
+export const VoiceSampleCell = observer(function VoiceSampleCell({ voice, card }: { voice: Voice; card: Card }) {
+  const controller = voiceController();
+  const playing = controller.playingCard === card.number;
+  const name = cardNames.get(card.number) ?? card.name ?? "";
+  const play = () => void controller.playTake(voice, card);
+  return (
+    <Box
+      sx={{
+        height: "100%",
+        display: "flex",
+        alignItems: "stretch",
+        gap: 1,
+        p: 0.5,
+        borderRadius: 2,
+        bgcolor: "action.hover",
+        cursor: "pointer",
+      }}
+      onClick={play}
+    >
+      <IconButton
+        aria-label={`${playing ? translate("stop") : translate("play")} ${name}`}
+        onClick={(event) => {
+          event.stopPropagation();
+          play();
+        }}
+        sx={{ bgcolor: "primary.main", color: "primary.contrastText", alignSelf: "center", "&:hover": { bgcolor: "primary.dark" } }}
+      >
+        <WorkshopIcon name={playing ? "stop" : "play"} />
+      </IconButton>
+      <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "space-between" }}>
+        <Typography sx={{ fontSize: 10, alignSelf: "flex-end" }}>{`#${card.number}`}</Typography>
+        <Typography noWrap variant="body2">
+          {name}
+        </Typography>
+        <Typography sx={{ fontSize: 10, alignSelf: "flex-end", color: "text.secondary" }}>{formatDuration(card.duration?.inMilliseconds ?? 0)}</Typography>
+      </Box>
+    </Box>
+  );
+});
+
+/** The opening call, then the 54 takes in two columns. */
+function VoiceTakes({ voice }: { voice: Voice }) {
+  return (
+    <Box sx={{ height: "100%", overflowY: "auto" }}>
+      <Box sx={{ mx: 1, mt: 1, height: 56 }}>
+        <VoiceSampleCell voice={voice} card={openingCallOf(voice)} />
+      </Box>
+      <Box sx={{ m: 1 }}>{voiceCardGrid(voice.cards.map((card) => <VoiceSampleCell key={card.number} voice={voice} card={card} />), 3.0)}</Box>
+    </Box>
+  );
+}
+
+export function openVoiceAudiosSheet(voice: Voice): void {
+  logAnalyticsEvent("showVoiceAudiosDialogOpen");
+  navigation.push(routeNames.voiceSamplesSheet, "sheet", { voice });
+}
+
+function VoiceSamplesSheet({ route }: RouteViewProps<"/community/voice/samples">) {
+  const { voice } = route.params;
+  return (
+    <BottomSheet route={route}>
+      {() => (
+        <Box role="dialog" aria-label={voice.name} sx={{ height: "80vh" }}>
+          <VoiceTakes voice={voice} />
+        </Box>
+      )}
+    </BottomSheet>
+  );
+}
+
+/** A downloaded voice's page: its takes to listen to, the options, and no download. */
+function CommunityVoicePage({ route }: RouteViewProps<"/community/voice">) {
+  const { voice } = route.params;
+  return (
+    <PageScaffold
+      route={route}
+      title={voice.name}
+      titleLeading={<EmojiOrSvgIcon text={voice.emoji} size={23} />}
+      actions={<AuthorButton author={voice.author} />}
+      bottomBar={
+        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", px: 1, py: 1 }}>
+          <IconButton aria-label={accessibleNames().moreOptions} onClick={() => openVoiceOptionsSheet(voice)}>
+            <CommunityIcon name="moreHoriz" />
+          </IconButton>
+          <Button disabled startIcon={<WorkshopIcon name="downloadDone" />}>
+            {translate("downloaded_f")}
+          </Button>
+        </Box>
+      }
+    >
+      <VoiceTakes voice={voice} />
+    </PageScaffold>
+  );
+}
+
+export function openVoiceOptionsSheet(voice: Voice): void {
+  navigation.push(routeNames.voiceOptionsSheet, "sheet", { voice });
+}
+
+export interface VoiceOptionsActions {
+  /** Where the report page plugs in. */
+  readonly report?: (voice: Voice) => void;
+  /** Where the unpublish dialog plugs in. */
+  readonly unpublish?: (voice: Voice) => void;
+}
+
+/** The options of a voice; deleting the download is offered always, as only a downloaded voice's page leads here. */
+export function voiceOptionRows(voice: Voice, own: boolean, actions: VoiceOptionsActions = {}): OptionRow[] {
+  const rows: OptionRow[] = [];
+  if (!own) {
+    rows.push({ key: "report", icon: <CommunityIcon name="flag" />, text: translate("flag_as_inappropriate"), danger: false, onTap: () => actions.report?.(voice) });
+  }
+  if (own) {
+    rows.push({ key: "unpublish", icon: <CommunityIcon name="cloudOff" />, text: translate("unpublish"), danger: true, onTap: () => actions.unpublish?.(voice) });
+  }
+  rows.push({ key: "delete", icon: <WorkshopIcon name="delete" />, text: translate("delete_download"), danger: true, onTap: () => void openDeleteVoiceDialog(voice) });
+  return rows;
+}
+
+function VoiceOptionsSheet({ route }: RouteViewProps<"/community/voice/options">) {
+  const { voice } = route.params;
+  const own = isOwnItem(voice.author.id, registry.find(SettingsController).userId);
+  return <BottomSheet route={route}>{(close) => <OptionRows rows={voiceOptionRows(voice, own)} close={close} label={voice.name} />}</BottomSheet>;
+}
+
+/** The download dialog's button that plays a public voice's opening call straight from storage. */
+export const VoiceSampleButton = observer(function VoiceSampleButton({ voice }: { voice: Voice }) {
+  const controller = voiceController();
+  const playing = controller.samplePlaying;
+  return (
+    <Button fullWidth variant="outlined" disabled={playing} startIcon={<WorkshopIcon name="play" />} onClick={() => void playVoiceSample(controller, voice)}>
+      {playing ? `${translate("playing")}...` : translate("play_sample")}
+    </Button>
+  );
+});
+
+/**
+ * Plays the voice's opening call from storage. The playing mark is cleared
+ * however the play ends, so a sample that cannot load (no connection, no
+ * such object) never leaves the button stuck.
+ */
+export async function playVoiceSample(controller: VoiceController, voice: Voice): Promise<void> {
+  const url = backendClient().storage.publicUrl(voicesBucket, `${voice.id}/0.m4a`);
+  runInAction(() => (controller.samplePlaying = true));
+  try {
+    await playAudioUrl(url);
+  } catch (error) {
+    logAnalyticsEvent("ErrorPlayingVoiceSample", { e: error });
+  } finally {
+    runInAction(() => (controller.samplePlaying = false));
+  }
+}
+
+/** Plays a clip from a URL on a player of its own, waits for its length, and releases the player. */
+export async function playAudioUrl(url: string): Promise<void> {
+  const player = platform().audio.createPlayer();
+  try {
+    const durationMs = await player.load({ kind: "url", url });
+    void player.play().catch(() => undefined);
+    if (durationMs !== undefined && durationMs > 0) await new Promise<void>((resolve) => setTimeout(resolve, durationMs));
+  } finally {
+    player.release();
+  }
+}
+
+registerRouteView(routeNames.communityVoice, CommunityVoicePage);
+registerRouteView(routeNames.voiceSamplesSheet, VoiceSamplesSheet);
+registerRouteView(routeNames.voiceOptionsSheet, VoiceOptionsSheet);
