@@ -18,6 +18,8 @@ export interface RunningBackend {
   url: string;
   port: number;
   database: Database["kind"];
+  /** Runs one statement as the database's owner, past every access rule: for tests and data made in bulk. */
+  asOwner<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]>;
   close(): Promise<void>;
 }
 
@@ -117,6 +119,9 @@ export async function startLocalBackend(settings: BackendSettings): Promise<Runn
     url: context.publicUrl,
     port,
     database: db.kind,
+    asOwner<T>(text: string, params: unknown[] = []) {
+      return db.transaction(async (sql) => (await sql.query<T>(text, params)).rows);
+    },
     async close() {
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

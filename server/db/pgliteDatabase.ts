@@ -51,8 +51,8 @@ export async function openPgliteDatabase(dataDir: string): Promise<Database> {
     await rm(clusterDir, { recursive: true, force: true });
     await copyCluster(await initialCluster(), clusterDir);
   }
-  const { PGlite } = await loading;
-  const db = await PGlite.create(clusterDir);
+  const [{ PGlite }, { pg_trgm }] = await Promise.all([loading, import("@electric-sql/pglite/contrib/pg_trgm")]);
+  const db = await PGlite.create(clusterDir, { extensions: { pg_trgm } });
   return {
     kind: "pglite",
     transaction(work) {

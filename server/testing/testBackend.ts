@@ -27,6 +27,8 @@ export interface TestBackend {
   anonymous(): SupabaseClient;
   /** A new test account, signed in through the test provider with the client's own PKCE flow. */
   signIn(name?: string): Promise<TestUser>;
+  /** One statement as the database's owner, past the access rules. */
+  asOwner<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]>;
   close(): Promise<void>;
 }
 
@@ -134,6 +136,7 @@ export async function startTestBackend(): Promise<TestBackend> {
       return `${query}&signature=${signature}&key_id=${rewardKeyId}`;
     },
     anonymous: () => newClient(backend.url),
+    asOwner: (text, params) => backend.asOwner(text, params),
     async signIn(name = "player") {
       const email = `${name}.${++accounts}.${randomUUID().slice(0, 8)}@example.test`;
       const client = newClient(backend.url);
