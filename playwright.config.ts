@@ -15,6 +15,8 @@ const { REWARD_VERIFIER_KEYS } = adTestKeySettings();
 
 export default defineConfig({
   testDir: "e2e",
+  // Runs once the backend answers: the web servers start first.
+  globalSetup: "./e2e/globalSetup.ts",
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,

@@ -1,7 +1,17 @@
 // npm run dev: the local backend (on 54321 unless BACKEND_PORT says otherwise) and Vite's dev server together.
-// Ctrl-C, or either of them ending, ends both.
+// On an empty data folder the backend is seeded with a few test authors once it answers, so the community
+// space has something to show. Ctrl-C, or either of them ending, ends both.
 import { spawn } from "node:child_process";
 import { adTestKeySettings } from "./test/adTestKey.mjs";
+import { existsSync, readdirSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const dataDir = path.resolve(root, process.env.BACKEND_DATA ?? ".backend");
+const backendUrl = `http://127.0.0.1:${process.env.BACKEND_PORT ?? 54321}`;
+// Seeding a PostgreSQL server named by DATABASE_URL is left to `npm run seed`: its data is not in the folder.
+const emptyData = !process.env.DATABASE_URL && (!existsSync(path.join(dataDir, "pgdata")) || readdirSync(path.join(dataDir, "pgdata")).length === 0);
 
 // The local ad layer signs its reward callbacks with a test key that this backend alone trusts.
 const env = { ...process.env, ...adTestKeySettings() };
@@ -22,3 +32,22 @@ function end(code) {
 
 for (const child of children) child.on("exit", (code) => end(code ?? 0));
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => end(0));
+
+async function backendAnswers() {
+  for (let tries = 0; tries < 300 && !ending; tries++) {
+    try {
+      if ((await fetch(`${backendUrl}/auth/v1/health`)).ok) return true;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return false;
+}
+
+if (emptyData && (await backendAnswers())) {
+  const seed = spawn(process.execPath, ["--import", "tsx", "scripts/seed/seed.ts"], { stdio: "inherit", env: { ...process.env, BACKEND_URL: backendUrl } });
+  seed.on("exit", (code) => {
+    if (code !== 0) console.error("Seeding the local backend failed; the app runs without its test authors.");
+  });
+}
