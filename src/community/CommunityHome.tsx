@@ -92,7 +92,7 @@ const CommunityFaces = observer(function CommunityFaces({ route }: RouteViewProp
   const close = () => navigation.remove(route);
   if (face === "noInternet") {
     return (
-      <FacePage route={route} label={translate("no_internet_connection")}>
+      <FacePage route={route} label={translate("tertulario")}>
         <NoInternetView close={close} />
       </FacePage>
     );

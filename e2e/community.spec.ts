@@ -1,0 +1,91 @@
+import { expect, test, type Page } from "@playwright/test";
+
+// The local backend is seeded before the tests (e2e/globalSetup.ts) with its test authors: Rosa Méndez with the
+// decks "Lotería de la abuela" and "Noche de feria" and the voice "Voz de feria", Toño Ruiz and an author without
+// a name.
+
+const settingsPage = (page: Page) => page.getByRole("region", { name: "Settings", exact: true });
+const communityHome = (page: Page) => page.getByRole("region", { name: "The Tertulario", exact: true });
+
+async function openCommunity(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Settings", exact: true }).click();
+  await expect(settingsPage(page)).toBeVisible();
+  await settingsPage(page).getByRole("button", { name: /The Tertulario/ }).click();
+  await expect(communityHome(page)).toBeVisible();
+}
+
+async function signInFromJoinPage(page: Page): Promise<void> {
+  // The backend starts with the first report of a connection, a moment after the page shows.
+  await expect(async () => {
+    await communityHome(page).getByRole("button", { name: "Join the community" }).click();
+    await expect(page.getByRole("dialog", { name: "Sign in" })).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Sign in with Google" }).click();
+  await page.getByLabel("Email").fill(`lector.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+}
+
+test("signed out the join page; signed in, search the decks, open one with its 54 cards, its author's profile, and the own profile tab", async ({ page }) => {
+  await page.goto("/");
+  await openCommunity(page);
+  await expect(communityHome(page).getByRole("heading", { name: "The Tertulario" })).toBeVisible();
+  await signInFromJoinPage(page);
+
+  await openCommunity(page);
+  const home = communityHome(page);
+  await expect(home.getByText("Lotería de la abuela")).toBeVisible();
+  await expect(home.getByText("Created by Anonymous")).toBeVisible();
+
+  await home.getByRole("button", { name: "Search deck" }).click();
+  const field = page.getByRole("textbox", { name: "Search deck" });
+  await field.fill("ABUELA");
+  await field.press("Enter");
+  await expect(home.getByText('Search: "ABUELA"')).toBeVisible();
+  await expect(home.getByText("Rancho alegre")).toHaveCount(0);
+
+  await home.getByText("Lotería de la abuela").click();
+  const deckPage = page.getByRole("region", { name: "Lotería de la abuela" });
+  await expect(deckPage.getByText("Created by Rosa Méndez")).toBeVisible();
+  const cards = deckPage.getByTestId("card-grid").locator("[data-card-number]");
+  await expect(cards).toHaveCount(54);
+  // The first card's picture comes from storage and has loaded.
+  const picture = cards.first().locator("img[src*='/storage/v1/object/public/decks/']");
+  await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+  await expect(deckPage.getByRole("button", { name: "Download" })).toBeVisible();
+
+  await deckPage.getByRole("button", { name: "Author's profile" }).click();
+  const profile = page.getByRole("region", { name: "Profile", exact: true });
+  await expect(profile.getByText("Rosa Méndez", { exact: true })).toBeVisible();
+  await expect(profile.getByText("rosa_mendez")).toBeVisible();
+  await expect(profile.getByText("Noche de feria")).toBeVisible();
+  await profile.getByRole("tab", { name: "Voices" }).click();
+  await expect(profile.getByText("Voz de feria")).toBeVisible();
+  // From another user's profile a deck opens its cards in a sheet.
+  await profile.getByRole("tab", { name: "Decks" }).click();
+  await profile.getByText("Noche de feria").click();
+  await expect(page.getByRole("dialog", { name: "Noche de feria" }).locator("[data-card-number]")).toHaveCount(54);
+  await page.keyboard.press("Escape");
+  await profile.getByRole("button", { name: "Back" }).click();
+  await deckPage.getByRole("button", { name: "Back" }).click();
+
+  await home.getByRole("button", { name: "Voices" }).click();
+  await expect(home.getByText("Cantor del rancho")).toBeVisible();
+  await home.getByRole("button", { name: "Profile", exact: true }).click();
+  await expect(home.getByRole("heading", { name: "My profile" })).toBeVisible();
+  await expect(home.getByText("No decks")).toBeVisible();
+  await expect(home.getByRole("button", { name: "Search deck" })).toHaveCount(0);
+});
+
+test("offline the community shows its no-internet face, and the space once the connection is back", async ({ page, context }) => {
+  await page.goto("/");
+  // Online first, so the screens' code is in the page before the connection goes.
+  await openCommunity(page);
+  await expect(communityHome(page).getByRole("button", { name: "Join the community" })).toBeVisible();
+  await communityHome(page).getByRole("button", { name: "Close" }).click();
+  await context.setOffline(true);
+  await settingsPage(page).getByRole("button", { name: /The Tertulario/ }).click();
+  await expect(communityHome(page).getByRole("heading", { name: "No internet connection" })).toBeVisible();
+  await context.setOffline(false);
+  await expect(communityHome(page).getByRole("button", { name: "Join the community" })).toBeVisible();
+});
