@@ -123,7 +123,9 @@ export async function handleRest(req: IncomingMessage, res: ServerResponse, url:
     case "GET": {
       read = true;
       const page = ` limit ${Math.min(limit ?? maxRows, maxRows)}${offset ? ` offset ${offset}` : ""}`;
-      statement = aggregate(`${table} t${where}${orderSql(relation, order, "t")}${page}`);
+      // The page's rows are chosen first and only they are projected: the select list (an embedded row is a
+      // subquery per row) would otherwise run for every row an offset skips.
+      statement = aggregate(`(select t.* from ${table} t${where}${orderSql(relation, order, "t")}${page}) t`);
       break;
     }
     case "POST": {

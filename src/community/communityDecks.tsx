@@ -142,11 +142,14 @@ export interface CommunityDeckTileProps {
   readonly fromProfile: boolean;
 }
 
+/** Rows out of sight are neither laid out nor painted: a long list scrolls at the cost of the rows on screen. */
+export const tileStyle = { "& .MuiListItemSecondaryAction-root": { right: 8 }, contentVisibility: "auto", containIntrinsicSize: "auto 72px" } as const;
+
 /** One community deck in a list: its first card, name, author and downloads, and the download chip. */
 export function CommunityDeckTile({ deck, fromProfile }: CommunityDeckTileProps) {
   const first = deck.cards[0];
   return (
-    <ListItem disablePadding secondaryAction={<DownloadChip deck={deck} />} sx={{ "& .MuiListItemSecondaryAction-root": { right: 8 } }}>
+    <ListItem disablePadding secondaryAction={<DownloadChip deck={deck} />} sx={tileStyle}>
       <ListItemButton onClick={() => openCommunityDeckTile(deck, fromProfile)} sx={{ pr: 18 }}>
         <Box sx={{ width: 35, flex: "none", mr: 2 }}>{first && <CardView card={first} deck={deck} elevation={1} sizing="width" />}</Box>
         <ListItemText

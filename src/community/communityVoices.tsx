@@ -33,7 +33,7 @@ import { VoiceController } from "../workshop/VoiceController";
 import { voiceCardGrid } from "../workshop/VoiceEditorScreen";
 import { WorkshopIcon } from "../workshop/workshopIcons";
 import { backendClient, voicesBucket } from "./backendHandle";
-import { AuthorButton, authorName, communityErrorView, DownloadCount, isOwnItem, OptionRows, SearchRow, type OptionRow } from "./communityDecks";
+import { AuthorButton, authorName, communityErrorView, DownloadCount, isOwnItem, OptionRows, SearchRow, tileStyle, type OptionRow } from "./communityDecks";
 import { fetchPublicVoices } from "./communityQueries";
 import { emptyImagePlaceholder } from "./communityViews";
 import { CommunityIcon } from "./icons/communityIcons";
@@ -115,7 +115,7 @@ export const CommunityVoiceTile = observer(function CommunityVoiceTile({ voice, 
     />
   );
   return (
-    <ListItem disablePadding secondaryAction={chip} sx={{ "& .MuiListItemSecondaryAction-root": { right: 8 } }}>
+    <ListItem disablePadding secondaryAction={chip} sx={tileStyle}>
       <ListItemButton disabled={transferring} onClick={() => openCommunityVoiceTile(voice, fromProfile, downloaded, onDownload)} sx={{ pr: 18 }}>
         <Box sx={{ width: 35, flex: "none", mr: 2, display: "flex", justifyContent: "center" }}>
           <EmojiOrSvgIcon text={voice.emoji} size={35} />

@@ -1,0 +1,230 @@
+// The community lists at scale, on PostgreSQL with a million public decks: the first page, a deep page, a
+// search for a rare and for a common word, through the local backend as a signed-in reader; the plan each takes
+// as that reader; and the scrolling of the decks list of 200 rows in the built app at 4x CPU slowdown.
+// DATABASE_URL names the server (scripts/test/with-postgres.sh gives one); without it the figures are skipped.
+import { spawn } from "node:child_process";
+import { mkdtemp, rm } from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { randomUUID } from "node:crypto";
+import pg from "pg";
+import { appRedirectLink } from "../server/config.ts";
+import { codeFromTestProvider, newClient } from "../server/testing/testBackend.ts";
+import { commonWord, generateDecks, rareWord } from "./generateDecks.mjs";
+import { baseUrl, launchChromium, openPhone, percentile, servePreview } from "./harness.mjs";
+
+const deckCount = Number(process.env.BENCH_DECKS ?? 1_000_000);
+const authorCount = 200;
+const runs = 100;
+const select = "id,name,with_labels,downloads,profiles(id,name,username,picture)";
+// The app's order: most downloads first, nulls last, the id settling ties.
+const order = "downloads.desc.nullslast,id.asc.nullslast";
+
+async function startBackend(databaseUrl) {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), "naipora-bench-community-"));
+  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+    env: { ...process.env, BACKEND_PORT: "0", BACKEND_DATA: dataDir, DATABASE_URL: databaseUrl, BACKEND_REDIRECT_ORIGINS: baseUrl },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const url = await new Promise((resolve, reject) => {
+    let output = "";
+    child.stdout.on("data", (chunk) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) resolve(match[1]);
+    });
+    child.on("exit", (code) => reject(new Error(`the backend ended with ${code}`)));
+  });
+  return {
+    url,
+    async stop() {
+      child.kill("SIGTERM");
+      await new Promise((resolve) => child.once("exit", resolve));
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function signIn(url, email) {
+  const client = newClient(url);
+  const { data } = await client.auth.signInWithOAuth({ provider: "google", options: { redirectTo: appRedirectLink, skipBrowserRedirect: true } });
+  const { data: session, error } = await client.auth.exchangeCodeForSession(await codeFromTestProvider(data.url, email));
+  if (error) throw error;
+  return session;
+}
+
+async function freshDatabase(adminUrl) {
+  const name = `naipora_bench_${randomUUID().replaceAll("-", "").slice(0, 12)}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const client = new pg.Client({ connectionString: adminUrl });
+      await client.connect();
+      await client.query(`drop database if exists ${name} with (force)`);
+      await client.end();
+    },
+  };
+}
+
+function pattern(keywords) {
+  return `%${keywords.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+}
+
+/** p50 and p95 of `runs` reads of one page, after a few to warm the caches. */
+async function timeReads(address, headers) {
+  const read = async () => {
+    const answer = await fetch(address, { headers });
+    if (answer.status !== 200) throw new Error(`${address} answered ${answer.status}: ${await answer.text()}`);
+    return (await answer.json()).length;
+  };
+  let rows = 0;
+  for (let i = 0; i < 10; i++) rows = await read();
+  const times = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await read();
+    times.push(performance.now() - start);
+  }
+  return { rows, p50: percentile(times, 50), p95: percentile(times, 95) };
+}
+
+/** The plan's scan nodes for the page's statement, as the signed-in reader runs it under the access rules. */
+async function scansAsReader(databaseUrl, userId, where, offset) {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    await client.query("begin");
+    await client.query("select set_config('role', 'authenticated', true), set_config('request.jwt.claims', $1, true)", [
+      JSON.stringify({ sub: userId, role: "authenticated" }),
+    ]);
+    const plan = await client.query(
+      `explain (format json) select t.id from public.decks t where t.public = true${where} order by t.downloads desc nulls last, t.id limit 26 offset ${offset}`,
+    );
+    await client.query("rollback");
+    const scans = [];
+    const walk = (node) => {
+      if (/Scan/.test(node["Node Type"])) scans.push(`${node["Node Type"]}${node["Index Name"] ? ` on ${node["Index Name"]}` : ""}`);
+      for (const child of node.Plans ?? []) walk(child);
+    };
+    walk(plan.rows[0]["QUERY PLAN"][0].Plan);
+    return scans.join(", ");
+  } finally {
+    await client.end();
+  }
+}
+
+/** Signs in through the app, opens the decks tab, loads 200 rows, then scrolls them top to bottom noting frames. */
+async function scrollFrames(backendUrl) {
+  const stop = await servePreview();
+  const browser = await launchChromium();
+  try {
+    const { context, page } = await openPhone(browser);
+    // The built app talks to the backend it was built for; its requests are answered by this run's backend.
+    const builtFor = "http://127.0.0.1:54321";
+    await context.route(`${builtFor}/**`, async (route) => {
+      const request = route.request();
+      if (process.env.EXP_NO_PICTURES && request.url().includes("/storage/")) return route.abort();
+      const response = await route.fetch({ url: request.url().replace(builtFor, backendUrl), maxRedirects: 0 });
+      await route.fulfill({ response });
+    });
+    await page.goto(baseUrl);
+    await page.getByRole("button", { name: "Settings", exact: true }).click();
+    await page.getByRole("button", { name: /The Tertulario/ }).click();
+    const home = page.getByRole("region", { name: "The Tertulario", exact: true });
+    for (let i = 0; i < 50 && !(await home.getByRole("button", { name: "Join the community" }).isVisible()); i++) await page.waitForTimeout(200);
+    await home.getByRole("button", { name: "Join the community" }).click();
+    await page.getByRole("button", { name: "Sign in with Google" }).click();
+    await page.getByLabel("Email").fill("bench.scroll@example.test");
+    await page.getByRole("button", { name: "Sign in" }).click();
+    await page.getByRole("button", { name: "Play" }).waitFor();
+    await page.getByRole("button", { name: "Settings", exact: true }).click();
+    await page.getByRole("button", { name: /The Tertulario/ }).click();
+    const list = home.getByTestId("paged-list");
+    await list.locator("li").first().waitFor();
+    while ((await list.locator("li").count()) < 200) {
+      await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await page.waitForTimeout(300);
+    }
+    await list.evaluate((element) => element.scrollTo(0, 0));
+    await page.waitForTimeout(500);
+    const box = await list.boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.evaluate(() => {
+      window.__frames = [];
+      window.__framesOn = true;
+      let last = performance.now();
+      const tick = (now) => {
+        window.__frames.push(now - last);
+        last = now;
+        if (window.__framesOn) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    const rows = await list.locator("li").count();
+    for (let step = 0; step < rows; step++) {
+      await page.mouse.wheel(0, 72);
+      await page.waitForTimeout(16);
+    }
+    const frames = await page.evaluate(() => {
+      window.__framesOn = false;
+      return window.__frames.slice(1);
+    });
+    await context.close();
+    return { rows, frames };
+  } finally {
+    await browser.close();
+    stop();
+  }
+}
+
+export async function run() {
+  const adminUrl = process.env.DATABASE_URL;
+  if (!adminUrl) {
+    console.log("community lists at scale: skipped, no PostgreSQL server (run under scripts/test/with-postgres.sh)");
+    return;
+  }
+  const database = await freshDatabase(adminUrl);
+  const backend = await startBackend(database.url);
+  try {
+    const reader = await signIn(backend.url, "bench.reader@example.test");
+    const authors = [];
+    for (let i = 0; i < authorCount; i++) authors.push((await signIn(backend.url, `bench.author.${i}@example.test`)).user.id);
+    const generationMs = await generateDecks(database.url, authors, deckCount);
+    console.log(`community bench data: ${deckCount.toLocaleString("en")} public decks by ${authorCount} authors generated in ${(generationMs / 1000).toFixed(1)} s`);
+
+    const headers = { apikey: "local-anon-key", authorization: `Bearer ${reader.session.access_token}` };
+    const page = (keywords, offset) =>
+      `${backend.url}/rest/v1/decks?select=${select}&public=eq.true&name=ilike.${encodeURIComponent(pattern(keywords))}&order=${order}&offset=${offset}&limit=26`;
+    const cases = [
+      ["first page", "", 0, 10],
+      ["deep page (offset 10,000)", "", 10_000, undefined],
+      [`rare word ("${rareWord}")`, rareWord, 0, 10],
+      [`common word ("${commonWord}")`, commonWord, 0, undefined],
+    ];
+    for (const [label, keywords, offset, goal] of cases) {
+      const figures = await timeReads(page(keywords, offset), headers);
+      const scans = await scansAsReader(database.url, reader.user.id, keywords ? ` and t.name ilike '${pattern(keywords)}'` : " and t.name ilike '%%'", offset);
+      console.log(
+        `community decks, ${label}: ${figures.rows} rows, p50 ${figures.p50.toFixed(2)} ms, p95 ${figures.p95.toFixed(2)} ms over ${runs} reads` +
+          `${goal ? ` (goal p95 under ${goal} ms)` : ""}; plan: ${scans}`,
+      );
+    }
+
+    const scrolled = await scrollFrames(backend.url);
+    console.log(
+      `community decks list scroll (4x CPU slowdown, ${scrolled.rows} rows, ${scrolled.frames.length} frames): ` +
+        `p95 frame ${percentile(scrolled.frames, 95).toFixed(1)} ms, longest ${Math.max(...scrolled.frames).toFixed(1)} ms (goal p95 under 16.7 ms)`,
+    );
+  } finally {
+    await backend.stop();
+    await database.drop();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await run();
