@@ -129,7 +129,6 @@ async function scrollFrames(backendUrl) {
     const builtFor = "http://127.0.0.1:54321";
     await context.route(`${builtFor}/**`, async (route) => {
       const request = route.request();
-      if (process.env.EXP_NO_PICTURES && request.url().includes("/storage/")) return route.abort();
       const response = await route.fetch({ url: request.url().replace(builtFor, backendUrl), maxRedirects: 0 });
       await route.fulfill({ response });
     });
