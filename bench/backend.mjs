@@ -8,11 +8,11 @@ import { appRedirectLink } from "../server/config.ts";
 import { codeFromTestProvider, newClient } from "../server/testing/testBackend.ts";
 
 /** Starts `npm run backend`'s command on a new folder; resolves once it says it listens, with the time that took. */
-async function startBackend() {
+export async function startBackend(env = {}) {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), "naipora-bench-backend-"));
   const started = performance.now();
   const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-    env: { ...process.env, BACKEND_PORT: "0", BACKEND_DATA: dataDir, DATABASE_URL: "" },
+    env: { ...process.env, BACKEND_PORT: "0", BACKEND_DATA: dataDir, DATABASE_URL: "", ...env },
     stdio: ["ignore", "pipe", "inherit"],
   });
   const url = await new Promise((resolve, reject) => {

@@ -2,16 +2,12 @@
 // search for a rare and for a common word, through the local backend as a signed-in reader; the plan each takes
 // as that reader; and the scrolling of the decks list of 200 rows in the built app at 4x CPU slowdown.
 // DATABASE_URL names the server (scripts/test/with-postgres.sh gives one); without it the figures are skipped.
-import { spawn } from "node:child_process";
-import { mkdtemp, rm } from "node:fs/promises";
-import os from "node:os";
-import path from "node:path";
-import { randomUUID } from "node:crypto";
 import pg from "pg";
 import { appRedirectLink } from "../server/config.ts";
-import { codeFromTestProvider, newClient } from "../server/testing/testBackend.ts";
+import { codeFromTestProvider, freshPostgresDatabase, newClient } from "../server/testing/testBackend.ts";
+import { startBackend } from "./backend.mjs";
 import { commonWord, generateDecks, rareWord } from "./generateDecks.mjs";
-import { baseUrl, launchChromium, openPhone, percentile, servePreview } from "./harness.mjs";
+import { baseUrl, collectFrames, launchChromium, openPhone, percentile, servePreview, startFrames } from "./harness.mjs";
 
 const deckCount = Number(process.env.BENCH_DECKS ?? 1_000_000);
 const authorCount = 200;
@@ -20,56 +16,12 @@ const select = "id,name,with_labels,downloads,profiles(id,name,username,picture)
 // The app's order: most downloads first, nulls last, the id settling ties.
 const order = "downloads.desc.nullslast,id.asc.nullslast";
 
-async function startBackend(databaseUrl) {
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), "naipora-bench-community-"));
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-    env: { ...process.env, BACKEND_PORT: "0", BACKEND_DATA: dataDir, DATABASE_URL: databaseUrl, BACKEND_REDIRECT_ORIGINS: baseUrl },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  const url = await new Promise((resolve, reject) => {
-    let output = "";
-    child.stdout.on("data", (chunk) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve(match[1]);
-    });
-    child.on("exit", (code) => reject(new Error(`the backend ended with ${code}`)));
-  });
-  return {
-    url,
-    async stop() {
-      child.kill("SIGTERM");
-      await new Promise((resolve) => child.once("exit", resolve));
-      await rm(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
 async function signIn(url, email) {
   const client = newClient(url);
   const { data } = await client.auth.signInWithOAuth({ provider: "google", options: { redirectTo: appRedirectLink, skipBrowserRedirect: true } });
   const { data: session, error } = await client.auth.exchangeCodeForSession(await codeFromTestProvider(data.url, email));
   if (error) throw error;
   return session;
-}
-
-async function freshDatabase(adminUrl) {
-  const name = `naipora_bench_${randomUUID().replaceAll("-", "").slice(0, 12)}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    async drop() {
-      const client = new pg.Client({ connectionString: adminUrl });
-      await client.connect();
-      await client.query(`drop database if exists ${name} with (force)`);
-      await client.end();
-    },
-  };
 }
 
 function pattern(keywords) {
@@ -154,26 +106,13 @@ async function scrollFrames(backendUrl) {
     await page.waitForTimeout(500);
     const box = await list.boundingBox();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.evaluate(() => {
-      window.__frames = [];
-      window.__framesOn = true;
-      let last = performance.now();
-      const tick = (now) => {
-        window.__frames.push(now - last);
-        last = now;
-        if (window.__framesOn) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
+    await startFrames(page);
     const rows = await list.locator("li").count();
     for (let step = 0; step < rows; step++) {
       await page.mouse.wheel(0, 72);
       await page.waitForTimeout(16);
     }
-    const frames = await page.evaluate(() => {
-      window.__framesOn = false;
-      return window.__frames.slice(1);
-    });
+    const frames = await collectFrames(page);
     await context.close();
     return { rows, frames };
   } finally {
@@ -188,8 +127,8 @@ export async function run() {
     console.log("community lists at scale: skipped, no PostgreSQL server (run under scripts/test/with-postgres.sh)");
     return;
   }
-  const database = await freshDatabase(adminUrl);
-  const backend = await startBackend(database.url);
+  const database = await freshPostgresDatabase(adminUrl, "naipora_bench_");
+  const backend = await startBackend({ DATABASE_URL: database.url, BACKEND_REDIRECT_ORIGINS: baseUrl });
   try {
     const reader = await signIn(backend.url, "bench.reader@example.test");
     const authors = [];

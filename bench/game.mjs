@@ -1,5 +1,5 @@
 // The game's figures: the draw timer's accuracy, a swipe's frame times, the time to a playable page, and the heap over games.
-import { baseUrl, openPhone, percentile } from "./harness.mjs";
+import { baseUrl, collectFrames, openPhone, percentile, startFrames } from "./harness.mjs";
 import { firstFrameMs } from "./startup.mjs";
 
 const calledSelector = '[role="list"] [role="listitem"]';
@@ -31,28 +31,6 @@ async function timerAccuracy(browser) {
   // Card 1 joins 100 ticks after play and each later card 101 ticks after the one before: 1010 ms at 1 s per card.
   const offsets = times.map((time, k) => time - (times[0] + k * 1010));
   return { lateAt54: offsets[53], worst: Math.max(...offsets.map(Math.abs)) };
-}
-
-/** Starts noting every frame's interval on the page; `collectFrames` returns them. */
-function startFrames(page) {
-  return page.evaluate(() => {
-    window.__frames = [];
-    window.__framesOn = true;
-    let last = performance.now();
-    const tick = (now) => {
-      window.__frames.push(now - last);
-      last = now;
-      if (window.__framesOn) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-}
-
-function collectFrames(page) {
-  return page.evaluate(() => {
-    window.__framesOn = false;
-    return window.__frames.slice(1);
-  });
 }
 
 const calledCount = (page) => page.evaluate((selector) => document.querySelectorAll(selector).length, calledSelector);

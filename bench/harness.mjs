@@ -53,3 +53,25 @@ export function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
+
+/** Starts noting every frame's interval on the page; `collectFrames` returns them. */
+export function startFrames(page) {
+  return page.evaluate(() => {
+    window.__frames = [];
+    window.__framesOn = true;
+    let last = performance.now();
+    const tick = (now) => {
+      window.__frames.push(now - last);
+      last = now;
+      if (window.__framesOn) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+export function collectFrames(page) {
+  return page.evaluate(() => {
+    window.__framesOn = false;
+    return window.__frames.slice(1);
+  });
+}

@@ -81,8 +81,8 @@ export function getRawPath(baseUrl: string, path: string): Promise<{ status: num
 }
 
 /** A fresh database of its own on DATABASE_URL's server, so that test files share nothing. */
-async function freshPostgresDatabase(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
-  const name = `naipora_test_${randomUUID().replaceAll("-", "")}`;
+export async function freshPostgresDatabase(adminUrl: string, prefix = "naipora_test_"): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `${prefix}${randomUUID().replaceAll("-", "")}`;
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();
   await admin.query(`create database ${name}`);

@@ -154,7 +154,7 @@ export const englishTexts = {
     join_tertulario: "Join the community",
     woops_error_title: "Woops 😥",
     woops_error_desc: "It seems that an error has occurred, please check your internet connection.",
-    search_voice: "Search voice",
+    search_voice: "Search deck",
     play_sample: "Play sample",
     playing: "Playing",
     verify_your_internet_connection: "Check your internet connection",

@@ -24,12 +24,11 @@ import { SettingsController } from "../settings/SettingsController";
 import { EmptyStateView } from "../views/EmptyStateView";
 import { AppIcon } from "../views/icons";
 import { TintedSvg } from "../views/TintedSvg";
-import { DeckController } from "../workshop/DeckController";
-import { VoiceController } from "../workshop/VoiceController";
 import { CommunityDecksList } from "./communityDecks";
 import { CommunityVoicesList } from "./communityVoices";
 import { startConnectivityWatch } from "./connectivity";
 import { JoinCommunityPage, TabAppBar } from "./communityViews";
+import { deckController, voiceController } from "./controllers";
 import { CommunityIcon } from "./icons/communityIcons";
 import { CommunityProfileTab } from "./profilePages";
 
@@ -41,16 +40,6 @@ export function communityFace(hasInternet: boolean, signedIn: boolean, maintenan
   if (!signedIn) return "join";
   if (maintenance) return "maintenance";
   return "tabs";
-}
-
-function deckController(): DeckController {
-  registry.lazyPut(DeckController, () => new DeckController());
-  return registry.find(DeckController);
-}
-
-function voiceController(): VoiceController {
-  registry.lazyPut(VoiceController, () => new VoiceController());
-  return registry.find(VoiceController);
 }
 
 

@@ -18,7 +18,7 @@ import { navigation } from "../app/navigation";
 import { registry } from "../app/registry";
 import { routeNames } from "../app/routeNames";
 import { registerRouteView, type RouteViewProps } from "../app/routes";
-import { translate, translateWith } from "../app/translations";
+import { translate, translateWith, type TranslationKey } from "../app/translations";
 import { CardView } from "../game/CardView";
 import { cardGrid } from "../game/cardGrid";
 import type { Deck } from "../settings/Deck";
@@ -33,6 +33,7 @@ import { DeckController } from "../workshop/DeckController";
 import { WorkshopIcon } from "../workshop/workshopIcons";
 import { fetchPublicDecks } from "./communityQueries";
 import { emptyImagePlaceholder } from "./communityViews";
+import { deckController } from "./controllers";
 import { CommunityIcon } from "./icons/communityIcons";
 import { BottomSheet } from "./sheets";
 import { UserAvatar } from "./UserAvatar";
@@ -104,37 +105,55 @@ export function SearchRow({ search, onClear }: { search: string; onClear: () => 
   );
 }
 
-/** The public decks matching the applied search, most downloaded first; a new search starts from the top. */
-export const CommunityDecksList = observer(function CommunityDecksList({ controller }: { controller: DeckController }) {
-  const search = controller.search;
-  const first = useMemo(() => fetchPublicDecks(search, 0, 25), [search]);
+export interface CommunitySearchListProps<T> {
+  readonly search: string;
+  readonly onClear: () => void;
+  readonly fetchPage: (keywords: string, from: number, to: number) => Promise<T[] | undefined>;
+  readonly itemKey: (item: T) => string;
+  readonly tile: (item: T) => ReactNode;
+  readonly emptyTitle: TranslationKey;
+  readonly emptyDescription: TranslationKey;
+}
+
+/** Public items matching the applied search, most downloaded first; a new search starts again from the top. */
+export function CommunitySearchList<T>({ search, onClear, fetchPage, itemKey, tile, emptyTitle, emptyDescription }: CommunitySearchListProps<T>) {
+  const first = useMemo(() => fetchPage(search, 0, 25), [fetchPage, search]);
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      {search !== "" && <SearchRow search={search} onClear={() => clearDeckSearch(controller)} />}
+      {search !== "" && <SearchRow search={search} onClear={onClear} />}
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <PagedFutureList
           future={first}
-          fetch={(from, to) => fetchPublicDecks(search, from, to)}
-          itemKey={(deck) => deck.id}
-          itemBuilder={(deck) => <CommunityDeckTile deck={deck} fromProfile={false} />}
+          fetch={(from, to) => fetchPage(search, from, to)}
+          itemKey={itemKey}
+          itemBuilder={tile}
           errorBuilder={communityErrorView}
           emptyView={
             <EmptyStateView
               animation={networkAnimation(appLinks.emptyListAnimation, emptyImagePlaceholder(), 150)}
-              title={translate("no_decks_found_title")}
-              description={translateWith("no_decks_found_desc", { search })}
+              title={translate(emptyTitle)}
+              description={translateWith(emptyDescription, { search })}
             />
           }
         />
       </Box>
     </Box>
   );
-});
-
-function deckController(): DeckController {
-  registry.lazyPut(DeckController, () => new DeckController());
-  return registry.find(DeckController);
 }
+
+export const CommunityDecksList = observer(function CommunityDecksList({ controller }: { controller: DeckController }) {
+  return (
+    <CommunitySearchList
+      search={controller.search}
+      onClear={() => clearDeckSearch(controller)}
+      fetchPage={fetchPublicDecks}
+      itemKey={(deck) => deck.id}
+      tile={(deck) => <CommunityDeckTile deck={deck} fromProfile={false} />}
+      emptyTitle="no_decks_found_title"
+      emptyDescription="no_decks_found_desc"
+    />
+  );
+});
 
 export interface CommunityDeckTileProps {
   readonly deck: Deck;

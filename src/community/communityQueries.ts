@@ -1,11 +1,9 @@
 import { logAnalyticsEvent, type AnalyticsEventName } from "../app/analyticsEvents";
-import { registry } from "../app/registry";
 import type { Filter, Order, Row, SelectRequest } from "../platform/backend";
 import { Deck } from "../settings/Deck";
 import { Voice } from "../settings/Voice";
-import { DeckController } from "../workshop/DeckController";
-import { VoiceController } from "../workshop/VoiceController";
 import { backendClient } from "./backendHandle";
+import { deckController, voiceController } from "./controllers";
 
 export const deckColumns = "id, name, with_labels, downloads, profiles(id, name, username, picture)";
 export const voiceColumns = "id, name, emoji, downloads, profiles(id, name, username, picture)";
@@ -101,16 +99,6 @@ function nameFilter(keywords: string): Filter {
 
 function userFilter(userId: string): Filter {
   return { column: "user_id", operator: "eq", value: userId };
-}
-
-function deckController(): DeckController {
-  registry.lazyPut(DeckController, () => new DeckController());
-  return registry.find(DeckController);
-}
-
-function voiceController(): VoiceController {
-  registry.lazyPut(VoiceController, () => new VoiceController());
-  return registry.find(VoiceController);
 }
 
 /**

@@ -1,4 +1,3 @@
-import { useMemo } from "react";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
@@ -11,7 +10,6 @@ import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { accessibleNames } from "../app/accessibleNames";
 import { logAnalyticsEvent } from "../app/analyticsEvents";
-import { appLinks } from "../app/links";
 import { navigation } from "../app/navigation";
 import { registry } from "../app/registry";
 import { routeNames } from "../app/routeNames";
@@ -23,19 +21,16 @@ import { cardNames } from "../settings/constantTables";
 import { SettingsController } from "../settings/SettingsController";
 import type { Voice } from "../settings/Voice";
 import { EmojiOrSvgIcon } from "../views/EmojiOrSvgIcon";
-import { EmptyStateView } from "../views/EmptyStateView";
 import { formatDuration } from "../views/formatDuration";
-import { networkAnimation } from "../views/networkAnimation";
-import { PagedFutureList } from "../views/PagedList";
 import { PageScaffold } from "../views/PageScaffold";
 import { openDeleteVoiceDialog } from "../workshop/voiceDialogs";
 import { VoiceController } from "../workshop/VoiceController";
 import { voiceCardGrid } from "../workshop/VoiceEditorScreen";
 import { WorkshopIcon } from "../workshop/workshopIcons";
 import { backendClient, voicesBucket } from "./backendHandle";
-import { AuthorButton, authorName, communityErrorView, DownloadCount, isOwnItem, OptionRows, SearchRow, tileStyle, type OptionRow } from "./communityDecks";
+import { AuthorButton, authorName, CommunitySearchList, DownloadCount, isOwnItem, OptionRows, tileStyle, type OptionRow } from "./communityDecks";
 import { fetchPublicVoices } from "./communityQueries";
-import { emptyImagePlaceholder } from "./communityViews";
+import { voiceController } from "./controllers";
 import { CommunityIcon } from "./icons/communityIcons";
 import { BottomSheet } from "./sheets";
 
@@ -45,11 +40,6 @@ declare module "../app/routeNames" {
     "/community/voice/samples": { readonly voice: Voice };
     "/community/voice/options": { readonly voice: Voice };
   }
-}
-
-function voiceController(): VoiceController {
-  registry.lazyPut(VoiceController, () => new VoiceController());
-  return registry.find(VoiceController);
 }
 
 export function clearVoiceSearch(controller: VoiceController): void {
@@ -63,30 +53,17 @@ export function isVoiceTransferRunning(controller: VoiceController = voiceContro
   return controller.transferVoice !== undefined;
 }
 
-/** The public voices matching the applied search, most downloaded first. */
 export const CommunityVoicesList = observer(function CommunityVoicesList({ controller }: { controller: VoiceController }) {
-  const search = controller.search;
-  const first = useMemo(() => fetchPublicVoices(search, 0, 25), [search]);
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      {search !== "" && <SearchRow search={search} onClear={() => clearVoiceSearch(controller)} />}
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PagedFutureList
-          future={first}
-          fetch={(from, to) => fetchPublicVoices(search, from, to)}
-          itemKey={(voice) => voice.id}
-          itemBuilder={(voice) => <CommunityVoiceTile voice={voice} fromProfile={false} />}
-          errorBuilder={communityErrorView}
-          emptyView={
-            <EmptyStateView
-              animation={networkAnimation(appLinks.emptyListAnimation, emptyImagePlaceholder(), 150)}
-              title={translate("no_voices_found_title")}
-              description={translateWith("no_voices_found_desc", { search })}
-            />
-          }
-        />
-      </Box>
-    </Box>
+    <CommunitySearchList
+      search={controller.search}
+      onClear={() => clearVoiceSearch(controller)}
+      fetchPage={fetchPublicVoices}
+      itemKey={(voice) => voice.id}
+      tile={(voice) => <CommunityVoiceTile voice={voice} fromProfile={false} />}
+      emptyTitle="no_voices_found_title"
+      emptyDescription="no_voices_found_desc"
+    />
   );
 });
 
