@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import { useState } from "react";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import BottomNavigation from "@mui/material/BottomNavigation";
@@ -22,6 +22,7 @@ import { registerRouteView, type RouteViewProps } from "../app/routes";
 import { translate } from "../app/translations";
 import { SettingsController } from "../settings/SettingsController";
 import { EmptyStateView } from "../views/EmptyStateView";
+import { PageLayer } from "../views/PageScaffold";
 import { AppIcon } from "../views/icons";
 import { TintedSvg } from "../views/TintedSvg";
 import { CommunityDecksList } from "./communityDecks";
@@ -43,27 +44,6 @@ export function communityFace(hasInternet: boolean, signedIn: boolean, maintenan
 }
 
 
-/** A page of its own over the pages beneath, without an app bar unless the face draws one. */
-function FacePage({ route, label, children }: { route: Route; label: string; children: ReactNode }) {
-  return (
-    <Box
-      role="region"
-      aria-label={label}
-      sx={{
-        position: "absolute",
-        inset: 0,
-        zIndex: (theme) => theme.zIndex.appBar + route.id,
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "background.default",
-        color: "text.primary",
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 /**
  * The entry of the community space. It always opens on the decks tab; the
  * face follows the connection, the sign-in and, at each rebuild, the
@@ -81,23 +61,23 @@ const CommunityFaces = observer(function CommunityFaces({ route }: RouteViewProp
   const close = () => navigation.remove(route);
   if (face === "noInternet") {
     return (
-      <FacePage route={route} label={translate("tertulario")}>
+      <PageLayer route={route} label={translate("tertulario")}>
         <NoInternetView close={close} />
-      </FacePage>
+      </PageLayer>
     );
   }
   if (face === "join") {
     return (
-      <FacePage route={route} label={translate("tertulario")}>
+      <PageLayer route={route} label={translate("tertulario")}>
         <JoinCommunityPage showClose close={close} />
-      </FacePage>
+      </PageLayer>
     );
   }
   if (face === "maintenance") {
     return (
-      <FacePage route={route} label={translate("tertulario")}>
+      <PageLayer route={route} label={translate("tertulario")}>
         <MaintenancePage close={close} />
-      </FacePage>
+      </PageLayer>
     );
   }
   return <CommunityTabs route={route} tabIndex={tabIndex} />;
@@ -142,7 +122,7 @@ const tabs = [
 function CommunityTabs({ route, tabIndex }: { route: Route; tabIndex: number }) {
   const close = () => navigation.remove(route);
   return (
-    <FacePage route={route} label={translate("tertulario")}>
+    <PageLayer route={route} label={translate("tertulario")}>
       <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>
         {[<CommunityDecksTab key="decks" close={close} />, <CommunityVoicesTab key="voices" close={close} />, <CommunityProfileTab key="profile" close={close} />].map(
           (tab, index) => (
@@ -167,7 +147,7 @@ function CommunityTabs({ route, tabIndex }: { route: Route; tabIndex: number }) 
           <BottomNavigationAction key={tab.label} label={translate(tab.label)} icon={index === tabIndex ? tab.selected : tab.idle} />
         ))}
       </BottomNavigation>
-    </FacePage>
+    </PageLayer>
   );
 }
 

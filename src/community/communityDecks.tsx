@@ -159,16 +159,18 @@ export interface CommunityDeckTileProps {
   readonly deck: Deck;
   /** The tile stands on another user's profile page. */
   readonly fromProfile: boolean;
+  /** Where the download dialog plugs in, for the download chip. */
+  readonly onDownload?: (deck: Deck) => void;
 }
 
 /** Rows out of sight are neither laid out nor painted: a long list scrolls at the cost of the rows on screen. */
 export const tileStyle = { "& .MuiListItemSecondaryAction-root": { right: 8 }, contentVisibility: "auto", containIntrinsicSize: "auto 72px" } as const;
 
 /** One community deck in a list: its first card, name, author and downloads, and the download chip. */
-export function CommunityDeckTile({ deck, fromProfile }: CommunityDeckTileProps) {
+export function CommunityDeckTile({ deck, fromProfile, onDownload }: CommunityDeckTileProps) {
   const first = deck.cards[0];
   return (
-    <ListItem disablePadding secondaryAction={<DownloadChip deck={deck} />} sx={tileStyle}>
+    <ListItem disablePadding secondaryAction={<DownloadChip deck={deck} onDownload={onDownload} />} sx={tileStyle}>
       <ListItemButton onClick={() => openCommunityDeckTile(deck, fromProfile)} sx={{ pr: 18 }}>
         <Box sx={{ width: 35, flex: "none", mr: 2 }}>{first && <CardView card={first} deck={deck} elevation={1} sizing="width" />}</Box>
         <ListItemText

@@ -26,23 +26,8 @@ export interface PageScaffoldProps {
  * with a back button and the title, a scrolling body, an optional bottom bar.
  */
 export const PageScaffold = observer(function PageScaffold({ route, title, heading, titleLeading, actions, bottomBar, children }: PageScaffoldProps) {
-  // A page covered by another page is out of reach, as it is out of sight.
-  const covered = navigation.stack.some((open) => open.kind === "page" && open.id > route.id);
   return (
-    <Box
-      inert={covered}
-      role="region"
-      aria-label={title}
-      sx={{
-        position: "absolute",
-        inset: 0,
-        zIndex: (theme) => theme.zIndex.appBar + route.id,
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "background.default",
-        color: "text.primary",
-      }}
-    >
+    <PageLayer route={route} label={title}>
       <AppBar position="static" color="transparent" elevation={0}>
         <Toolbar>
           <IconButton edge="start" aria-label={accessibleNames().back} onClick={() => navigation.remove(route)}>
@@ -57,6 +42,29 @@ export const PageScaffold = observer(function PageScaffold({ route, title, headi
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>{children}</Box>
       {bottomBar}
+    </PageLayer>
+  );
+});
+
+/** A page's own layer over the pages beneath it, named for screen readers; a page covered by another is out of reach. */
+export const PageLayer = observer(function PageLayer({ route, label, children }: { route: Route; label: string; children: ReactNode }) {
+  const covered = navigation.stack.some((open) => open.kind === "page" && open.id > route.id);
+  return (
+    <Box
+      inert={covered}
+      role="region"
+      aria-label={label}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        zIndex: (theme) => theme.zIndex.appBar + route.id,
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: "background.default",
+        color: "text.primary",
+      }}
+    >
+      {children}
     </Box>
   );
 });
