@@ -37,7 +37,8 @@ export async function generateDecks(databaseUrl, authorIds, count = 1_000_000) {
         [authorIds, words, first, last],
       );
     }
-    await client.query("analyze public.decks");
+    // As autovacuum leaves a table in use: the trigram index's pending entries merged, the statistics fresh.
+    await client.query("vacuum analyze public.decks");
   } finally {
     await client.end();
   }
