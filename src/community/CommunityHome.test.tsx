@@ -128,6 +128,19 @@ describe("the community home", () => {
     expect(within(list).getAllByText("Created by Anonymous")).toHaveLength(2);
     expect(within(list).getAllByRole("listitem")).toHaveLength(2);
   });
+
+  it("draws other users' names as text, never as markup", async () => {
+    const app = setUpCommunityTest();
+    startedBackend(app);
+    const markup = '<img src=x onerror="window.__hit=1"><b>Baraja</b>';
+    app.fake.backend.client.tables.table("decks").push(...deckRows(1, { name: markup, profiles: { id: "a-1", name: "<i>Ana</i>" } }));
+    await signIn(app);
+    await openHome(app);
+    const list = await screen.findByTestId("paged-list");
+    expect(within(list).getByText(markup)).toBeTruthy();
+    expect(within(list).getByText("Created by <i>Ana</i>")).toBeTruthy();
+    expect(list.querySelector("b, i, img[src='x']")).toBeNull();
+  });
 });
 
 describe("what counts as one's own item", () => {
