@@ -1,12 +1,7 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { ThemeProvider } from "@mui/material/styles";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
-import { navigation } from "../app/navigation";
 import { registry } from "../app/registry";
-import { RouteStack } from "../app/RouteStack";
-import { routeNames } from "../app/routeNames";
-import { buildAppTheme } from "../app/theme";
 import { Profile } from "../settings/Profile";
 import { DeckController } from "../workshop/DeckController";
 import { VoiceController } from "../workshop/VoiceController";
@@ -17,6 +12,7 @@ import { communityFace } from "./CommunityHome";
 import { deckOptionRows, isOwnItem } from "./communityDecks";
 import { communityDeckFromRow } from "./communityQueries";
 import { playVoiceSample } from "./communityVoices";
+import { openCommunityHome } from "./communityScreenKit";
 
 afterEach(() => {
   setBackendClient(undefined);
@@ -49,19 +45,6 @@ function deckRows(count: number, fields: Record<string, unknown> = {}) {
   }));
 }
 
-async function openHome(app: CommunityTestApp) {
-  render(
-    <ThemeProvider theme={buildAppTheme(app.settings)}>
-      <RouteStack />
-    </ThemeProvider>,
-  );
-  await act(async () => {
-    navigation.push(routeNames.communityHome);
-    await import("./CommunityHome");
-    await settle();
-  });
-}
-
 async function signIn(app: CommunityTestApp) {
   app.fake.backend.client.tables.table("profiles").push(profileRow("u1"));
   await act(async () => {
@@ -74,7 +57,7 @@ async function signIn(app: CommunityTestApp) {
 describe("the community home", () => {
   it("shows no-internet offline even when signed out, then the join page, then the decks tab once signed in", async () => {
     const app = setUpCommunityTest();
-    await openHome(app);
+    await openCommunityHome(app);
     expect(screen.getByRole("heading", { name: "No internet connection" })).toBeTruthy();
 
     await act(async () => startedBackend(app));
@@ -92,7 +75,7 @@ describe("the community home", () => {
     startedBackend(app);
     app.fake.backend.client.tables.table("decks").push(...deckRows(3));
     await signIn(app);
-    await openHome(app);
+    await openCommunityHome(app);
     await screen.findByText("Deck 2");
 
     fireEvent.click(screen.getByRole("button", { name: "Search deck" }));
@@ -123,7 +106,7 @@ describe("the community home", () => {
     startedBackend(app);
     app.fake.backend.client.tables.table("decks").push(...deckRows(1, { profiles: null }), ...deckRows(1, { id: "d-9", profiles: { id: "a-2", name: null } }));
     await signIn(app);
-    await openHome(app);
+    await openCommunityHome(app);
     const list = await screen.findByTestId("paged-list");
     expect(within(list).getAllByText("Created by Anonymous")).toHaveLength(2);
     expect(within(list).getAllByRole("listitem")).toHaveLength(2);
@@ -135,7 +118,7 @@ describe("the community home", () => {
     const markup = '<img src=x onerror="window.__hit=1"><b>Baraja</b>';
     app.fake.backend.client.tables.table("decks").push(...deckRows(1, { name: markup, profiles: { id: "a-1", name: "<i>Ana</i>" } }));
     await signIn(app);
-    await openHome(app);
+    await openCommunityHome(app);
     const list = await screen.findByTestId("paged-list");
     expect(within(list).getByText(markup)).toBeTruthy();
     expect(within(list).getByText("Created by <i>Ana</i>")).toBeTruthy();

@@ -1,13 +1,11 @@
-import { act, render, screen } from "@testing-library/react";
-import { ThemeProvider } from "@mui/material/styles";
+import { act, screen } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
 import { navigation } from "../app/navigation";
-import { RouteStack } from "../app/RouteStack";
 import { routeNames } from "../app/routeNames";
-import { buildAppTheme } from "../app/theme";
 import { onAuthStateChange, resetAuthStateForTests, startAuthListener } from "./authState";
 import { setBackendClient } from "./backendHandle";
 import { profileRow, sessionOf, settle, setUpCommunityTest, startedBackend } from "./communityTestKit";
+import { openCommunityHome } from "./communityScreenKit";
 
 // Remote configuration has turned the space's maintenance on.
 vi.mock("../app/remoteConfig", () => ({ remoteMaintenanceMode: true, remoteImageTransformation: false, initRemoteConfig: () => undefined }));
@@ -24,16 +22,7 @@ it("shows the maintenance face to a signed-in user online, and reads nothing of 
   startAuthListener();
   onAuthStateChange({ kind: "SIGNED_IN", session: sessionOf("u1") });
   await act(settle);
-  render(
-    <ThemeProvider theme={buildAppTheme(app.settings)}>
-      <RouteStack />
-    </ThemeProvider>,
-  );
-  await act(async () => {
-    navigation.push(routeNames.communityHome);
-    await import("./CommunityHome");
-    await settle();
-  });
+  await openCommunityHome(app);
   expect(screen.getByText("Our servers are undergoing maintenance, please try again later.")).toBeTruthy();
   expect(app.fake.backend.client.tables.requests.filter((request) => "table" in request && request.table === "decks")).toHaveLength(0);
   act(() => screen.getByRole("button", { name: "Close" }).click());
