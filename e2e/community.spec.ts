@@ -36,6 +36,8 @@ test("signed out the join page; signed in, search the decks, open one with its 5
   const home = communityHome(page);
   await expect(home.getByText("Lotería de la abuela")).toBeVisible();
   await expect(home.getByText("Created by Anonymous")).toBeVisible();
+  // A fresh account holds no coins; the tab's app bar says so.
+  await expect(home.getByRole("button", { name: /: 0$/ })).toBeVisible();
 
   await home.getByRole("button", { name: "Search deck" }).click();
   const field = page.getByRole("textbox", { name: "Search deck" });
@@ -88,4 +90,14 @@ test("offline the community shows its no-internet face, and the space once the c
   await expect(communityHome(page).getByRole("heading", { name: "No internet connection" })).toBeVisible();
   await context.setOffline(false);
   await expect(communityHome(page).getByRole("button", { name: "Join the community" })).toBeVisible();
+});
+
+test("under maintenance a signed-in user meets the maintenance face instead of the space", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("naipora.remoteConfig", JSON.stringify({ maintenanceMode: true })));
+  await page.goto("/");
+  await openCommunity(page);
+  await signInFromJoinPage(page);
+  await openCommunity(page);
+  await expect(communityHome(page).getByText("Our servers are undergoing maintenance, please try again later.")).toBeVisible();
+  await expect(communityHome(page).getByRole("navigation")).toHaveCount(0);
 });

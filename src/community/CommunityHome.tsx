@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import BottomNavigation from "@mui/material/BottomNavigation";
@@ -20,6 +20,8 @@ import { remoteMaintenanceMode } from "../app/remoteConfig";
 import { routeNames } from "../app/routeNames";
 import { registerRouteView, type RouteViewProps } from "../app/routes";
 import { translate } from "../app/translations";
+import { loadDeckDownloadRewardedAd, loadVoiceDownloadRewardedAd } from "../settings/ads";
+import { CoinChip } from "../settings/CoinChip";
 import { SettingsController } from "../settings/SettingsController";
 import { EmptyStateView } from "../views/EmptyStateView";
 import { PageLayer } from "../views/PageScaffold";
@@ -124,7 +126,7 @@ function CommunityTabs({ route, tabIndex }: { route: Route; tabIndex: number }) 
   return (
     <PageLayer route={route} label={translate("tertulario")}>
       <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>
-        {[<CommunityDecksTab key="decks" close={close} />, <CommunityVoicesTab key="voices" close={close} />, <CommunityProfileTab key="profile" close={close} />].map(
+        {[<CommunityDecksTab key="decks" close={close} shown={tabIndex === 0} />, <CommunityVoicesTab key="voices" close={close} shown={tabIndex === 1} />, <CommunityProfileTab key="profile" close={close} />].map(
           (tab, index) => (
             <Box key={index} hidden={index !== tabIndex} sx={{ position: "absolute", inset: 0, display: index === tabIndex ? "flex" : "none", flexDirection: "column" }}>
               {tab}
@@ -151,10 +153,19 @@ function CommunityTabs({ route, tabIndex }: { route: Route; tabIndex: number }) 
   );
 }
 
-function CommunityDecksTab({ close }: { close: () => void }) {
+interface ListTabProps {
+  readonly close: () => void;
+  /** The tabs stay mounted while hidden; each showing counts as a build that asks for its download ad. */
+  readonly shown: boolean;
+}
+
+function CommunityDecksTab({ close, shown }: ListTabProps) {
+  useEffect(() => {
+    if (shown) void loadDeckDownloadRewardedAd();
+  }, [shown]);
   return (
     <>
-      <TabAppBar title={translate("tertulario")} close={close} />
+      <TabAppBar title={translate("tertulario")} actions={<CoinChip />} close={close} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <CommunityDecksList controller={deckController()} />
       </Box>
@@ -162,10 +173,13 @@ function CommunityDecksTab({ close }: { close: () => void }) {
   );
 }
 
-function CommunityVoicesTab({ close }: { close: () => void }) {
+function CommunityVoicesTab({ close, shown }: ListTabProps) {
+  useEffect(() => {
+    if (shown) void loadVoiceDownloadRewardedAd();
+  }, [shown]);
   return (
     <>
-      <TabAppBar title={translate("tertulario")} close={close} />
+      <TabAppBar title={translate("tertulario")} actions={<CoinChip />} close={close} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <CommunityVoicesList controller={voiceController()} />
       </Box>

@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import { appLinks } from "../app/links";
 import { openExternalUrl } from "../app/openExternalUrl";
