@@ -105,6 +105,8 @@ export class SettingsController implements Controller {
   /** One message per run is enough: a full disk fails every write after the first. */
   private failedWriteShown = false;
   private stopWatchingWrites: (() => void) | undefined = undefined;
+  /** The new-features sheet waits a moment after the start; a controller closed meanwhile shows nothing. */
+  private newFeaturesTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
   constructor(private readonly startHooks?: SettingsStartHooks) {
     makeObservable(this, {
@@ -226,7 +228,7 @@ export class SettingsController implements Controller {
       .catch(() => undefined);
     this.restoreSettings();
     if (this.storage.newFeaturesSeen.read() !== true) {
-      setTimeout(() => this.startHooks?.showNewFeatures(), 1000);
+      this.newFeaturesTimer = setTimeout(() => this.startHooks?.showNewFeatures(), 1000);
     }
     this.textStyle = readStoredObject(this.storage.textStyle.read(), CardTextStyle.fromMap);
     this.profile = readStoredObject(this.storage.userProfile.read(), Profile.fromMap);
@@ -234,6 +236,7 @@ export class SettingsController implements Controller {
   }
 
   onClose(): void {
+    clearTimeout(this.newFeaturesTimer);
     this.stopWatchingWrites?.();
   }
 

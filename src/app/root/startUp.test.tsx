@@ -3,6 +3,7 @@ import { act, screen } from "@testing-library/react";
 import { installPlatform } from "../../platform";
 import { createFakePlatform, type FakePlatform } from "../../platform/fakePlatform";
 import { GameController } from "../../game/GameController";
+import { SettingsController } from "../../settings/SettingsController";
 import { registry } from "../registry";
 import type { Root } from "react-dom/client";
 import { main } from "./startUp";
@@ -39,6 +40,7 @@ afterEach(() => {
   act(() => root?.unmount());
   root = undefined;
   registry.tryFind(GameController)?.onClose();
+  registry.tryFind(SettingsController)?.onClose();
   registry.clear();
   container.remove();
 });
