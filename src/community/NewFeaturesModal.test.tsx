@@ -10,7 +10,7 @@ import { NewFeaturesModal } from "./NewFeaturesModal";
 
 function openSheet() {
   const app = setUpCommunityTest();
-  const closed = showNewFeaturesModal();
+  const closed = showNewFeaturesModal(app.settings);
   const route = navigation.currentRoute;
   render(<NewFeaturesModal route={route} />);
   return { app, closed, route };

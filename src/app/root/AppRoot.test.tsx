@@ -23,6 +23,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   registry.tryFind(GameController)?.onClose();
+  registry.tryFind(SettingsController)?.onClose();
   registry.clear();
 });
 

@@ -42,10 +42,13 @@ export function AppRoot() {
   const [settings] = useState(() => {
     // Strict mode runs this twice; the font watch belongs to the one registration.
     const firstBuild = !registry.isRegistered(SettingsController);
-    const registered = registry.put(
-      SettingsController,
-      () => new SettingsController({ showNewFeatures: () => void showNewFeaturesModal(), startConnectivityWatch }),
-    );
+    const registered = registry.put(SettingsController, () => {
+      const controller: SettingsController = new SettingsController({
+        showNewFeatures: () => void showNewFeaturesModal(controller),
+        startConnectivityWatch,
+      });
+      return controller;
+    });
     if (firstBuild) startLabelFontWatch(registered);
     return registered;
   });
