@@ -142,6 +142,25 @@ export const analyticsEventNames = [
   "showDeckCardsDialogOpen",
   "showVoiceAudiosDialogOpen",
   "ErrorPlayingVoiceSample",
+  // Transfers: downloads, publishing, unpublishing and reports
+  "cancelVoiceDownload",
+  "cancelVoiceUpload",
+  "downloadDeckDialogOpen",
+  "downloadVoiceDialogOpen",
+  "downloadDeck",
+  "downloadVoice",
+  "ErrorDownloading",
+  "ErrorRecordingDownload",
+  "missingProfileDialog",
+  "uploaddeckDialog",
+  "uploadvoiceDialog",
+  "ErrorPublishing",
+  "unpublishDeckDialogOpen",
+  "ErrorUnpublishing",
+  "name",
+  "reportDeck",
+  "reportVoice",
+  "ErrorReporting",
 ] as const;
 
 export type AnalyticsEventName = (typeof analyticsEventNames)[number];

@@ -38,6 +38,10 @@ export const routeNames = {
   avatarSourceSheet: "/community/profile/edit/picture",
   deleteAccountSheet: "/community/profile/edit/delete",
   newFeatures: "/new-features",
+  transferProgress: "/transfer-progress",
+  downloadDialog: "/community/download",
+  unpublishDialog: "/community/unpublish",
+  reportDialog: "/community/report",
   /** Every dialog sits on the stack under this one name; its route carries what it shows. */
   dialog: "dialog",
 } as const satisfies Record<string, keyof RouteParams>;

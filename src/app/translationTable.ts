@@ -232,6 +232,11 @@ export const englishTexts = {
     profile_not_saved: "Your profile could not be saved. Check your internet connection and try again.",
     avatar_not_saved: "Your picture could not be saved. Check your internet connection and try again.",
     account_deletion_failed: "Your request could not be sent. Check your internet connection and try again.",
+    download_failed: "The download could not be finished. No coins were spent; check your internet connection and the free space on your device, then try again.",
+    publish_failed: "Publishing could not be finished and nothing was changed on your device. Check your internet connection and try again.",
+    unpublish_failed: "The publication could not be removed, so your copy was kept. Check your internet connection and try again.",
+    report_failed: "Your report could not be sent. Check your internet connection and try again.",
+    transfer_busy: "Wait until the transfer under way has finished.",
 } as const;
 
 export type TranslationKey = keyof typeof englishTexts;
@@ -468,4 +473,9 @@ export const spanishTexts: Record<TranslationKey, string> = {
     profile_not_saved: "No se pudo guardar tu perfil. Verifica tu conexión a internet e inténtalo de nuevo.",
     avatar_not_saved: "No se pudo guardar tu foto. Verifica tu conexión a internet e inténtalo de nuevo.",
     account_deletion_failed: "No se pudo enviar tu solicitud. Verifica tu conexión a internet e inténtalo de nuevo.",
+    download_failed: "No se pudo terminar la descarga. No se gastaron monedas; revisa tu conexión a internet y el espacio libre de tu dispositivo e inténtalo de nuevo.",
+    publish_failed: "No se pudo terminar la publicación y no se cambió nada en tu dispositivo. Revisa tu conexión a internet e inténtalo de nuevo.",
+    unpublish_failed: "No se pudo eliminar la publicación, así que tu copia se conservó. Revisa tu conexión a internet e inténtalo de nuevo.",
+    report_failed: "No se pudo enviar tu reporte. Revisa tu conexión a internet e inténtalo de nuevo.",
+    transfer_busy: "Espera a que termine la transferencia en curso.",
 };

@@ -110,6 +110,11 @@ export interface BackendTables {
   insert(table: string, row: Row, returning: true): Promise<Row>;
   /** Writes the values to the rows that match every filter. */
   update(table: string, values: Row, filters: readonly Filter[]): Promise<void>;
+  /**
+   * The same write, answering the rows it changed with the columns named, as far as the caller may read them:
+   * none when no row matched or the server's rules let none be changed.
+   */
+  updateReturning(table: string, values: Row, filters: readonly Filter[], columns: string): Promise<Row[]>;
 }
 
 // ---- Storage ----

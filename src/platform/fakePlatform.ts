@@ -564,13 +564,19 @@ export class FakeBackendTables implements BackendTables {
     return returning ? stored : undefined;
   }
   async update(table: string, values: Row, filters: readonly Filter[]): Promise<void> {
+    await this.updateReturning(table, values, filters, "*");
+  }
+  async updateReturning(table: string, values: Row, filters: readonly Filter[], _columns: string): Promise<Row[]> {
     await this.answer({ kind: "update", table, values, filters });
     const rows = this.table(table);
+    const changed: Row[] = [];
     for (const [index, row] of rows.entries()) {
       if (!filters.every((filter) => matches(row, filter))) continue;
       this.refuseDuplicates(table, values, row);
       rows[index] = { ...row, ...values };
+      changed.push(rows[index]);
     }
+    return changed;
   }
   table(name: string): Row[] {
     let rows = this.rows.get(name);
@@ -616,9 +622,14 @@ export const fakeBackendUrl = "https://backend.test";
 export class FakeBackendStorage implements BackendStorage {
   readonly objects = new Map<string, Blob>();
   readonly uploads: Array<{ bucket: string; path: string; contentType: string }> = [];
+  /** Paths asked for by downloads, as "bucket/path", in the order asked. */
+  readonly downloads: string[] = [];
   failUploadWith: unknown = undefined;
+  /** Awaited before each upload or download answers, so a test can hold transfers in flight. */
+  beforeAnswer: ((kind: "upload" | "download", key: string) => Promise<void>) | undefined = undefined;
   async upload(bucket: string, path: string, body: Blob, contentType: string): Promise<string> {
     this.uploads.push({ bucket, path, contentType });
+    await this.beforeAnswer?.("upload", `${bucket}/${path}`);
     if (this.failUploadWith !== undefined) throw this.failUploadWith;
     const key = `${bucket}/${path}`;
     if (this.objects.has(key)) throw new BackendError("The resource already exists", "Duplicate", 409);
@@ -626,6 +637,8 @@ export class FakeBackendStorage implements BackendStorage {
     return key;
   }
   async download(bucket: string, path: string): Promise<Blob> {
+    this.downloads.push(`${bucket}/${path}`);
+    await this.beforeAnswer?.("download", `${bucket}/${path}`);
     const object = this.objects.get(`${bucket}/${path}`);
     if (!object) throw new BackendError("Object not found", "not_found", 404);
     return object;

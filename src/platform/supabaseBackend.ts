@@ -119,12 +119,26 @@ class SupabaseTables implements BackendTables {
   }
 
   async update(table: string, values: Row, filters: readonly Filter[]): Promise<void> {
-    let query = this.client.from(table).update(values);
-    for (const filter of filters) {
-      query = filter.operator === "eq" ? query.eq(filter.column, filter.value) : query.ilike(filter.column, String(filter.value));
-    }
-    const { error, status } = await query;
+    const { error, status } = await this.filtered(this.client.from(table).update(values), filters);
     if (error) throw toBackendError(error, status);
+  }
+
+  async updateReturning(table: string, values: Row, filters: readonly Filter[], columns: string): Promise<Row[]> {
+    const query = this.filtered(this.client.from(table).update(values), filters).select(columns.replace(/\s+/g, ""));
+    const { data, error, status } = await query;
+    if (error) throw toBackendError(error, status);
+    return (data ?? []) as unknown as Row[];
+  }
+
+  private filtered<Q extends { eq(column: string, value: unknown): Q; ilike(column: string, pattern: string): Q }>(
+    query: Q,
+    filters: readonly Filter[],
+  ): Q {
+    let filtered = query;
+    for (const filter of filters) {
+      filtered = filter.operator === "eq" ? filtered.eq(filter.column, filter.value) : filtered.ilike(filter.column, String(filter.value));
+    }
+    return filtered;
   }
 
   private query(table: string, request: SelectRequest) {

@@ -54,6 +54,19 @@ function AppDialogView({ id, content, close }: AppDialogViewProps) {
       </Dialog>
     );
   }
+  if (content.kind === "notice") {
+    return (
+      <Dialog open onClose={() => close(undefined)} aria-labelledby={`dialog-title-${id}`}>
+        <DialogTitle id={`dialog-title-${id}`}>{content.title}</DialogTitle>
+        <DialogContent>
+          <Typography>{content.message}</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(undefined)}>{content.closeText}</Button>
+        </DialogActions>
+      </Dialog>
+    );
+  }
   const { options } = content;
   return (
     <Dialog open onClose={() => close(false)} aria-labelledby={`dialog-title-${id}`}>

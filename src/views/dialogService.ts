@@ -29,6 +29,8 @@ export interface ConfirmationDialogOptions {
 
 export type DialogContent =
   | { readonly kind: "confirmation"; readonly options: ConfirmationDialogOptions }
+  /** A title, a message and one text button that closes it. */
+  | { readonly kind: "notice"; readonly title: string; readonly message: string; readonly closeText: string }
   | {
       readonly kind: "app";
       readonly title: string;

@@ -10,6 +10,7 @@ import { Deck } from "../settings/Deck";
 import { Profile } from "../settings/Profile";
 import { SettingsController } from "../settings/SettingsController";
 import { microsecondsNow } from "../settings/time";
+import { publishThroughTransfer, TransferState, type ItemPublisher } from "./TransferState";
 import {
   cardPictureShape,
   deleteFileIfExists,
@@ -62,10 +63,6 @@ function blankCards(): Card[] {
 export class DeckController {
   /** Keywords typed in the search dialog; copied to `search` on confirm. */
   searchText = "";
-  /** Tested by a running transfer before each picture. */
-  cancelRequested = false;
-  /** Direction of the transfer started last; kept after it ends. */
-  isDownload = false;
   readonly settings: SettingsController;
   name = "";
   /** The card (1 to 54) whose picture is being chosen. */
@@ -75,9 +72,13 @@ export class DeckController {
   /** An unpublish is under way. */
   busy = false;
   search = "";
-  transferDeck: Deck | undefined = undefined;
-  /** Zero-based index of the last picture transferred. */
-  transferProgress = 0;
+  /**
+   * Moves on when the community lists must load their first page again with
+   * the same search (after an unpublish): setting `search` to its own value tells nobody.
+   */
+  searchRevision = 0;
+  /** The one deck transfer (download or publish) under way. */
+  readonly transfer = new TransferState<Deck>("deck");
   /** Shared by the my-decks screen and the community home. */
   tabIndex = 0;
   /**
@@ -98,8 +99,8 @@ export class DeckController {
       editedDeck: observable.ref,
       busy: observable,
       search: observable,
-      transferDeck: observable.ref,
-      transferProgress: observable,
+      searchRevision: observable,
+      notifySearch: action,
       tabIndex: observable,
       revision: observable,
       picking: observable,
@@ -107,6 +108,34 @@ export class DeckController {
       setTabIndex: action,
       notifyDeckChanged: action,
     });
+  }
+
+  /** The deck being transferred, shown by the progress sheet; none when no transfer runs. */
+  get transferDeck(): Deck | undefined {
+    return this.transfer.item;
+  }
+  /** Zero-based index of the last picture transferred. */
+  get transferProgress(): number {
+    return this.transfer.progress;
+  }
+  get transferPercent(): number {
+    return this.transfer.percent;
+  }
+  /** Tested by a running transfer before each picture. */
+  get cancelRequested(): boolean {
+    return this.transfer.cancelRequested;
+  }
+  get isDownload(): boolean {
+    return this.transfer.isDownload;
+  }
+
+  /** The progress sheet's cancel button. */
+  cancelTransfer(): void {
+    this.transfer.cancel();
+  }
+
+  notifySearch(): void {
+    this.searchRevision += 1;
   }
 
   /** The edited deck, or the built-in deck while none was opened. */
@@ -310,6 +339,32 @@ export class DeckController {
     }
     this.settings.updateDeck(deck);
     this.notifyDeckChanged();
+  }
+
+  // ---- Publishing ----
+
+  /**
+   * Publishes the edited deck: its 54 pictures go up under the new row's id,
+   * then the deck becomes the published copy, kept selected when it was.
+   * Answers whether it was published.
+   */
+  async publishDeck(publisher: ItemPublisher<Deck>): Promise<boolean> {
+    const deck = this.deckShown;
+    const settings = this.settings;
+    if (!settings.user || !settings.deckList.ensureWritable()) return false;
+    const files = Array.from({ length: deckSize }, (_, index) => ({ number: index + 1, path: deck.cards[index]?.picturePath }));
+    const published = await publishThroughTransfer(this.transfer, deck, files, publisher, (id) => {
+      const wasSelected = settings.currentDeck.id === deck.id;
+      deck.id = id;
+      deck.custom = false;
+      deck.downloaded = true;
+      deck.createdAtMicros = microsecondsNow();
+      if (settings.profile) deck.author = settings.profile;
+      if (wasSelected) settings.selectDeck(id);
+      settings.updateDeck(deck);
+    });
+    if (published) this.notifyDeckChanged();
+    return published;
   }
 
   // ---- Deleting a deck ----

@@ -30,6 +30,7 @@ import { deckSize } from "../settings/constantTables";
 import type { Deck } from "../settings/Deck";
 import { PageScaffold } from "../views/PageScaffold";
 import { openClearPicturesDialog, openDeleteCardDialog, openDeleteDeckDialog } from "./deckDialogs";
+import { openPublishDialog } from "./communityEntries";
 import { DeckController, openPictureSourceSheet } from "./DeckController";
 import { PressableCell } from "./PressableCell";
 import { WorkshopIcon } from "./workshopIcons";
@@ -121,7 +122,12 @@ const EditorBottomBar = observer(function EditorBottomBar({ decks }: { decks: De
       )}
       {!own && <Box sx={{ flex: 1 }} />}
       {own && (
-        <Button variant="contained" disabled={!complete} startIcon={<WorkshopIcon name={complete ? "checkCircle" : "errorOutline"} />}>
+        <Button
+          variant="contained"
+          disabled={!complete}
+          startIcon={<WorkshopIcon name={complete ? "checkCircle" : "errorOutline"} />}
+          onClick={() => openPublishDialog("deck")}
+        >
           {translate("publish")}
         </Button>
       )}

@@ -18,6 +18,7 @@ import { showSnackMessage } from "../views/snackMessages";
 import { showNoMicPermissionDialog } from "./permissionDialogs";
 import { deleteFileIfExists } from "./picturePipeline";
 import { TakeRecording } from "./TakeRecording";
+import { publishThroughTransfer, TransferState, type ItemPublisher } from "./TransferState";
 
 /** Takes of a complete voice: the opening call and the 54 cards. */
 export const completeTakeCount = 55;
@@ -81,10 +82,6 @@ export class VoiceController {
   readonly settings: SettingsController;
   /** Keywords typed in the search dialog; copied to `search` on confirm. */
   searchText = "";
-  /** Tested by a running transfer before each file. */
-  cancelRequested = false;
-  /** Direction of the transfer started last; kept after it ends. */
-  isDownload = false;
   /** The 1-second timer of the take being recorded. */
   recordTimer: ReturnType<typeof setInterval> | undefined = undefined;
   /** When the take being recorded started. */
@@ -102,9 +99,10 @@ export class VoiceController {
   samplePlaying = false;
   /** The voice in the editor; once set it stays set. None stands for the built-in voice. */
   editedVoice: Voice | undefined = undefined;
-  transferVoice: Voice | undefined = undefined;
-  /** Number (1 to 54) of the last card file transferred. */
-  transferProgress = 0;
+  /** The one voice transfer (download or publish) under way. */
+  readonly transfer = new TransferState<Voice>("voice");
+  /** Moves on when the community lists must load their first page again with the same search. */
+  searchRevision = 0;
   /** An unpublish is under way. */
   busy = false;
   formTouched = false;
@@ -142,8 +140,8 @@ export class VoiceController {
       search: observable,
       samplePlaying: observable,
       editedVoice: observable.ref,
-      transferVoice: observable.ref,
-      transferProgress: observable,
+      searchRevision: observable,
+      notifySearch: action,
       busy: observable,
       formTouched: observable,
       formValid: observable,
@@ -160,6 +158,34 @@ export class VoiceController {
       startForm: action,
       setTabIndex: action,
     });
+  }
+
+  /** The voice being transferred, shown by the progress sheet; none when no transfer runs. */
+  get transferVoice(): Voice | undefined {
+    return this.transfer.item;
+  }
+  /** Number (1 to 54) of the last card file transferred; 0 while only the opening call is. */
+  get transferProgress(): number {
+    return this.transfer.progress;
+  }
+  get transferPercent(): number {
+    return this.transfer.percent;
+  }
+  /** Tested by a running transfer before each file. */
+  get cancelRequested(): boolean {
+    return this.transfer.cancelRequested;
+  }
+  get isDownload(): boolean {
+    return this.transfer.isDownload;
+  }
+
+  /** The progress sheet's cancel button. */
+  cancelTransfer(): void {
+    this.transfer.cancel();
+  }
+
+  notifySearch(): void {
+    this.searchRevision += 1;
   }
 
   onClose(): void {
@@ -530,6 +556,39 @@ export class VoiceController {
     }
     if (!this.settings.deleteVoice(voice)) return;
     closeTopRoute(routeNames.voiceEditor);
+  }
+
+  /**
+   * Publishes the current voice: the opening call and its 54 takes go up
+   * under the new row's id, then the voice becomes the published copy, kept
+   * selected when it was, and the my-voices screen shows it among the
+   * downloaded ones. Answers whether it was published.
+   */
+  async publishVoice(publisher: ItemPublisher<Voice>): Promise<boolean> {
+    const voice = this.currentVoice();
+    const settings = this.settings;
+    if (!settings.user || !settings.voiceList.ensureWritable()) return false;
+    const files = [
+      { number: 0, path: voice.startCardAudioPath },
+      ...voice.cards.map((card) => ({ number: card.number, path: card.audioPath })),
+    ];
+    const published = await publishThroughTransfer(this.transfer, voice, files, publisher, (id) => {
+      const wasSelected = settings.currentVoice.id === voice.id;
+      voice.id = id;
+      voice.custom = false;
+      voice.downloaded = true;
+      voice.createdAtMicros = microsecondsNow();
+      if (settings.profile) voice.author = settings.profile;
+      if (wasSelected) settings.selectVoice(id);
+      settings.updateVoice(voice);
+    });
+    if (!published) return false;
+    runInAction(() => {
+      this.notifyEditedVoice();
+      this.tabIndex = 0;
+    });
+    closeTopRoute(routeNames.voiceEditor);
+    return true;
   }
 
   /** Deletes every take of the edited voice; its folder stays. */

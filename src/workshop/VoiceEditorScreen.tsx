@@ -1,3 +1,4 @@
+import { openPublishDialog } from "./communityEntries";
 import type { ReactElement, ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
@@ -153,8 +154,12 @@ const VoiceEditorBottomBar = observer(function VoiceEditorBottomBar({ incompatib
         )}
       </Box>
       {kind === "created" && !incompatible && (
-        // Publishing comes with the community space; until then the button only shows whether the voice could be.
-        <Button variant="contained" disabled={!complete} startIcon={<WorkshopIcon name={complete ? "publish" : "cannotPublish"} />}>
+        <Button
+          variant="contained"
+          disabled={!complete}
+          startIcon={<WorkshopIcon name={complete ? "publish" : "cannotPublish"} />}
+          onClick={() => openPublishDialog("voice")}
+        >
           {translate("publish")}
         </Button>
       )}

@@ -1,3 +1,4 @@
+import { provideCommunityEntries } from "../../workshop/communityEntries";
 import { registerLazyRoutes } from "../routes";
 import { routeNames } from "../routeNames";
 
@@ -49,3 +50,15 @@ registerLazyRoutes(
 registerLazyRoutes([routeNames.extraCards, routeNames.extraCardEditor], () => import("../../workshop/ExtraCardsScreen"));
 // The new-features sheet brings the sign-in buttons with it; the first start shows it a second after the game.
 registerLazyRoutes([routeNames.newFeatures], () => import("../../community/NewFeaturesModal"));
+// Downloads, publishing, unpublishing and reports: their sheet and dialogs come with the first transfer or report.
+registerLazyRoutes(
+  [routeNames.transferProgress, routeNames.downloadDialog, routeNames.unpublishDialog, routeNames.reportDialog],
+  () => import("../../community/transferScreens"),
+);
+provideCommunityEntries({
+  openPublishDialog: (kind) => {
+    import("../../community/transferFlows")
+      .then((flows) => flows.openPublishDialog(kind))
+      .catch((error: unknown) => console.error("Cannot open the publish dialog", error));
+  },
+});

@@ -1,0 +1,259 @@
+import { runInAction } from "mobx";
+import { logAnalyticsEvent } from "../app/analyticsEvents";
+import { translate } from "../app/translations";
+import { platform } from "../platform";
+import { Card } from "../settings/Card";
+import { deckSize } from "../settings/constantTables";
+import type { Deck } from "../settings/Deck";
+import { Duration } from "../settings/Duration";
+import type { SettingsController } from "../settings/SettingsController";
+import type { Voice } from "../settings/Voice";
+import { showSnackMessage, snackDurations } from "../views/snackMessages";
+import type { DeckController } from "../workshop/DeckController";
+import { deleteFileIfExists } from "../workshop/picturePipeline";
+import { isBackendId, moveFiles, type TransferRun, type TransferState } from "../workshop/TransferState";
+import type { VoiceController } from "../workshop/VoiceController";
+import { appSettings, backendClient } from "./backendHandle";
+import { itemObjectPath, itemTables, recordDeckDownload, recordVoiceDownload, type ItemKind } from "./transferRows";
+
+/** Coins a download of a deck or a voice costs. */
+export const downloadPrice = 5;
+
+/** The buckets' own limits: an object over them was never uploaded through the app. */
+const objectSizeLimits: Record<ItemKind, number> = { deck: 512 * 1024, voice: 2 * 1024 * 1024 };
+
+/** A storage object that is not what its bucket holds. */
+export class UnusableObjectError extends Error {
+  override name = "UnusableObjectError";
+}
+
+function startsWithText(bytes: Uint8Array, offset: number, text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (bytes[offset + i] !== text.charCodeAt(i)) return false;
+  return true;
+}
+
+/** Whether the bytes begin as a WebP picture ("RIFF", a size, "WEBP") or an MP4 file (a box size, "ftyp"). */
+export function hasItemFileHeader(kind: ItemKind, bytes: Uint8Array): boolean {
+  if (kind === "deck") return startsWithText(bytes, 0, "RIFF") && startsWithText(bytes, 8, "WEBP");
+  return startsWithText(bytes, 4, "ftyp");
+}
+
+/** Refuses an empty object, one over its bucket's limit, or one that is not of its bucket's type. */
+export async function checkItemObject(kind: ItemKind, body: Blob, path: string): Promise<void> {
+  if (body.size === 0) throw new UnusableObjectError(`${path} is empty`);
+  if (body.size > objectSizeLimits[kind]) throw new UnusableObjectError(`${path} is ${body.size} bytes, over the limit`);
+  const head = new Uint8Array(await body.slice(0, 12).arrayBuffer());
+  if (!hasItemFileHeader(kind, head)) throw new UnusableObjectError(`${path} is not a ${itemTables[kind].contentType} file`);
+}
+
+/** Downloads the item's file n into documents/<id>/<n><extension> and answers the written file's path. */
+async function downloadItemFile(kind: ItemKind, id: string, n: number): Promise<string> {
+  // The id names a folder on the device: only the backend's own id form may.
+  if (!isBackendId(id)) throw new UnusableObjectError(`"${id}" is not a backend id`);
+  const path = itemObjectPath(kind, id, n);
+  const body = await backendClient().storage.download(itemTables[kind].bucket, path);
+  await checkItemObject(kind, body, path);
+  const files = platform().files;
+  const folder = `${appSettings().documentsPath}/${id}`;
+  if (!(await files.exists(folder))) await files.makeDirectory(folder);
+  const file = `${folder}/${n}${itemTables[kind].extension}`;
+  await files.writeFile(file, body);
+  return file;
+}
+
+export const downloadDeckPicture = (id: string, n: number) => downloadItemFile("deck", id, n);
+export const downloadVoiceAudio = (id: string, n: number) => downloadItemFile("voice", id, n);
+
+/** The length of an audio file, or undefined when the player cannot tell (or cannot load it). */
+export async function measureAudioDuration(path: string): Promise<Duration | undefined> {
+  const player = platform().audio.createPlayer();
+  try {
+    const ms = await player.load({ kind: "file", path });
+    return ms === undefined || !Number.isFinite(ms) ? undefined : Duration.fromMilliseconds(Math.round(ms));
+  } catch {
+    return undefined;
+  } finally {
+    player.release();
+  }
+}
+
+/** Whether the balance covers a download: the only case in which one is offered or run. */
+export function canPayDownload(settings: SettingsController): boolean {
+  return settings.coins >= downloadPrice;
+}
+
+/** Spends the price through the settings' spend rule; false when the balance did not cover it. */
+function payDownload(settings: SettingsController): boolean {
+  if (!canPayDownload(settings)) return false;
+  // The spend rule answers whether it spent; an answer of nothing means it did.
+  const spent: unknown = settings.spendCoins(downloadPrice);
+  return spent !== false;
+}
+
+interface DownloadSteps<T extends { readonly name: string; readonly id: string }> {
+  readonly kind: ItemKind;
+  readonly state: TransferState<T>;
+  readonly item: T;
+  /** How many files: 54 pictures, or the opening call and 54 takes. */
+  readonly count: number;
+  /** The file number of the index-th file. */
+  readonly number: (index: number) => number;
+  readonly event: "downloadDeck" | "downloadVoice";
+  /** Puts the written files into the item and adds it to the stored list; false when the list refused. */
+  readonly store: (written: readonly string[], durations: readonly (Duration | undefined)[]) => boolean;
+  readonly record: (id: string) => Promise<void>;
+  /** The voice download clears its item at once when it ends; the deck download keeps it for its sheet. */
+  readonly clearAtOnce: boolean;
+  readonly message: "downloaded_deck" | "downloaded_voice";
+}
+
+/**
+ * A download through the transfer. Nothing is spent or added until every
+ * file is on the device; a download that stops early (cancel, a failure of
+ * the network, the storage or the disk, an unusable object) removes the
+ * files it wrote, so no half deck is left behind. Answers whether the item
+ * was downloaded.
+ */
+async function runDownload<T extends { readonly name: string; readonly id: string }>(steps: DownloadSteps<T>): Promise<boolean> {
+  const { kind, state, item } = steps;
+  const settings = appSettings();
+  if (state.running) {
+    showSnackMessage(translate("transfer_busy"));
+    return false;
+  }
+  if (!canPayDownload(settings)) return false;
+  if (!isBackendId(item.id)) {
+    logAnalyticsEvent("ErrorDownloading", { e: new UnusableObjectError(`"${item.id}" is not a backend id`) });
+    showSnackMessage(translate("download_failed"));
+    return false;
+  }
+  const run = state.begin(item, true);
+  if (!run) return false;
+  logAnalyticsEvent(steps.event, { deck: item.name });
+  const written: string[] = [];
+  const durations: Array<Duration | undefined> = [];
+  const measured = kind === "voice";
+  const outcome = await moveFiles(
+    steps.count,
+    async (index) => {
+      const file = await downloadItemFile(kind, item.id, steps.number(index));
+      written[index] = file;
+      if (measured) durations[index] = await measureAudioDuration(file);
+    },
+    { cancelled: () => state.cancelRequested, onMoved: (done) => state.moved(run, done) },
+  );
+  if (outcome.kind === "cancelled") {
+    await removeFiles(written);
+    state.end(run, false);
+    return false;
+  }
+  if (outcome.kind === "failed" || !runInAction(() => steps.store(written, durations))) {
+    if (outcome.kind === "failed") logAnalyticsEvent("ErrorDownloading", { e: outcome.error });
+    await removeFiles(written);
+    failDownload(state, run);
+    return false;
+  }
+  if (!payDownload(settings)) {
+    // The balance went below the price while the files came: the item goes again, unpaid.
+    removeStored(kind, item);
+    await removeFiles(written);
+    failDownload(state, run);
+    return false;
+  }
+  state.resetProgress(run);
+  steps.record(item.id).catch((error: unknown) => logAnalyticsEvent("ErrorRecordingDownload", { e: error }));
+  state.end(run, steps.clearAtOnce);
+  showSnackMessage(translate(steps.message), snackDurations.success);
+  return true;
+}
+
+function failDownload<T extends { readonly name: string }>(state: TransferState<T>, run: TransferRun): void {
+  state.end(run, true);
+  showSnackMessage(translate("download_failed"));
+}
+
+function removeStored(kind: ItemKind, item: { readonly id: string }): void {
+  const settings = appSettings();
+  if (kind === "deck") {
+    const deck = settings.decks.find((candidate) => candidate.id === item.id);
+    if (deck) settings.deleteDeck(deck);
+  } else {
+    const voice = settings.voices.find((candidate) => candidate.id === item.id);
+    if (voice) settings.deleteVoice(voice);
+  }
+}
+
+async function removeFiles(paths: readonly (string | undefined)[]): Promise<void> {
+  await Promise.all(paths.map((path) => (path ? deleteFileIfExists(path).catch(() => undefined) : undefined)));
+}
+
+/** Downloads a community deck's 54 pictures, adds the deck to the stored list and spends its price. */
+export function downloadDeck(decks: DeckController, deck: Deck): Promise<boolean> {
+  return runDownload({
+    kind: "deck",
+    state: decks.transfer,
+    item: deck,
+    count: deckSize,
+    number: (index) => index + 1,
+    event: "downloadDeck",
+    store: (written) => {
+      const before = { cards: deck.cards, downloaded: deck.downloaded, public: deck.public };
+      deck.cards = Array.from({ length: deckSize }, (_, index) => {
+        const shown = deck.cards[index];
+        return new Card({ number: index + 1, name: shown?.name, customLabel: shown?.customLabel, picturePath: written[index] });
+      });
+      deck.downloaded = true;
+      deck.public = false;
+      if (decks.settings.addDeck(deck)) return true;
+      Object.assign(deck, before);
+      return false;
+    },
+    record: recordDeckDownload,
+    clearAtOnce: false,
+    message: "downloaded_deck",
+  });
+}
+
+/** Downloads a community voice's opening call and 54 takes, adds the voice to the stored list and spends its price. */
+export function downloadVoice(voices: VoiceController, voice: Voice): Promise<boolean> {
+  return runDownload({
+    kind: "voice",
+    state: voices.transfer,
+    item: voice,
+    count: deckSize + 1,
+    number: (index) => index,
+    event: "downloadVoice",
+    store: (written, durations) => {
+      const before = {
+        cards: voice.cards,
+        startCardAudioPath: voice.startCardAudioPath,
+        startCardDuration: voice.startCardDuration,
+        downloaded: voice.downloaded,
+        public: voice.public,
+      };
+      voice.startCardAudioPath = written[0];
+      voice.startCardDuration = durations[0] ?? Duration.zero;
+      voice.cards = Array.from(
+        { length: deckSize },
+        (_, index) =>
+          new Card({
+            number: index + 1,
+            audioPath: written[index + 1],
+            duration: durations[index + 1] ?? Duration.zero,
+            recorded: true,
+            extra: false,
+            custom: false,
+            customLabel: false,
+          }),
+      );
+      voice.downloaded = true;
+      voice.public = false;
+      if (voices.settings.addVoice(voice)) return true;
+      Object.assign(voice, before);
+      return false;
+    },
+    record: recordVoiceDownload,
+    clearAtOnce: true,
+    message: "downloaded_voice",
+  });
+}
