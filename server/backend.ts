@@ -92,8 +92,13 @@ export async function startLocalBackend(settings: BackendSettings): Promise<Runn
     rewardVerifierKeys: settings.rewardVerifierKeys,
   };
 
+  const delay = settings.answerDelayMs;
+  const answer = async (req: IncomingMessage, res: ServerResponse) => {
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    await route(req, res, context);
+  };
   const server = createServer((req, res) => {
-    route(req, res, context).catch((error: unknown) => {
+    answer(req, res).catch((error: unknown) => {
       if (res.headersSent) {
         res.destroy();
         return;

@@ -22,6 +22,8 @@ export interface BackendSettings {
    * test key it was given.
    */
   rewardVerifierKeys: VerifierKeys;
+  /** Every answer waits this long first, as over a phone's network; for benchmarks. */
+  answerDelayMs: number;
 }
 
 function verifierKeysSetting(text: string | undefined): VerifierKeys {
@@ -36,6 +38,10 @@ export const appRedirectLink = "naipora.auth://login-callback/";
 export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): BackendSettings {
   const port = Number(env.BACKEND_PORT ?? 54321);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`BACKEND_PORT is not a port: ${env.BACKEND_PORT}`);
+  const answerDelayMs = Number(env.BACKEND_ANSWER_DELAY_MS ?? 0);
+  if (!Number.isFinite(answerDelayMs) || answerDelayMs < 0) {
+    throw new Error(`BACKEND_ANSWER_DELAY_MS is not a number of milliseconds: ${env.BACKEND_ANSWER_DELAY_MS}`);
+  }
   return {
     port,
     dataDir: path.resolve(repositoryRoot, env.BACKEND_DATA ?? ".backend"),
@@ -48,5 +54,6 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): B
       .filter((origin) => origin !== ""),
     migrationsDir: path.join(repositoryRoot, "supabase", "migrations"),
     rewardVerifierKeys: verifierKeysSetting(env.REWARD_VERIFIER_KEYS),
+    answerDelayMs,
   };
 }
