@@ -7,6 +7,7 @@ import { run as runBackendBenchmarks } from "./backend.mjs";
 import { run as runPictureBenchmarks } from "./pictures.mjs";
 import { run as runVoiceBenchmarks } from "./voices.mjs";
 import { run as runCommunityBenchmarks } from "./community.mjs";
+import { run as runTransferBenchmarks } from "./transfers.mjs";
 
 const size = initialJavaScriptKiB();
 console.log(`initial JavaScript, gzipped: ${size.kib.toFixed(1)} KiB (goal under 200 KiB; ${size.files.length} files)`);
@@ -28,5 +29,6 @@ try {
   stop();
 }
 await runBackendBenchmarks();
+await runTransferBenchmarks();
 // Last: it serves the app and starts a browser of its own, and on PostgreSQL it fills a large database first.
 await runCommunityBenchmarks();
