@@ -165,7 +165,7 @@ export async function unpublishItem(item: DownloadItem, dialog: Route, closing: 
   }
   dialogService.close(dialog);
   if (item.kind === "deck") {
-    await decks.deleteDeckWithFiles(item.deck, closing);
+    await decks.deleteDeckWithFiles(item.deck, closing ?? null);
   } else {
     await voices.deleteVoiceWithFiles(item.voice);
   }

@@ -371,10 +371,10 @@ export class DeckController {
 
   /**
    * Deletes the deck's picture files, then the deck. closing is the page to
-   * close at the end, taken when the deletion starts: whatever is opened or
-   * tapped meanwhile, only this deck goes and only that page closes.
+   * close at the end (null for none), taken when the deletion starts: whatever
+   * is opened or tapped meanwhile, only this deck goes and only that page closes.
    */
-  async deleteDeckWithFiles(deck: Deck, closing: Route | undefined = topPage()): Promise<void> {
+  async deleteDeckWithFiles(deck: Deck, closing: Route | null = topPage() ?? null): Promise<void> {
     if (this.deleting.has(deck.id)) return;
     // Refused before any file goes, so a refused deletion leaves the deck whole.
     if (!this.settings.deckList.ensureWritable()) return;
