@@ -2,42 +2,14 @@
 // publishing a 54-picture deck and a 55-take voice (the row, the uploads, the row made public) and downloading
 // them, with the files in flight as the app keeps them (moveFiles) and, for comparison, one at a time.
 // Run alone with `node --import tsx bench/transfers.mjs`.
-import { spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { mkdtemp, rm } from "node:fs/promises";
-import os from "node:os";
-import path from "node:path";
+import { startBackend } from "./backend.mjs";
 import { median } from "./harness.mjs";
 import { appRedirectLink } from "../server/config.ts";
 import { codeFromTestProvider, newClient } from "../server/testing/testBackend.ts";
 import { moveFiles, transferConcurrency } from "../src/workshop/TransferState.ts";
 
 const answerDelayMs = 100;
-
-async function startDelayedBackend() {
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), "naipora-bench-transfers-"));
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-    env: { ...process.env, BACKEND_PORT: process.env.BACKEND_PORT ?? "0", BACKEND_DATA: dataDir, DATABASE_URL: "", BACKEND_ANSWER_DELAY_MS: String(answerDelayMs) },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  const url = await new Promise((resolve, reject) => {
-    let output = "";
-    child.stdout.on("data", (chunk) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve(match[1]);
-    });
-    child.on("exit", (code) => reject(new Error(`the backend ended with ${code}`)));
-  });
-  return {
-    url,
-    async stop() {
-      child.kill("SIGTERM");
-      await new Promise((resolve) => child.once("exit", resolve));
-      await rm(dataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 async function signIn(url, email) {
   const client = newClient(url);
@@ -104,7 +76,7 @@ async function download(reader, kind, id, concurrency) {
 }
 
 export async function run(runs = 3) {
-  const backend = await startDelayedBackend();
+  const backend = await startBackend({ BACKEND_ANSWER_DELAY_MS: String(answerDelayMs), ...(process.env.BACKEND_PORT ? { BACKEND_PORT: process.env.BACKEND_PORT } : {}) });
   try {
     const author = await signIn(backend.url, "bench-author@example.test");
     const reader = await signIn(backend.url, "bench-reader@example.test");

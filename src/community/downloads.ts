@@ -90,7 +90,14 @@ function payDownload(settings: SettingsController): boolean {
   return spent !== false;
 }
 
-interface DownloadSteps<T extends { readonly name: string; readonly id: string }> {
+interface DownloadedItem {
+  readonly name: string;
+  readonly id: string;
+  downloaded: boolean;
+  public: boolean;
+}
+
+interface DownloadSteps<T extends DownloadedItem> {
   readonly kind: ItemKind;
   readonly state: TransferState<T>;
   readonly item: T;
@@ -99,8 +106,10 @@ interface DownloadSteps<T extends { readonly name: string; readonly id: string }
   /** The file number of the index-th file. */
   readonly number: (index: number) => number;
   readonly event: "downloadDeck" | "downloadVoice";
-  /** Puts the written files into the item and adds it to the stored list; false when the list refused. */
-  readonly store: (written: readonly string[], durations: readonly (Duration | undefined)[]) => boolean;
+  /** What the written files change in the item. */
+  readonly filesOf: (written: readonly string[], durations: readonly (Duration | undefined)[]) => Partial<T>;
+  /** Adds the item to its stored list; false when the list refused. */
+  readonly add: (item: T) => boolean;
   readonly record: (id: string) => Promise<void>;
   /** The voice download clears its item at once when it ends; the deck download keeps it for its sheet. */
   readonly clearAtOnce: boolean;
@@ -114,7 +123,7 @@ interface DownloadSteps<T extends { readonly name: string; readonly id: string }
  * files it wrote, so no half deck is left behind. Answers whether the item
  * was downloaded.
  */
-async function runDownload<T extends { readonly name: string; readonly id: string }>(steps: DownloadSteps<T>): Promise<boolean> {
+async function runDownload<T extends DownloadedItem>(steps: DownloadSteps<T>): Promise<boolean> {
   const { kind, state, item } = steps;
   const settings = appSettings();
   if (state.running) {
@@ -147,7 +156,7 @@ async function runDownload<T extends { readonly name: string; readonly id: strin
     state.end(run, false);
     return false;
   }
-  if (outcome.kind === "failed" || !runInAction(() => steps.store(written, durations))) {
+  if (outcome.kind === "failed" || !runInAction(() => storeDownloaded(item, steps.filesOf(written, durations), steps.add))) {
     if (outcome.kind === "failed") logAnalyticsEvent("ErrorDownloading", { e: outcome.error });
     await removeFiles(written);
     failDownload(state, run);
@@ -165,6 +174,19 @@ async function runDownload<T extends { readonly name: string; readonly id: strin
   state.end(run, steps.clearAtOnce);
   showSnackMessage(translate(steps.message), snackDurations.success);
   return true;
+}
+
+/**
+ * Gives the item its files and flags and adds it to the stored list; a list
+ * that refuses leaves the item as the community shows it.
+ */
+function storeDownloaded<T extends DownloadedItem>(item: T, files: Partial<T>, add: (item: T) => boolean): boolean {
+  const changes: Partial<T> = { ...files, downloaded: true, public: false };
+  const before = Object.fromEntries(Object.keys(changes).map((key) => [key, item[key as keyof T]])) as Partial<T>;
+  Object.assign(item, changes);
+  if (add(item)) return true;
+  Object.assign(item, before);
+  return false;
 }
 
 function failDownload<T extends { readonly name: string }>(state: TransferState<T>, run: TransferRun): void {
@@ -196,18 +218,13 @@ export function downloadDeck(decks: DeckController, deck: Deck): Promise<boolean
     count: deckSize,
     number: (index) => index + 1,
     event: "downloadDeck",
-    store: (written) => {
-      const before = { cards: deck.cards, downloaded: deck.downloaded, public: deck.public };
-      deck.cards = Array.from({ length: deckSize }, (_, index) => {
+    filesOf: (written) => ({
+      cards: Array.from({ length: deckSize }, (_, index) => {
         const shown = deck.cards[index];
         return new Card({ number: index + 1, name: shown?.name, customLabel: shown?.customLabel, picturePath: written[index] });
-      });
-      deck.downloaded = true;
-      deck.public = false;
-      if (decks.settings.addDeck(deck)) return true;
-      Object.assign(deck, before);
-      return false;
-    },
+      }),
+    }),
+    add: (added) => decks.settings.addDeck(added),
     record: recordDeckDownload,
     clearAtOnce: false,
     message: "downloaded_deck",
@@ -223,17 +240,10 @@ export function downloadVoice(voices: VoiceController, voice: Voice): Promise<bo
     count: deckSize + 1,
     number: (index) => index,
     event: "downloadVoice",
-    store: (written, durations) => {
-      const before = {
-        cards: voice.cards,
-        startCardAudioPath: voice.startCardAudioPath,
-        startCardDuration: voice.startCardDuration,
-        downloaded: voice.downloaded,
-        public: voice.public,
-      };
-      voice.startCardAudioPath = written[0];
-      voice.startCardDuration = durations[0] ?? Duration.zero;
-      voice.cards = Array.from(
+    filesOf: (written, durations) => ({
+      startCardAudioPath: written[0],
+      startCardDuration: durations[0] ?? Duration.zero,
+      cards: Array.from(
         { length: deckSize },
         (_, index) =>
           new Card({
@@ -245,13 +255,9 @@ export function downloadVoice(voices: VoiceController, voice: Voice): Promise<bo
             custom: false,
             customLabel: false,
           }),
-      );
-      voice.downloaded = true;
-      voice.public = false;
-      if (voices.settings.addVoice(voice)) return true;
-      Object.assign(voice, before);
-      return false;
-    },
+      ),
+    }),
+    add: (added) => voices.settings.addVoice(added),
     record: recordVoiceDownload,
     clearAtOnce: true,
     message: "downloaded_voice",

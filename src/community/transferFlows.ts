@@ -171,7 +171,7 @@ export async function unpublishItem(item: DownloadItem, dialog: Route, closing: 
   }
   runInAction(() => {
     controller.busy = false;
-    controller.notifySearch();
+    controller.searchRevision += 1;
   });
   await new Promise((resolve) => setTimeout(resolve, unpublishMessageDelayMs));
   showSnackMessage(translate(item.kind === "deck" ? "unpublished_deck" : "unpublished_voice"), snackDurations.success);

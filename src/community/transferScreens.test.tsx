@@ -55,7 +55,7 @@ describe("the progress sheet", () => {
     fireEvent.click(document.querySelector(".MuiBackdrop-root")!);
     expect(navigation.stack).toContain(route);
     fireEvent.click(within(sheet).getByRole("button", { name: "Cancel" }));
-    expect(test.decks.cancelRequested).toBe(true);
+    expect(test.decks.transfer.cancelRequested).toBe(true);
     expect(navigation.stack).not.toContain(route);
     expect(test.fake.analytics.events.at(-1)).toMatchObject({ name: "cancelVoiceDownload", parameters: { deck: "Del barrio" } });
   });

@@ -59,17 +59,17 @@ export const TransferProgressSheet = observer(function TransferProgressSheet({ r
   const controller = kind === "deck" ? decks : voices;
   // The name and the emoji are read once, as the sheet opens: the item may be cleared while it slides away.
   const [shown] = useState(() => ({ deck: decks.transferDeck, voice: voices.transferVoice }));
-  const download = controller.isDownload;
+  const download = controller.transfer.isDownload;
   const total = kind === "deck" ? deckSize : deckSize + 1;
-  const percent = controller.transferPercent;
+  const percent = controller.transfer.percent;
   const name = (kind === "deck" ? shown.deck?.name : shown.voice?.name) ?? "";
-  const count = `${translate(download ? "downloading" : "uploading")} ${controller.transferProgress + 1} ${translate("of")} ${total} (${percent}%)`;
+  const count = `${translate(download ? "downloading" : "uploading")} ${controller.transfer.progress + 1} ${translate("of")} ${total} (${percent}%)`;
   const deck = decks.transferDeck;
   let leading;
   if (kind === "voice") {
     leading = <EmojiOrSvgIcon text={shown.voice?.emoji ?? ""} size={35} />;
   } else if (deck) {
-    const card = deck.cards[decks.transferProgress] ?? new Card({ number: decks.transferProgress + 1 });
+    const card = deck.cards[decks.transfer.progress] ?? new Card({ number: decks.transfer.progress + 1 });
     leading = <CardView card={card} deck={deck} elevation={1} sizing="width" />;
   } else {
     leading = <CommunityIcon name="cloudUpload" sx={{ fontSize: 35 }} />;
@@ -97,7 +97,7 @@ export const TransferProgressSheet = observer(function TransferProgressSheet({ r
           aria-label={translate("cancel")}
           sx={{ bgcolor: "action.selected" }}
           onClick={() => {
-            controller.cancelTransfer();
+            controller.transfer.cancel();
             navigation.remove(route);
           }}
         >

@@ -107,8 +107,8 @@ describe("the transfer's percent", () => {
       test.decks.transfer.progress = progress;
       test.voices.transfer.progress = progress;
     });
-    expect(test.decks.transferPercent).toBe(percent);
-    expect(test.voices.transferPercent).toBe(percent);
+    expect(test.decks.transfer.percent).toBe(percent);
+    expect(test.voices.transfer.percent).toBe(percent);
   });
 });
 
@@ -164,7 +164,7 @@ describe("downloading a deck", () => {
     expect([deck.downloaded, deck.public]).toEqual([true, false]);
     expect(test.settings.coins).toBe(0);
     expect(test.tables.table("deck_downloads")).toEqual([{ user_id: "me", deck_id: deckId }]);
-    expect(test.decks.transferProgress).toBe(0);
+    expect(test.decks.transfer.progress).toBe(0);
     expect(test.fake.wakeLock.on).toBe(false);
     expect(sheetOpen()).toBe(false);
     expect(messages()).toEqual([translate("downloaded_deck")]);
@@ -180,16 +180,16 @@ describe("downloading a deck", () => {
     storeDeckObjects(test);
     const held = holdStorage(test);
     const progress: number[] = [];
-    const stop = reaction(() => test.decks.transferPercent, (percent) => progress.push(percent));
+    const stop = reaction(() => test.decks.transfer.percent, (percent) => progress.push(percent));
     const download = downloadDeck(test.decks, communityDeck());
     await vi.waitFor(() => expect(held.waiting).toHaveLength(transferConcurrency));
-    expect([test.decks.transferProgress, test.decks.transferPercent, test.fake.wakeLock.on, sheetOpen()]).toEqual([0, 0, true, true]);
+    expect([test.decks.transfer.progress, test.decks.transfer.percent, test.fake.wakeLock.on, sheetOpen()]).toEqual([0, 0, true, true]);
     held.releaseAll();
     await download;
     stop();
     // The last value before the reset to 0: progress 53.
     expect(progress.at(-2)).toBe(98);
-    expect(test.decks.transferProgress).toBe(0);
+    expect(test.decks.transfer.progress).toBe(0);
   });
 
   it.each([
@@ -203,7 +203,7 @@ describe("downloading a deck", () => {
     const download = downloadDeck(test.decks, communityDeck());
     await vi.waitFor(() => expect(held.waiting.length).toBeGreaterThan(0));
     await held.releaseNext(moved);
-    test.decks.cancelTransfer();
+    test.decks.transfer.cancel();
     held.releaseAll();
     expect(await download).toBe(false);
     expect(deckFiles(test)).toEqual([]);
@@ -225,7 +225,7 @@ describe("downloading a deck", () => {
     const download = downloadDeck(test.decks, communityDeck());
     await vi.waitFor(() => expect(held.waiting.length).toBeGreaterThan(0));
     while (test.storage.downloads.length < 54) await held.releaseNext();
-    test.decks.cancelTransfer();
+    test.decks.transfer.cancel();
     held.releaseAll();
     expect(await download).toBe(true);
     expect(test.settings.coins).toBe(0);
@@ -307,10 +307,10 @@ describe("downloading a voice", () => {
     storeVoiceObjects(test);
     const held = holdStorage(test);
     const seen: number[] = [];
-    const stop = reaction(() => test.voices.transferPercent, (percent) => seen.push(percent));
+    const stop = reaction(() => test.voices.transfer.percent, (percent) => seen.push(percent));
     const download = downloadVoice(test.voices, communityVoice());
     await vi.waitFor(() => expect(held.waiting.length).toBeGreaterThan(0));
-    expect([test.voices.transferProgress, test.voices.transferPercent]).toEqual([0, 0]);
+    expect([test.voices.transfer.progress, test.voices.transfer.percent]).toEqual([0, 0]);
     held.releaseAll();
     await download;
     stop();
@@ -326,7 +326,7 @@ describe("downloading a voice", () => {
     const first = downloadVoice(test.voices, voice);
     await vi.waitFor(() => expect(held.waiting.length).toBeGreaterThan(0));
     await held.releaseNext(10);
-    test.voices.cancelTransfer();
+    test.voices.transfer.cancel();
     held.releaseAll();
     expect(await first).toBe(false);
     await vi.advanceTimersByTimeAsync(transferClearDelayMs);
@@ -380,7 +380,7 @@ describe("publishing a deck", () => {
     expect(test.settings.deckId).toBe(deckId);
     expect(test.settings.currentDeck).toBe(deck);
     expect(JSON.parse(test.fake.keyValueStore.get("decks")!)).toEqual(expect.arrayContaining([expect.objectContaining({ id: deckId, custom: false })]));
-    expect([test.decks.transferDeck, test.decks.transferProgress, test.fake.wakeLock.on, sheetOpen()]).toEqual([undefined, 53, false, false]);
+    expect([test.decks.transferDeck, test.decks.transfer.progress, test.fake.wakeLock.on, sheetOpen()]).toEqual([undefined, 53, false, false]);
   });
 
   it.each([
@@ -412,7 +412,7 @@ describe("publishing a deck", () => {
     const publish = test.decks.publishDeck(deckPublisher);
     await vi.waitFor(() => expect(held.waiting.length).toBeGreaterThan(0));
     await held.releaseNext(3);
-    test.decks.cancelTransfer();
+    test.decks.transfer.cancel();
     held.releaseAll();
     expect(await publish).toBe(false);
     expect([deck.id, deck.custom]).toEqual(["1700000000000000", true]);
@@ -438,7 +438,7 @@ describe("publishing a voice", () => {
     expect(await test.voices.publishVoice(voicePublisher)).toBe(true);
     expect(test.storage.uploads.map((upload) => upload.path)).toContain(`${voiceId}/0.m4a`);
     expect(test.storage.uploads).toHaveLength(55);
-    expect([voice.id, voice.custom, voice.downloaded, test.voices.tabIndex, test.voices.transferProgress]).toEqual([voiceId, false, true, 0, 54]);
+    expect([voice.id, voice.custom, voice.downloaded, test.voices.tabIndex, test.voices.transfer.progress]).toEqual([voiceId, false, true, 0, 54]);
     expect(navigation.stack.some((route) => route.id === editor.id)).toBe(false);
   });
 });

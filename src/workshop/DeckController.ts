@@ -10,7 +10,7 @@ import { Deck } from "../settings/Deck";
 import { Profile } from "../settings/Profile";
 import { SettingsController } from "../settings/SettingsController";
 import { microsecondsNow } from "../settings/time";
-import { publishThroughTransfer, TransferState, type ItemPublisher } from "./TransferState";
+import { becomePublishedCopy, publishThroughTransfer, TransferState, type ItemPublisher } from "./TransferState";
 import {
   cardPictureShape,
   deleteFileIfExists,
@@ -100,7 +100,6 @@ export class DeckController {
       busy: observable,
       search: observable,
       searchRevision: observable,
-      notifySearch: action,
       tabIndex: observable,
       revision: observable,
       picking: observable,
@@ -113,29 +112,6 @@ export class DeckController {
   /** The deck being transferred, shown by the progress sheet; none when no transfer runs. */
   get transferDeck(): Deck | undefined {
     return this.transfer.item;
-  }
-  /** Zero-based index of the last picture transferred. */
-  get transferProgress(): number {
-    return this.transfer.progress;
-  }
-  get transferPercent(): number {
-    return this.transfer.percent;
-  }
-  /** Tested by a running transfer before each picture. */
-  get cancelRequested(): boolean {
-    return this.transfer.cancelRequested;
-  }
-  get isDownload(): boolean {
-    return this.transfer.isDownload;
-  }
-
-  /** The progress sheet's cancel button. */
-  cancelTransfer(): void {
-    this.transfer.cancel();
-  }
-
-  notifySearch(): void {
-    this.searchRevision += 1;
   }
 
   /** The edited deck, or the built-in deck while none was opened. */
@@ -355,11 +331,7 @@ export class DeckController {
     const files = Array.from({ length: deckSize }, (_, index) => ({ number: index + 1, path: deck.cards[index]?.picturePath }));
     const published = await publishThroughTransfer(this.transfer, deck, files, publisher, (id) => {
       const wasSelected = settings.currentDeck.id === deck.id;
-      deck.id = id;
-      deck.custom = false;
-      deck.downloaded = true;
-      deck.createdAtMicros = microsecondsNow();
-      if (settings.profile) deck.author = settings.profile;
+      becomePublishedCopy(deck, id, settings.profile);
       if (wasSelected) settings.selectDeck(id);
       settings.updateDeck(deck);
     });

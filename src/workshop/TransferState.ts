@@ -5,6 +5,8 @@ import { routeNames } from "../app/routeNames";
 import { translate } from "../app/translations";
 import { platform } from "../platform";
 import { deckSize } from "../settings/constantTables";
+import type { Profile } from "../settings/Profile";
+import { microsecondsNow } from "../settings/time";
 import { showSnackMessage } from "../views/snackMessages";
 
 /**
@@ -181,6 +183,27 @@ export interface ItemPublisher<T> {
   upload(file: string, id: string, number: number): Promise<void>;
   /** Makes the row public; refused while any of its files is missing. */
   publishRow(id: string): Promise<void>;
+}
+
+/** What a deck and a voice share as they become the published copy. */
+interface PublishableItem {
+  id: string;
+  custom: boolean;
+  downloaded: boolean;
+  createdAtMicros: number | undefined;
+  author: Profile;
+}
+
+/**
+ * Turns the local item into the published copy: the row's id, no longer made
+ * here but downloaded, dated now, by the profile. Its files stay where they are.
+ */
+export function becomePublishedCopy(item: PublishableItem, id: string, author: Profile | undefined): void {
+  item.id = id;
+  item.custom = false;
+  item.downloaded = true;
+  item.createdAtMicros = microsecondsNow();
+  if (author) item.author = author;
 }
 
 /** One file of an item to publish: its number on the backend and the local file, when it has one. */

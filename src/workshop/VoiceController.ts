@@ -18,7 +18,7 @@ import { showSnackMessage } from "../views/snackMessages";
 import { showNoMicPermissionDialog } from "./permissionDialogs";
 import { deleteFileIfExists } from "./picturePipeline";
 import { TakeRecording } from "./TakeRecording";
-import { publishThroughTransfer, TransferState, type ItemPublisher } from "./TransferState";
+import { becomePublishedCopy, publishThroughTransfer, TransferState, type ItemPublisher } from "./TransferState";
 
 /** Takes of a complete voice: the opening call and the 54 cards. */
 export const completeTakeCount = 55;
@@ -141,7 +141,6 @@ export class VoiceController {
       samplePlaying: observable,
       editedVoice: observable.ref,
       searchRevision: observable,
-      notifySearch: action,
       busy: observable,
       formTouched: observable,
       formValid: observable,
@@ -163,29 +162,6 @@ export class VoiceController {
   /** The voice being transferred, shown by the progress sheet; none when no transfer runs. */
   get transferVoice(): Voice | undefined {
     return this.transfer.item;
-  }
-  /** Number (1 to 54) of the last card file transferred; 0 while only the opening call is. */
-  get transferProgress(): number {
-    return this.transfer.progress;
-  }
-  get transferPercent(): number {
-    return this.transfer.percent;
-  }
-  /** Tested by a running transfer before each file. */
-  get cancelRequested(): boolean {
-    return this.transfer.cancelRequested;
-  }
-  get isDownload(): boolean {
-    return this.transfer.isDownload;
-  }
-
-  /** The progress sheet's cancel button. */
-  cancelTransfer(): void {
-    this.transfer.cancel();
-  }
-
-  notifySearch(): void {
-    this.searchRevision += 1;
   }
 
   onClose(): void {
@@ -574,11 +550,7 @@ export class VoiceController {
     ];
     const published = await publishThroughTransfer(this.transfer, voice, files, publisher, (id) => {
       const wasSelected = settings.currentVoice.id === voice.id;
-      voice.id = id;
-      voice.custom = false;
-      voice.downloaded = true;
-      voice.createdAtMicros = microsecondsNow();
-      if (settings.profile) voice.author = settings.profile;
+      becomePublishedCopy(voice, id, settings.profile);
       if (wasSelected) settings.selectVoice(id);
       settings.updateVoice(voice);
     });
