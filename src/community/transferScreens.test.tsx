@@ -85,6 +85,21 @@ describe("the download dialog", () => {
     expect(screen.queryByText(/You don't have enough coins to download this deck/) !== null).toBe(!offered);
   });
 
+  it("closes itself as the download starts, and the running download disables a second one", async () => {
+    const test = await app(10);
+    test.fake.backend.client.storage.beforeAnswer = () => new Promise<void>(() => undefined);
+    const first = navigation.push(routeNames.downloadDialog, "dialog", { item: { kind: "deck", deck: deck() } });
+    const view = shown(<DownloadDialog route={first} />, test.settings);
+    fireEvent.click(screen.getByRole("button", { name: /Download for 5/ }));
+    expect(navigation.stack).not.toContain(first);
+    expect(navigation.currentRouteName).toBe(routeNames.transferProgress);
+    expect(test.decks.transferDeck?.id).toBe(deckId);
+    view.unmount();
+    const second = navigation.push(routeNames.downloadDialog, "dialog", { item: { kind: "deck", deck: deck() } });
+    shown(<DownloadDialog route={second} />, test.settings);
+    expect((screen.getByRole("button", { name: /Download for 5/ }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
   it("offers its author the unpublish of an own voice", async () => {
     const test = await app();
     const voice = new Voice({ id: "v", name: "Mía", author: new Profile({ id: "me", name: "Ana" }) });
