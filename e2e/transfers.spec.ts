@@ -19,10 +19,67 @@ async function signIn(page: Page, email: string): Promise<void> {
   await expect(page).not.toHaveURL(/code=/);
 }
 
-/** The public decks as anyone reads them from the backend. */
-async function publicDecks(): Promise<Array<{ id: string; name: string }>> {
-  const answer = await fetch(`${backendUrl}/rest/v1/decks?select=id,name&public=eq.true`, { headers: { apikey: "local-anon-key" } });
+/** The public decks or voices as anyone reads them from the backend. */
+async function publicItems(table: "decks" | "voices"): Promise<Array<{ id: string; name: string }>> {
+  const answer = await fetch(`${backendUrl}/rest/v1/${table}?select=id,name&public=eq.true`, { headers: { apikey: "local-anon-key" } });
   return (await answer.json()) as Array<{ id: string; name: string }>;
+}
+
+/** The publish button of an editor, first through the profile a new account must complete. */
+async function publishFrom(editor: ReturnType<Page["getByRole"]>, page: Page, kind: "deck" | "voice", stamp: number): Promise<void> {
+  await editor.getByRole("button", { name: "Publish" }).click();
+  const missing = page.getByRole("dialog", { name: "Incomplete profile" });
+  await missing.getByRole("button", { name: "Edit profile" }).click();
+  const editPage = page.getByRole("region", { name: "Edit profile" });
+  await editPage.getByLabel("Name", { exact: true }).fill("Ana López");
+  await editPage.getByLabel("Username", { exact: true }).fill(`ana_${stamp % 1_000_000}`);
+  await editPage.getByRole("button", { name: "Save" }).click();
+  await expect(editPage).toHaveCount(0);
+
+  await editor.getByRole("button", { name: "Publish" }).click();
+  const confirm = page.getByRole("dialog", { name: `Publish ${kind}` });
+  await confirm.getByRole("button", { name: "Publish" }).click();
+  const done = page.getByRole("dialog", { name: `Published ${kind}!` });
+  await expect(done).toBeVisible({ timeout: 30_000 });
+  await done.getByRole("button", { name: "Close" }).click();
+  await expect(done).toHaveCount(0);
+}
+
+/** A voice made on the device with its opening call and 54 takes stored, as the recorder leaves them. */
+async function storeCompleteVoice(page: Page, id: string, name: string): Promise<void> {
+  // The first start stores the list with the built-in voice in the background; this joins that list, not races it.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.voices"))).toContain("dezerar");
+  await page.evaluate(
+    async ({ id, name }) => {
+      const folder = `/DATA/${id}`;
+      // The first bytes of an MP4 file; the upload takes the file as it is.
+      const content = btoa("\u0000\u0000\u0000\u0018ftypM4A take");
+      const entries: object[] = [{ path: folder, folder: "/DATA", type: "directory", size: 0, ctime: 1, mtime: 1 }];
+      const cards = [];
+      for (let number = 0; number <= 54; number++) {
+        const path = `${folder}/${number}.m4a`;
+        entries.push({ path, folder, type: "file", size: content.length, ctime: 1, mtime: 1, content });
+        if (number > 0) cards.push({ number, name: null, picturePath: null, audioPath: path, duration: 900, recorded: true, extra: false, custom: true, customLabel: false });
+      }
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open("Disc");
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const transaction = db.transaction(["FileStorage"], "readwrite");
+        for (const entry of entries) transaction.objectStore("FileStorage").put(entry);
+        transaction.oncomplete = () => resolve();
+        transaction.onerror = () => reject(transaction.error);
+      });
+      db.close();
+      const user = { id: "", name: "", email: "", username: "", picture: "", coins: 0 };
+      const voice = { id, name, user, emoji: "🎤", custom: true, downloaded: false, downloads: 0, public: false, isDefault: false, cards, createdAt: Number(id), startCardDuration: 1200, startCardAudioPath: `${folder}/0.m4a` };
+      const stored = JSON.parse(localStorage.getItem("CapacitorStorage.voices") ?? "[]") as object[];
+      localStorage.setItem("CapacitorStorage.voices", JSON.stringify([...stored, voice]));
+    },
+    { id, name },
+  );
 }
 
 test("publishes a complete deck after completing the profile, keeps it selected as the published copy and plays with it", async ({ page }) => {
@@ -46,24 +103,10 @@ test("publishes a complete deck after completing the profile, keeps it selected 
   await expect(editor).toBeVisible();
 
   // A new account has neither a name nor a username: the profile comes first.
-  await editor.getByRole("button", { name: "Publish" }).click();
-  const missing = page.getByRole("dialog", { name: "Incomplete profile" });
-  await missing.getByRole("button", { name: "Edit profile" }).click();
-  const editPage = page.getByRole("region", { name: "Edit profile" });
-  await editPage.getByLabel("Name", { exact: true }).fill("Ana López");
-  await editPage.getByLabel("Username", { exact: true }).fill(`ana_${stamp % 1_000_000}`);
-  await editPage.getByRole("button", { name: "Save" }).click();
-  await expect(editPage).toHaveCount(0);
-
-  await editor.getByRole("button", { name: "Publish" }).click();
-  const confirm = page.getByRole("dialog", { name: "Publish deck" });
-  await confirm.getByRole("button", { name: "Publish" }).click();
-  const done = page.getByRole("dialog", { name: "Published deck!" });
-  await expect(done).toBeVisible({ timeout: 30_000 });
-  await done.getByRole("button", { name: "Close" }).click();
+  await publishFrom(editor, page, "deck", stamp);
   await expect(editor.getByRole("button", { name: "Downloaded" })).toBeVisible();
 
-  const published = (await publicDecks()).find((deck) => deck.name === name);
+  const published = (await publicItems("decks")).find((deck) => deck.name === name);
   expect(published).toBeDefined();
   const picture = await fetch(`${backendUrl}/storage/v1/object/public/decks/${published!.id}/54.webp`);
   expect(picture.status).toBe(200);
@@ -77,4 +120,31 @@ test("publishes a complete deck after completing the profile, keeps it selected 
   await expect.poll(() => shown.first().evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(100);
   const stored = await page.evaluate(() => localStorage.getItem("CapacitorStorage.deck"));
   expect(stored).toBe(published!.id);
+});
+
+test("publishes a complete voice, which then shows among the downloaded voices", async ({ page }) => {
+  const stamp = Date.now();
+  const name = `Voz ${stamp % 1_000_000}`;
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+  await storeCompleteVoice(page, "1766000000000001", name);
+  await page.reload();
+  await signIn(page, `voz.${stamp}@example.com`);
+
+  await page.getByRole("button", { name: "Settings", exact: true }).click();
+  await page.getByText("Voices", { exact: true }).click();
+  await page.getByRole("button", { name: "Create", exact: true }).click();
+  await page.getByText(name).click();
+  const editor = page.getByRole("region", { name });
+  await expect(editor.getByText("Full voice")).toBeVisible();
+  await publishFrom(editor, page, "voice", stamp);
+
+  // The editor has closed onto the downloaded voices, where the published copy now is.
+  await expect(editor).toHaveCount(0);
+  await expect(page.getByRole("heading", { name: "Downloaded voices" })).toBeVisible();
+  await expect(page.getByRole("list", { name: "Downloaded voices" }).getByText(name)).toBeVisible();
+  const published = (await publicItems("voices")).find((voice) => voice.name === name);
+  expect(published).toBeDefined();
+  const take = await fetch(`${backendUrl}/storage/v1/object/public/voices/${published!.id}/0.m4a`);
+  expect(take.status).toBe(200);
 });
