@@ -110,6 +110,8 @@ interface DownloadSteps<T extends DownloadedItem> {
   readonly filesOf: (written: readonly string[], durations: readonly (Duration | undefined)[]) => Partial<T>;
   /** Adds the item to its stored list; false when the list refused. */
   readonly add: (item: T) => boolean;
+  /** Whether the stored list can take the item; says why not when it can't. */
+  readonly writable: () => boolean;
   readonly record: (id: string) => Promise<void>;
   /** The voice download clears its item at once when it ends; the deck download keeps it for its sheet. */
   readonly clearAtOnce: boolean;
@@ -131,6 +133,8 @@ async function runDownload<T extends DownloadedItem>(steps: DownloadSteps<T>): P
     return false;
   }
   if (!canPayDownload(settings)) return false;
+  // Files are written only where a list that can keep the item will point to them.
+  if (settings.documentsPath === "" || !steps.writable()) return false;
   if (!isBackendId(item.id)) {
     logAnalyticsEvent("ErrorDownloading", { e: new UnusableObjectError(`"${item.id}" is not a backend id`) });
     showSnackMessage(translate("download_failed"));
@@ -225,6 +229,7 @@ export function downloadDeck(decks: DeckController, deck: Deck): Promise<boolean
       }),
     }),
     add: (added) => decks.settings.addDeck(added),
+    writable: () => decks.settings.deckList.ensureWritable(),
     record: recordDeckDownload,
     clearAtOnce: false,
     message: "downloaded_deck",
@@ -258,6 +263,7 @@ export function downloadVoice(voices: VoiceController, voice: Voice): Promise<bo
       ),
     }),
     add: (added) => voices.settings.addVoice(added),
+    writable: () => voices.settings.voiceList.ensureWritable(),
     record: recordVoiceDownload,
     clearAtOnce: true,
     message: "downloaded_voice",

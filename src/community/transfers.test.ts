@@ -38,8 +38,8 @@ const m4a = (label: string) => new Blob(["\u0000\u0000\u0000\u0018ftypM4A ", lab
 
 const messages = () => snackMessages.queue.map((message) => message.text);
 
-async function app({ coins = 5, signedIn = true } = {}) {
-  const test = setUpCommunityTest();
+async function app({ coins = 5, signedIn = true, stored = {} as Record<string, string> } = {}) {
+  const test = setUpCommunityTest(stored);
   await test.settings.listsLoaded;
   startedBackend(test);
   runInAction(() => {
@@ -279,6 +279,14 @@ describe("downloading a deck", () => {
     expect(test.fake.files.files.size).toBe(0);
     expect([test.fake.wakeLock.on, test.decks.transferDeck, test.settings.coins]).toEqual([false, undefined, coins]);
   });
+});
+
+it("downloads nothing into a deck list that could not be loaded, and says why", async () => {
+  const test = await app({ stored: { decks: "[{\"id\": " } });
+  storeDeckObjects(test);
+  expect(await downloadDeck(test.decks, communityDeck())).toBe(false);
+  expect([test.storage.downloads.length, test.fake.files.files.size, test.settings.coins]).toEqual([0, 0, 5]);
+  expect(messages()).toEqual([translate("list_not_loaded")]);
 });
 
 describe("downloading a voice", () => {
