@@ -84,10 +84,7 @@ export function canPayDownload(settings: SettingsController): boolean {
 
 /** Spends the price through the settings' spend rule; false when the balance did not cover it. */
 function payDownload(settings: SettingsController): boolean {
-  if (!canPayDownload(settings)) return false;
-  // The spend rule answers whether it spent; an answer of nothing means it did.
-  const spent: unknown = settings.spendCoins(downloadPrice);
-  return spent !== false;
+  return canPayDownload(settings) && settings.spendCoins(downloadPrice);
 }
 
 interface DownloadedItem {

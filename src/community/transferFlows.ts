@@ -5,6 +5,7 @@ import { registry } from "../app/registry";
 import { routeNames } from "../app/routeNames";
 import { translate, translateWith } from "../app/translations";
 import { vibrateForDestructiveDialog } from "../app/vibrateIfAble";
+import { loadDeckDownloadRewardedAd, loadVoiceDownloadRewardedAd } from "../settings/ads";
 import type { Deck } from "../settings/Deck";
 import type { SettingsController } from "../settings/SettingsController";
 import type { Voice } from "../settings/Voice";
@@ -48,14 +49,21 @@ export function transferControllers(): { decks: DeckController; voices: VoiceCon
 
 // ---- Downloading ----
 
+/** The rewarded slot a download dialog offers when the balance is short; a slot already loaded is kept. */
+function loadRewardedSlot(load: () => Promise<void>): void {
+  load().catch((error: unknown) => console.error("The rewarded ad could not load", error));
+}
+
 export function openDeckDownloadDialog(deck: Deck): void {
   transferControllers();
+  loadRewardedSlot(loadDeckDownloadRewardedAd);
   logAnalyticsEvent("downloadDeckDialogOpen");
   navigation.push(routeNames.downloadDialog, "dialog", { item: { kind: "deck", deck } });
 }
 
 export function openVoiceDownloadDialog(voice: Voice): void {
   transferControllers();
+  loadRewardedSlot(loadVoiceDownloadRewardedAd);
   logAnalyticsEvent("downloadVoiceDialogOpen");
   navigation.push(routeNames.downloadDialog, "dialog", { item: { kind: "voice", voice } });
 }

@@ -83,6 +83,8 @@ describe("the download dialog", () => {
     expect(screen.getByText("Created by Anonymous")).toBeTruthy();
     expect(screen.queryByRole("button", { name: /Download for 5/ }) !== null).toBe(offered);
     expect(screen.queryByText(/You don't have enough coins to download this deck/) !== null).toBe(!offered);
+    // Short of the price, the deck-download slot's rewarded ad is offered instead.
+    expect(screen.queryByRole("button", { name: /Loading|Get \+5 coins|Load failed/ }) !== null).toBe(!offered);
   });
 
   it("closes itself as the download starts, and the running download disables a second one", async () => {

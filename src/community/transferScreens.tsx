@@ -23,6 +23,7 @@ import { registerRouteView, type RouteViewProps } from "../app/routes";
 import { translate, translateWith } from "../app/translations";
 import { CardView } from "../game/CardView";
 import { BannerAdSlot } from "../settings/BannerAdSlot";
+import { GetCoinsButton } from "../settings/GetCoinsButton";
 import { Card } from "../settings/Card";
 import { deckSize } from "../settings/constantTables";
 import { AppIcon } from "../views/icons";
@@ -169,10 +170,12 @@ export const DownloadDialog = observer(function DownloadDialog({ route }: RouteV
       </DialogContent>
       <DialogActions>
         <Button onClick={close}>{translate("cancel")}</Button>
-        {affordable && (
+        {affordable ? (
           <Button variant="contained" disabled={running} onClick={start} endIcon={<CoinMark />}>
             {`${translate("download_for")} ${downloadPrice}`}
           </Button>
+        ) : (
+          <GetCoinsButton slot={item.kind === "deck" ? "deckDownload" : "voiceDownload"} onShow={close} />
         )}
       </DialogActions>
     </Dialog>
