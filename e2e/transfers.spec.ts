@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { storeCompleteDeck } from "./deckFixture";
+import { storeCompleteDeck, storeDocuments } from "./deckFixture";
 import { storeSettings } from "./support";
 
 const backendUrl = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 54329}`;
@@ -49,36 +49,30 @@ async function publishFrom(editor: ReturnType<Page["getByRole"]>, page: Page, ki
 async function storeCompleteVoice(page: Page, id: string, name: string): Promise<void> {
   // The first start stores the list with the built-in voice in the background; this joins that list, not races it.
   await expect.poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.voices"))).toContain("dezerar");
+  const folder = `/DATA/${id}`;
+  // The first bytes of an MP4 file; the upload takes the file as it is.
+  const base64 = Buffer.from("\u0000\u0000\u0000\u0018ftypM4A take", "latin1").toString("base64");
+  const takes = Array.from({ length: 55 }, (_, number) => ({ path: `${folder}/${number}.m4a`, base64, type: "audio/mp4" }));
+  await storeDocuments(page, [{ path: folder }, ...takes]);
   await page.evaluate(
-    async ({ id, name }) => {
-      const folder = `/DATA/${id}`;
-      // The first bytes of an MP4 file; the upload takes the file as it is.
-      const content = btoa("\u0000\u0000\u0000\u0018ftypM4A take");
-      const entries: object[] = [{ path: folder, folder: "/DATA", type: "directory", size: 0, ctime: 1, mtime: 1 }];
-      const cards = [];
-      for (let number = 0; number <= 54; number++) {
-        const path = `${folder}/${number}.m4a`;
-        entries.push({ path, folder, type: "file", size: content.length, ctime: 1, mtime: 1, content });
-        if (number > 0) cards.push({ number, name: null, picturePath: null, audioPath: path, duration: 900, recorded: true, extra: false, custom: true, customLabel: false });
-      }
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open("Disc");
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const transaction = db.transaction(["FileStorage"], "readwrite");
-        for (const entry of entries) transaction.objectStore("FileStorage").put(entry);
-        transaction.oncomplete = () => resolve();
-        transaction.onerror = () => reject(transaction.error);
-      });
-      db.close();
+    ({ id, name, folder }) => {
+      const cards = Array.from({ length: 54 }, (_, i) => ({
+        number: i + 1,
+        name: null,
+        picturePath: null,
+        audioPath: `${folder}/${i + 1}.m4a`,
+        duration: 900,
+        recorded: true,
+        extra: false,
+        custom: true,
+        customLabel: false,
+      }));
       const user = { id: "", name: "", email: "", username: "", picture: "", coins: 0 };
       const voice = { id, name, user, emoji: "🎤", custom: true, downloaded: false, downloads: 0, public: false, isDefault: false, cards, createdAt: Number(id), startCardDuration: 1200, startCardAudioPath: `${folder}/0.m4a` };
       const stored = JSON.parse(localStorage.getItem("CapacitorStorage.voices") ?? "[]") as object[];
       localStorage.setItem("CapacitorStorage.voices", JSON.stringify([...stored, voice]));
     },
-    { id, name },
+    { id, name, folder },
   );
 }
 
