@@ -141,10 +141,11 @@ describe("what counts as one's own item", () => {
     setUpCommunityTest();
     const deck = communityDeckFromRow({ id: "d-1", name: "Huérfana", profiles: null });
     const own = isOwnItem(deck.author.id, "");
-    expect(deckOptionRows(deck, own).map((row) => row.key)).toEqual(["report"]);
+    const actions = { report: () => undefined, unpublish: () => undefined };
+    expect(deckOptionRows(deck, own, actions).map((row) => row.key)).toEqual(["report"]);
     deck.downloaded = true;
     deck.author = new Profile({ id: "u-1" });
-    expect(deckOptionRows(deck, isOwnItem(deck.author.id, "u-1")).map((row) => row.key)).toEqual(["unpublish", "delete"]);
+    expect(deckOptionRows(deck, isOwnItem(deck.author.id, "u-1"), actions).map((row) => row.key)).toEqual(["unpublish", "delete"]);
   });
 });
 

@@ -36,6 +36,7 @@ import { emptyImagePlaceholder } from "./communityViews";
 import { deckController } from "./controllers";
 import { CommunityIcon } from "./icons/communityIcons";
 import { BottomSheet } from "./sheets";
+import { openDeckDownloadDialog, openDeckReport, openUnpublishDeckDialog } from "./transferFlows";
 import { UserAvatar } from "./UserAvatar";
 
 declare module "../app/routeNames" {
@@ -143,7 +144,9 @@ export function CommunitySearchList<T>({ search, onClear, fetchPage, itemKey, ti
 
 export const CommunityDecksList = observer(function CommunityDecksList({ controller }: { controller: DeckController }) {
   return (
+    // A withdrawn deck moves the revision on: the list starts again from its first page, same search.
     <CommunitySearchList
+      key={controller.searchRevision}
       search={controller.search}
       onClear={() => clearDeckSearch(controller)}
       fetchPage={fetchPublicDecks}
@@ -159,18 +162,16 @@ export interface CommunityDeckTileProps {
   readonly deck: Deck;
   /** The tile stands on another user's profile page. */
   readonly fromProfile: boolean;
-  /** Where the download dialog plugs in, for the download chip. */
-  readonly onDownload?: (deck: Deck) => void;
 }
 
 /** Rows out of sight are neither laid out nor painted: a long list scrolls at the cost of the rows on screen. */
 export const tileStyle = { "& .MuiListItemSecondaryAction-root": { right: 8 }, contentVisibility: "auto", containIntrinsicSize: "auto 72px" } as const;
 
 /** One community deck in a list: its first card, name, author and downloads, and the download chip. */
-export function CommunityDeckTile({ deck, fromProfile, onDownload }: CommunityDeckTileProps) {
+export function CommunityDeckTile({ deck, fromProfile }: CommunityDeckTileProps) {
   const first = deck.cards[0];
   return (
-    <ListItem disablePadding secondaryAction={<DownloadChip deck={deck} onDownload={onDownload} />} sx={tileStyle}>
+    <ListItem disablePadding secondaryAction={<DownloadChip deck={deck} />} sx={tileStyle}>
       <ListItemButton onClick={() => openCommunityDeckTile(deck, fromProfile)} sx={{ pr: 18 }}>
         <Box sx={{ width: 35, flex: "none", mr: 2 }}>{first && <CardView card={first} deck={deck} elevation={1} sizing="width" />}</Box>
         <ListItemText
@@ -198,10 +199,9 @@ export function openCommunityDeckTile(deck: Deck, fromProfile: boolean): void {
 
 /**
  * `CommunityDeckTile.downloadChip`: "downloaded_f" for a deck on the device,
- * else "download", enabled while no deck transfer runs. `onDownload` is
- * where the download dialog plugs in.
+ * else "download", enabled while no deck transfer runs.
  */
-export const DownloadChip = observer(function DownloadChip({ deck, onDownload }: { deck: Deck; onDownload?: (deck: Deck) => void }) {
+export const DownloadChip = observer(function DownloadChip({ deck }: { deck: Deck }) {
   const controller = deckController();
   if (controller.downloadedDeckIds().includes(deck.id)) {
     return <Chip variant="outlined" icon={<WorkshopIcon name="downloadDone" />} label={translate("downloaded_f")} />;
@@ -212,7 +212,7 @@ export const DownloadChip = observer(function DownloadChip({ deck, onDownload }:
       icon={<WorkshopIcon name="download" sx={{ color: "text.secondary" }} />}
       label={translate("download")}
       disabled={controller.transferDeck !== undefined}
-      onClick={() => onDownload?.(deck)}
+      onClick={() => openDeckDownloadDialog(deck)}
     />
   );
 });
@@ -259,13 +259,8 @@ export function AuthorButton({ author }: { author: Profile }) {
   );
 }
 
-export interface CommunityDeckPageProps extends RouteViewProps<"/community/deck"> {
-  /** Where the download dialog plugs in. */
-  readonly onDownload?: (deck: Deck) => void;
-}
-
 /** One deck's page: its 54 cards, with the options and the download in the bottom bar. */
-export const CommunityDeckPage = observer(function CommunityDeckPage({ route, onDownload }: CommunityDeckPageProps) {
+export const CommunityDeckPage = observer(function CommunityDeckPage({ route }: RouteViewProps<"/community/deck">) {
   const { deck } = route.params;
   const controller = deckController();
   const downloaded = controller.downloadedDeckIds().includes(deck.id);
@@ -299,7 +294,7 @@ export const CommunityDeckPage = observer(function CommunityDeckPage({ route, on
                 {translate("downloaded_f")}
               </Button>
             ) : (
-              <Button variant="contained" disableElevation startIcon={<WorkshopIcon name="download" />} onClick={() => onDownload?.(deck)}>
+              <Button variant="contained" disableElevation startIcon={<WorkshopIcon name="download" />} onClick={() => openDeckDownloadDialog(deck)}>
                 {translate("download")}
               </Button>
             )}
@@ -352,20 +347,18 @@ export function OptionRows({ rows, close, label }: { rows: readonly OptionRow[];
 }
 
 export interface DeckOptionsActions {
-  /** Where the report page plugs in. */
-  readonly report?: (deck: Deck) => void;
-  /** Where the unpublish dialog plugs in. */
-  readonly unpublish?: (deck: Deck) => void;
+  readonly report: (deck: Deck) => void;
+  readonly unpublish: (deck: Deck) => void;
 }
 
 /** The options of a deck: report it when it is somebody else's, unpublish it when it is one's own, delete the download. */
-export function deckOptionRows(deck: Deck, own: boolean, actions: DeckOptionsActions = {}): OptionRow[] {
+export function deckOptionRows(deck: Deck, own: boolean, actions: DeckOptionsActions): OptionRow[] {
   const rows: OptionRow[] = [];
   if (!own) {
-    rows.push({ key: "report", icon: <CommunityIcon name="flag" />, text: translate("flag_as_inappropriate"), danger: false, onTap: () => actions.report?.(deck) });
+    rows.push({ key: "report", icon: <CommunityIcon name="flag" />, text: translate("flag_as_inappropriate"), danger: false, onTap: () => actions.report(deck) });
   }
   if (own) {
-    rows.push({ key: "unpublish", icon: <CommunityIcon name="cloudOff" />, text: translate("unpublish"), danger: true, onTap: () => actions.unpublish?.(deck) });
+    rows.push({ key: "unpublish", icon: <CommunityIcon name="cloudOff" />, text: translate("unpublish"), danger: true, onTap: () => actions.unpublish(deck) });
   }
   if (deck.downloaded) {
     rows.push({ key: "delete", icon: <WorkshopIcon name="delete" />, text: translate("delete_download"), danger: true, onTap: () => void openDeleteDeckDialog(deck) });
@@ -376,7 +369,10 @@ export function deckOptionRows(deck: Deck, own: boolean, actions: DeckOptionsAct
 function DeckOptionsSheet({ route }: RouteViewProps<"/community/deck/options">) {
   const { deck } = route.params;
   const own = isOwnItem(deck.author.id, registry.find(SettingsController).userId);
-  return <BottomSheet route={route}>{(close) => <OptionRows rows={deckOptionRows(deck, own)} close={close} label={deck.name} />}</BottomSheet>;
+  // A withdrawn deck closes the page the sheet was opened from: the deck's page or the deck editor.
+  const opener = navigation.stack[navigation.stack.indexOf(route) - 1];
+  const actions: DeckOptionsActions = { report: openDeckReport, unpublish: (withdrawn) => openUnpublishDeckDialog(withdrawn, opener) };
+  return <BottomSheet route={route}>{(close) => <OptionRows rows={deckOptionRows(deck, own, actions)} close={close} label={deck.name} />}</BottomSheet>;
 }
 
 registerRouteView(routeNames.communityDeck, CommunityDeckPage);

@@ -33,6 +33,7 @@ import { fetchPublicVoices } from "./communityQueries";
 import { voiceController } from "./controllers";
 import { CommunityIcon } from "./icons/communityIcons";
 import { BottomSheet } from "./sheets";
+import { openUnpublishVoiceDialog, openVoiceDownloadDialog, openVoiceReport } from "./transferFlows";
 
 declare module "../app/routeNames" {
   interface RouteParams {
@@ -56,6 +57,7 @@ export function isVoiceTransferRunning(controller: VoiceController = voiceContro
 export const CommunityVoicesList = observer(function CommunityVoicesList({ controller }: { controller: VoiceController }) {
   return (
     <CommunitySearchList
+      key={controller.searchRevision}
       search={controller.search}
       onClear={() => clearVoiceSearch(controller)}
       fetchPage={fetchPublicVoices}
@@ -71,12 +73,10 @@ export interface CommunityVoiceTileProps {
   readonly voice: Voice;
   /** The tile stands on another user's profile page. */
   readonly fromProfile: boolean;
-  /** Where the download dialog plugs in, for the chip and for the tap on a voice not on the device. */
-  readonly onDownload?: (voice: Voice) => void;
 }
 
 /** One community voice in a list: its emoji, name, author and downloads, and the download chip. */
-export const CommunityVoiceTile = observer(function CommunityVoiceTile({ voice, fromProfile, onDownload }: CommunityVoiceTileProps) {
+export const CommunityVoiceTile = observer(function CommunityVoiceTile({ voice, fromProfile }: CommunityVoiceTileProps) {
   const controller = voiceController();
   const downloaded = controller.downloadedVoiceIds().includes(voice.id);
   const transferring = isVoiceTransferRunning(controller);
@@ -88,12 +88,12 @@ export const CommunityVoiceTile = observer(function CommunityVoiceTile({ voice, 
       icon={<WorkshopIcon name="download" sx={{ color: "text.secondary" }} />}
       label={translate("download")}
       disabled={transferring}
-      onClick={() => onDownload?.(voice)}
+      onClick={() => openVoiceDownloadDialog(voice)}
     />
   );
   return (
     <ListItem disablePadding secondaryAction={chip} sx={tileStyle}>
-      <ListItemButton disabled={transferring} onClick={() => openCommunityVoiceTile(voice, fromProfile, downloaded, onDownload)} sx={{ pr: 18 }}>
+      <ListItemButton disabled={transferring} onClick={() => openCommunityVoiceTile(voice, fromProfile, downloaded)} sx={{ pr: 18 }}>
         <Box sx={{ width: 35, flex: "none", mr: 2, display: "flex", justifyContent: "center" }}>
           <EmojiOrSvgIcon text={voice.emoji} size={35} />
         </Box>
@@ -115,8 +115,8 @@ export const CommunityVoiceTile = observer(function CommunityVoiceTile({ voice, 
 });
 
 /** `CommunityVoiceTile.open`: a voice not on the device leads to its download; a downloaded one to its takes. */
-export function openCommunityVoiceTile(voice: Voice, fromProfile: boolean, downloaded: boolean, onDownload?: (voice: Voice) => void): void {
-  if (!downloaded) onDownload?.(voice);
+export function openCommunityVoiceTile(voice: Voice, fromProfile: boolean, downloaded: boolean): void {
+  if (!downloaded) openVoiceDownloadDialog(voice);
   else if (fromProfile) openVoiceAudiosSheet(voice);
   else navigation.push(routeNames.communityVoice, "page", { voice });
 }
@@ -228,20 +228,18 @@ export function openVoiceOptionsSheet(voice: Voice): void {
 }
 
 export interface VoiceOptionsActions {
-  /** Where the report page plugs in. */
-  readonly report?: (voice: Voice) => void;
-  /** Where the unpublish dialog plugs in. */
-  readonly unpublish?: (voice: Voice) => void;
+  readonly report: (voice: Voice) => void;
+  readonly unpublish: (voice: Voice) => void;
 }
 
 /** The options of a voice; deleting the download is offered always, as only a downloaded voice's page leads here. */
-export function voiceOptionRows(voice: Voice, own: boolean, actions: VoiceOptionsActions = {}): OptionRow[] {
+export function voiceOptionRows(voice: Voice, own: boolean, actions: VoiceOptionsActions): OptionRow[] {
   const rows: OptionRow[] = [];
   if (!own) {
-    rows.push({ key: "report", icon: <CommunityIcon name="flag" />, text: translate("flag_as_inappropriate"), danger: false, onTap: () => actions.report?.(voice) });
+    rows.push({ key: "report", icon: <CommunityIcon name="flag" />, text: translate("flag_as_inappropriate"), danger: false, onTap: () => actions.report(voice) });
   }
   if (own) {
-    rows.push({ key: "unpublish", icon: <CommunityIcon name="cloudOff" />, text: translate("unpublish"), danger: true, onTap: () => actions.unpublish?.(voice) });
+    rows.push({ key: "unpublish", icon: <CommunityIcon name="cloudOff" />, text: translate("unpublish"), danger: true, onTap: () => actions.unpublish(voice) });
   }
   rows.push({ key: "delete", icon: <WorkshopIcon name="delete" />, text: translate("delete_download"), danger: true, onTap: () => void openDeleteVoiceDialog(voice) });
   return rows;
@@ -250,7 +248,7 @@ export function voiceOptionRows(voice: Voice, own: boolean, actions: VoiceOption
 function VoiceOptionsSheet({ route }: RouteViewProps<"/community/voice/options">) {
   const { voice } = route.params;
   const own = isOwnItem(voice.author.id, registry.find(SettingsController).userId);
-  return <BottomSheet route={route}>{(close) => <OptionRows rows={voiceOptionRows(voice, own)} close={close} label={voice.name} />}</BottomSheet>;
+  return <BottomSheet route={route}>{(close) => <OptionRows rows={voiceOptionRows(voice, own, { report: openVoiceReport, unpublish: openUnpublishVoiceDialog })} close={close} label={voice.name} />}</BottomSheet>;
 }
 
 /** The download dialog's button that plays a public voice's opening call straight from storage. */

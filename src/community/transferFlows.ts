@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { logAnalyticsEvent } from "../app/analyticsEvents";
 import { navigation, type Route } from "../app/navigation";
-import { registry } from "../app/registry";
 import { routeNames } from "../app/routeNames";
 import { translate, translateWith } from "../app/translations";
 import { vibrateForDestructiveDialog } from "../app/vibrateIfAble";
@@ -11,10 +10,11 @@ import type { SettingsController } from "../settings/SettingsController";
 import type { Voice } from "../settings/Voice";
 import { dialogService } from "../views/dialogService";
 import { showSnackMessage, snackDurations } from "../views/snackMessages";
-import { DeckController } from "../workshop/DeckController";
+import type { DeckController } from "../workshop/DeckController";
 import type { ItemPublisher } from "../workshop/TransferState";
-import { VoiceController } from "../workshop/VoiceController";
+import type { VoiceController } from "../workshop/VoiceController";
 import { appSettings, uploadStorageObject } from "./backendHandle";
+import { deckController, voiceController } from "./controllers";
 import { showSignInSheet } from "./signIn";
 import {
   insertDeckRow,
@@ -42,9 +42,7 @@ export type DownloadItem = { readonly kind: "deck"; readonly deck: Deck } | { re
 
 /** The deck and voice controllers, registered on first use from any community screen. */
 export function transferControllers(): { decks: DeckController; voices: VoiceController } {
-  registry.lazyPut(DeckController, () => new DeckController());
-  registry.lazyPut(VoiceController, () => new VoiceController());
-  return { decks: registry.find(DeckController), voices: registry.find(VoiceController) };
+  return { decks: deckController(), voices: voiceController() };
 }
 
 // ---- Downloading ----

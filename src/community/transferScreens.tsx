@@ -31,6 +31,7 @@ import { EmojiOrSvgIcon } from "../views/EmojiOrSvgIcon";
 import { NetworkAnimation } from "../views/networkAnimation";
 import { appSettings } from "./backendHandle";
 import { canPayDownload, downloadDeck, downloadPrice, downloadVoice } from "./downloads";
+import { VoiceSampleButton } from "./communityVoices";
 import { CommunityIcon } from "./icons/communityIcons";
 import {
   feedbackMaxLength,
@@ -150,6 +151,7 @@ export const DownloadDialog = observer(function DownloadDialog({ route }: RouteV
         <Typography variant="body2" dir="auto">
           {translateWith("created_by", { author })}
         </Typography>
+        {item.kind === "voice" && <VoiceSampleButton voice={item.voice} />}
         {own && (
           <Button
             color="error"

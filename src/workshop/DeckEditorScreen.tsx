@@ -109,9 +109,11 @@ const EditorBottomBar = observer(function EditorBottomBar({ decks }: { decks: De
     <Paper square elevation={3} component="nav" sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, py: 1 }}>
       <IconButton
         aria-label={translate("settings")}
-        // The community options of a downloaded deck open from here once the community space is part of the app.
-        disabled={downloaded}
-        onClick={() => navigation.push(routeNames.deckEditorMenu, "sheet")}
+        onClick={() =>
+          downloaded
+            ? navigation.push(routeNames.deckOptionsSheet, "sheet", { deck: deckState(decks).deck })
+            : navigation.push(routeNames.deckEditorMenu, "sheet")
+        }
       >
         <WorkshopIcon name="more" />
       </IconButton>

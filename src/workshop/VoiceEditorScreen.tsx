@@ -144,7 +144,10 @@ const VoiceEditorBottomBar = observer(function VoiceEditorBottomBar({ incompatib
   return (
     <Box component="footer" sx={{ display: "flex", alignItems: "center", px: 1, py: 1, gap: 1, bgcolor: "background.paper" }}>
       <Box sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center" }}>
-        <IconButton aria-label={translate("options_menu")} onClick={() => openVoiceEditorMenu()}>
+        <IconButton
+          aria-label={translate("options_menu")}
+          onClick={() => (kind === "downloaded" ? navigation.push(routeNames.voiceOptionsSheet, "sheet", { voice }) : openVoiceEditorMenu())}
+        >
           <WorkshopIcon name="more" />
         </IconButton>
         {kind === "created" && (
