@@ -26,7 +26,7 @@ async function signInFromJoinPage(page: Page): Promise<void> {
   await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
 }
 
-test("signed out the join page; signed in, search the decks, open one with its 54 cards, its author's profile, and the own profile tab", async ({ page }) => {
+test("signed out the join page; signed in, search the decks, open one with its 54 cards, its author's profile, a voice's sample, and the own profile tab", async ({ page }) => {
   await page.goto("/");
   await openCommunity(page);
   await expect(communityHome(page).getByRole("heading", { name: "The Tertulario" })).toBeVisible();
@@ -73,6 +73,14 @@ test("signed out the join page; signed in, search the decks, open one with its 5
 
   await home.getByRole("button", { name: "Voices" }).click();
   await expect(home.getByText("Cantor del rancho")).toBeVisible();
+  // A voice not on the device opens its download dialog, whose sample plays the opening call from storage.
+  await home.getByText("Voz de feria").click();
+  const voiceDialog = page.getByRole("dialog", { name: "Voz de feria" });
+  await voiceDialog.getByRole("button", { name: "Play sample" }).click();
+  await expect(voiceDialog.getByRole("button", { name: "Playing..." })).toBeDisabled();
+  await expect(voiceDialog.getByRole("button", { name: "Play sample" })).toBeEnabled({ timeout: 15_000 });
+  await voiceDialog.getByRole("button", { name: "Cancel" }).click();
+  await expect(voiceDialog).toHaveCount(0);
   await home.getByRole("button", { name: "Profile", exact: true }).click();
   await expect(home.getByRole("heading", { name: "My profile" })).toBeVisible();
   await expect(home.getByText("No decks")).toBeVisible();

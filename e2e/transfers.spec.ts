@@ -142,3 +142,77 @@ test("publishes a complete voice, which then shows among the downloaded voices",
   const take = await fetch(`${backendUrl}/storage/v1/object/public/voices/${published!.id}/0.m4a`);
   expect(take.status).toBe(200);
 });
+
+test("another user earns 5 coins, downloads a published deck with them and plays it, and keeps it when the author withdraws it", async ({ page, browser }, testInfo) => {
+  test.setTimeout(120_000);
+  const stamp = Date.now();
+  const name = `Compartida ${stamp % 1_000_000}`;
+  await storeSettings(page, { manual_mode: "true", with_audio: "false" });
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+  await storeCompleteDeck(page, "1766000000000002", name);
+  await page.reload();
+  await signIn(page, `autora.${stamp}@example.com`);
+  await page.getByRole("button", { name: "Settings", exact: true }).click();
+  await page.getByText("Decks", { exact: true }).click();
+  await page.getByRole("button", { name: "Create", exact: true }).click();
+  await page.getByRole("listitem").filter({ hasText: name }).getByText(name).click();
+  const authorEditor = page.getByRole("region", { name });
+  await publishFrom(authorEditor, page, "deck", stamp);
+  const published = (await publicItems("decks")).find((deck) => deck.name === name);
+  expect(published).toBeDefined();
+
+  // The reader is another installation: a browser context of its own.
+  const readerContext = await browser.newContext({ baseURL: testInfo.project.use.baseURL });
+  const reader = await readerContext.newPage();
+  await storeSettings(reader, { manual_mode: "true", with_audio: "false", new_features_seen_26: "true" });
+  await reader.goto("/");
+  await signIn(reader, `lectora.${stamp}@example.com`);
+  await reader.getByRole("button", { name: "Settings", exact: true }).click();
+  const readerSettings = settingsPage(reader);
+  const coins = readerSettings.getByRole("button", { name: /^Coins: \d+$/ });
+  await expect(coins).toHaveAccessibleName("Coins: 0");
+  await coins.click();
+  await reader.getByRole("dialog", { name: "Coins" }).getByRole("button", { name: "Get +5 coins" }).click();
+  const ad = reader.getByRole("dialog", { name: "Rewarded ad" });
+  await expect(ad.getByText("Reward earned")).toBeVisible({ timeout: 15_000 });
+  await ad.getByRole("button", { name: "Close ad" }).click();
+  await expect(coins).toHaveAccessibleName("Coins: 5");
+
+  await readerSettings.getByRole("button", { name: /The Tertulario/ }).click();
+  const home = reader.getByRole("region", { name: "The Tertulario", exact: true });
+  await home.getByRole("button", { name: "Search deck" }).click();
+  const field = reader.getByRole("textbox", { name: "Search deck" });
+  await field.fill(name);
+  await field.press("Enter");
+  const tile = home.getByRole("listitem").filter({ hasText: name });
+  await tile.getByRole("button", { name: "Download", exact: true }).click();
+  await reader.getByRole("dialog", { name }).getByRole("button", { name: /^Download for 5/ }).click();
+  await expect(tile.getByText("Downloaded", { exact: true })).toBeVisible({ timeout: 30_000 });
+  await expect(home.getByRole("button", { name: /^Coins: \d+$/ })).toHaveAccessibleName("Coins: 0");
+
+  // Its pictures are the reader's own files now: selected and played.
+  await home.getByRole("button", { name: "Back" }).first().click();
+  await readerSettings.getByText("Decks", { exact: true }).click();
+  const downloaded = reader.getByRole("listitem").filter({ hasText: name });
+  await downloaded.getByRole("button", { name: "Select", exact: true }).click();
+  await expect(downloaded.getByRole("button", { name: "Selected" })).toBeVisible();
+  for (let open = 2; open > 0; open--) await reader.goBack();
+  await reader.getByRole("button", { name: "Play" }).click();
+  await reader.getByRole("button", { name: "Next" }).click();
+  const shown = reader.getByTestId("card-stack").locator('img[src^="blob:"]');
+  await expect.poll(() => shown.first().evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(100);
+
+  // The author withdraws it from the published copy's editor.
+  await authorEditor.getByRole("button", { name: "Settings" }).click();
+  await page.getByRole("menuitem", { name: "Unpublish" }).click();
+  await page.getByRole("dialog", { name: "Unpublish" }).getByRole("button", { name: "Delete" }).click();
+  await expect(page.getByText("Unpublished deck")).toBeVisible({ timeout: 15_000 });
+  await expect(authorEditor).toHaveCount(0);
+  expect((await publicItems("decks")).some((deck) => deck.id === published!.id)).toBe(false);
+
+  // The reader's copy stays.
+  const kept = await reader.evaluate(() => localStorage.getItem("CapacitorStorage.decks"));
+  expect(kept).toContain(published!.id);
+  await readerContext.close();
+});
