@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { loggedEvents } from "./support";
+import { loggedEvents, newEmail, signInWithTestProvider } from "./support";
 
 const settingsPage = (page: Page) => page.getByRole("region", { name: "Settings", exact: true });
 const coinChip = (page: Page) => settingsPage(page).getByRole("button", { name: /^Coins: \d+$/ });
@@ -13,15 +13,7 @@ async function openSettings(page: Page): Promise<void> {
 async function signIn(page: Page): Promise<void> {
   await page.goto("/");
   await openSettings(page);
-  // The backend starts with the first report of a connection, a moment after the page shows.
-  await expect(async () => {
-    await settingsPage(page).getByRole("button", { name: "Profile", exact: true }).click();
-    await expect(page.getByRole("dialog", { name: "Sign in" })).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
-  await page.getByRole("button", { name: "Sign in with Google" }).click();
-  await page.getByLabel("Email").fill(`coins.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`);
-  await page.getByRole("button", { name: "Sign in" }).click();
-  await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+  await signInWithTestProvider(page, () => settingsPage(page).getByRole("button", { name: "Profile", exact: true }).click(), newEmail("coins"));
   await openSettings(page);
   await expect(coinChip(page)).toHaveAccessibleName("Coins: 0");
 }

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { newEmail, signInWithTestProvider } from "./support";
 
 // The local backend is seeded before the tests (e2e/globalSetup.ts) with its test authors: Rosa Méndez with the
 // decks "Lotería de la abuela" and "Noche de feria" and the voice "Voz de feria", Toño Ruiz and an author without
@@ -15,15 +16,7 @@ async function openCommunity(page: Page): Promise<void> {
 }
 
 async function signInFromJoinPage(page: Page): Promise<void> {
-  // The backend starts with the first report of a connection, a moment after the page shows.
-  await expect(async () => {
-    await communityHome(page).getByRole("button", { name: "Join the community" }).click();
-    await expect(page.getByRole("dialog", { name: "Sign in" })).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
-  await page.getByRole("button", { name: "Sign in with Google" }).click();
-  await page.getByLabel("Email").fill(`lector.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`);
-  await page.getByRole("button", { name: "Sign in" }).click();
-  await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+  await signInWithTestProvider(page, () => communityHome(page).getByRole("button", { name: "Join the community" }).click(), newEmail("lector"));
 }
 
 test("signed out the join page; signed in, search the decks, open one with its 54 cards, its author's profile, a voice's sample, and the own profile tab", async ({ page }) => {

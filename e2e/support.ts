@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 
 /** Writes settings into the app's key-value store before the app starts, as an earlier visit would have left them. */
 export async function storeSettings(page: Page, values: Record<string, string>): Promise<void> {
@@ -41,4 +41,27 @@ export async function loggedEvents(page: Page): Promise<string[]> {
     const logged = (window as unknown as { __naiporaAnalytics?: ReadonlyArray<{ name: string }> }).__naiporaAnalytics;
     return (logged ?? []).map((event) => event.name);
   });
+}
+
+/** An address nobody has signed in with yet, so each test starts as a new account. */
+export function newEmail(prefix: string): string {
+  return `${prefix}.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`;
+}
+
+/**
+ * Opens the sign-in sheet with `open`, signs in with the test provider as
+ * `email` and waits for the app to be back with its session. The opening is
+ * retried: the backend starts with the first report of a connection, a
+ * moment after the page shows.
+ */
+export async function signInWithTestProvider(page: Page, open: () => Promise<void>, email: string): Promise<void> {
+  await expect(async () => {
+    await open();
+    await expect(page.getByRole("dialog", { name: "Sign in" })).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Sign in with Google" }).click();
+  await page.getByLabel("Email").fill(email);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+  await expect(page).not.toHaveURL(/code=/);
 }

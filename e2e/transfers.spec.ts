@@ -1,22 +1,13 @@
 import { expect, test, type Page } from "@playwright/test";
 import { storeCompleteDeck, storeDocuments } from "./deckFixture";
-import { storeSettings } from "./support";
+import { storeSettings, signInWithTestProvider } from "./support";
 
 const backendUrl = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 54329}`;
 const settingsPage = (page: Page) => page.getByRole("region", { name: "Settings", exact: true });
 
 async function signIn(page: Page, email: string): Promise<void> {
   await page.getByRole("button", { name: "Settings", exact: true }).click();
-  // The backend starts with the first report of a connection, a moment after the page shows.
-  await expect(async () => {
-    await settingsPage(page).getByRole("button", { name: "Profile", exact: true }).click();
-    await expect(page.getByRole("dialog", { name: "Sign in" })).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
-  await page.getByRole("button", { name: "Sign in with Google" }).click();
-  await page.getByLabel("Email").fill(email);
-  await page.getByRole("button", { name: "Sign in" }).click();
-  await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
-  await expect(page).not.toHaveURL(/code=/);
+  await signInWithTestProvider(page, () => settingsPage(page).getByRole("button", { name: "Profile", exact: true }).click(), email);
 }
 
 /** The public decks or voices as anyone reads them from the backend. */
