@@ -15,6 +15,7 @@ import {
   whereSql,
 } from "./query.ts";
 import { restError, restErrorOfPostgres } from "./restErrors.ts";
+import { handleRpc } from "./rpc.ts";
 import type { Relation } from "./schemaCache.ts";
 
 // Rows are small; anything this large is a mistake or an attack.
@@ -91,11 +92,13 @@ export async function handleRest(req: IncomingMessage, res: ServerResponse, url:
   } catch {
     throw restError(400, "PGRST125", "Invalid path specified in request URL");
   }
-  if (name === "" || name.includes("/")) throw restError(404, "PGRST125", "Invalid path specified in request URL");
+  const rpc = /^rpc\/([^/]+)$/.exec(name)?.[1];
+  if (rpc === undefined && (name === "" || name.includes("/"))) throw restError(404, "PGRST125", "Invalid path specified in request URL");
   for (const profileHeader of ["accept-profile", "content-profile"]) {
     const schema = header(req, profileHeader);
     if (schema !== undefined && schema !== "public") throw restError(406, "PGRST106", "The schema must be one of the following: public");
   }
+  if (rpc !== undefined) return handleRpc(req, res, rpc, caller, context);
   const relation = context.schema.relations.get(name);
   if (!relation) throw restError(404, "PGRST205", `Could not find the table 'public.${name}' in the schema cache`);
 

@@ -1,4 +1,4 @@
-import type { Database } from "../db/database.ts";
+import type { Database, Sql } from "../db/database.ts";
 
 export interface Relation {
   name: string;
@@ -14,15 +14,54 @@ export interface ForeignKey {
   toColumns: string[];
 }
 
+/** A function of the exposed schema, as a remote call names it. */
+export interface RemoteFunction {
+  name: string;
+  /** Its input arguments in order, with their types as PostgreSQL writes them. */
+  args: { name: string; type: string }[];
+  /** How many of the last arguments have defaults and may be left out. */
+  defaults: number;
+  returnsSet: boolean;
+  /** A composite (or OUT arguments): one JSON object a row. */
+  returnsRow: boolean;
+  returnsVoid: boolean;
+}
+
 export interface SchemaCache {
   relations: Map<string, Relation>;
   foreignKeys: ForeignKey[];
+  /** Overloads share a name; a call picks the one whose argument names it gives. */
+  functions: Map<string, RemoteFunction[]>;
 }
 
 /**
  * The exposed schema's tables and views and their links. A link to a table outside it counts for a view that
  * shows that table's columns under the same names, as the hosted REST server infers it.
  */
+async function loadFunctions(sql: Sql): Promise<Map<string, RemoteFunction[]>> {
+  const rows = await sql.query<{ name: string; args: string; defaults: number; returns_set: boolean; returns_row: boolean; returns_void: boolean }>(`
+    select p.proname as name, p.pronargdefaults::int as defaults, p.proretset as returns_set,
+           (t.typtype = 'c' or p.prorettype = 'pg_catalog.record'::regtype) as returns_row,
+           p.prorettype = 'pg_catalog.void'::regtype as returns_void,
+           (select coalesce(json_agg(json_build_array(a.arg_name, format_type(a.arg_type, null)) order by a.ord), '[]')
+              from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[]), p.proargmodes, p.proargnames)
+                   with ordinality a(arg_type, mode, arg_name, ord)
+             where coalesce(a.mode, 'i') in ('i', 'b'))::text as args
+      from pg_proc p
+      join pg_namespace n on n.oid = p.pronamespace
+      join pg_type t on t.oid = p.prorettype
+     where n.nspname = 'public' and p.prokind = 'f'`);
+  const functions = new Map<string, RemoteFunction[]>();
+  for (const row of rows.rows) {
+    const args = (JSON.parse(row.args) as [string | null, string][]).map(([name, type]) => ({ name: name ?? "", type }));
+    // A call names its arguments: a function with an unnamed one can't be called so.
+    if (args.some((arg) => arg.name === "")) continue;
+    const entry = { name: row.name, args, defaults: row.defaults, returnsSet: row.returns_set, returnsRow: row.returns_row, returnsVoid: row.returns_void };
+    functions.set(row.name, [...(functions.get(row.name) ?? []), entry]);
+  }
+  return functions;
+}
+
 export async function loadSchemaCache(db: Database): Promise<SchemaCache> {
   return db.transaction(async (sql) => {
     const columns = await sql.query<{ relation: string; column: string; type: string }>(`
@@ -74,6 +113,6 @@ export async function loadSchemaCache(db: Database): Promise<SchemaCache> {
         }
       }
     }
-    return { relations, foreignKeys };
+    return { relations, foreignKeys, functions: await loadFunctions(sql) };
   });
 }
