@@ -90,10 +90,11 @@ describe("profiles", () => {
     }
   });
 
-  it("leaves another user's name, picture and coins as they were", async () => {
+  it("leaves another user's name and picture as they were", async () => {
+    // Coins are written by nobody (coins.test.ts): the update names only the columns a user may write.
     const { data, error } = await bob.client
       .from("profiles")
-      .update({ name: "Mallory", picture: "https://evil.example/x.webp", coins: 999 })
+      .update({ name: "Mallory", picture: "https://evil.example/x.webp" })
       .eq("id", alice.id)
       .select("id");
     expect(error).toBeNull();

@@ -151,6 +151,7 @@ export const analyticsEventNames = [
   "downloadVoice",
   "ErrorDownloading",
   "ErrorRecordingDownload",
+  "ErrorRefundingCoins",
   "missingProfileDialog",
   "uploaddeckDialog",
   "uploadvoiceDialog",

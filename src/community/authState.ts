@@ -6,6 +6,7 @@ import type { AuthEvent } from "../platform/backend";
 import type { Profile } from "../settings/Profile";
 import { showSnackMessage } from "../views/snackMessages";
 import { appSettings, startedBackendClient } from "./backendHandle";
+import { retryStoredRefunds } from "./coinLedger";
 import { fetchProfile } from "./profiles";
 
 let subscription: (() => void) | undefined;
@@ -49,15 +50,19 @@ export function onAuthStateChange(event: AuthEvent): void {
   runInAction(() => (settings.user = { id: userId }));
 }
 
-/** The profile of the session, with its coin balance, which is the balance of record. */
+/**
+ * The profile of the session, with its coin balance, which is the server's.
+ * The device's balance is never pushed up: what a signed-out device counted
+ * stays on the device, and the server's balance stands.
+ */
 export function applyFetchedProfile(profile: Profile | undefined): void {
   if (!profile) return;
   const settings = appSettings();
   runInAction(() => {
     settings.profile = profile;
-    settings.coins = profile.coins;
+    settings.coinBalance.showServerBalance(profile.coins);
   });
-  settings.storage.coins.write(profile.coins);
+  void retryStoredRefunds(profile.id);
 }
 
 /** Takes the sign-in answers that come back to the app, from the start on. */

@@ -1,11 +1,12 @@
 import { runInAction } from "mobx";
 import { logAnalyticsEvent } from "../app/analyticsEvents";
-import { translate } from "../app/translations";
+import { translate, translateWith } from "../app/translations";
 import { platform } from "../platform";
 import { Card } from "../settings/Card";
 import { deckSize } from "../settings/constantTables";
 import type { Deck } from "../settings/Deck";
 import { Duration } from "../settings/Duration";
+import type { SpendOutcome } from "../settings/coinLedger";
 import type { SettingsController } from "../settings/SettingsController";
 import type { Voice } from "../settings/Voice";
 import { showSnackMessage, snackDurations } from "../views/snackMessages";
@@ -14,6 +15,7 @@ import { deleteFileIfExists } from "../workshop/picturePipeline";
 import { isBackendId, moveFiles, type TransferRun, type TransferState } from "../workshop/TransferState";
 import type { VoiceController } from "../workshop/VoiceController";
 import { appSettings, backendClient } from "./backendHandle";
+import { refundDownload } from "./coinLedger";
 import { itemObjectPath, itemTables, recordDeckDownload, recordVoiceDownload, type ItemKind } from "./transferRows";
 
 /** Coins a download of a deck or a voice costs. */
@@ -82,11 +84,6 @@ export function canPayDownload(settings: SettingsController): boolean {
   return settings.coins >= downloadPrice;
 }
 
-/** Spends the price through the settings' spend rule; false when the balance did not cover it. */
-function payDownload(settings: SettingsController): boolean {
-  return canPayDownload(settings) && settings.spendCoins(downloadPrice);
-}
-
 interface DownloadedItem {
   readonly name: string;
   readonly id: string;
@@ -116,11 +113,13 @@ interface DownloadSteps<T extends DownloadedItem> {
 }
 
 /**
- * A download through the transfer. Nothing is spent or added until every
- * file is on the device; a download that stops early (cancel, a failure of
- * the network, the storage or the disk, an unusable object) removes the
- * files it wrote, so no half deck is left behind. Answers whether the item
- * was downloaded.
+ * A download through the transfer. It pays before its first file, through
+ * the server's ledger (which charges an item once per user, so a download
+ * paid for before and lost costs nothing again); nothing is added until
+ * every file is on the device. A download that stops early (cancel, a
+ * failure of the network, the storage or the disk, an unusable object)
+ * removes the files it wrote, so no half deck is left behind, and gives back
+ * what it paid. Answers whether the item was downloaded.
  */
 async function runDownload<T extends DownloadedItem>(steps: DownloadSteps<T>): Promise<boolean> {
   const { kind, state, item } = steps;
@@ -140,6 +139,22 @@ async function runDownload<T extends DownloadedItem>(steps: DownloadSteps<T>): P
   const run = state.begin(item, true);
   if (!run) return false;
   logAnalyticsEvent(steps.event, { deck: item.name });
+  const purchase = { kind, id: item.id } as const;
+  let paid: SpendOutcome;
+  try {
+    paid = await settings.spendCoins(downloadPrice, purchase);
+  } catch (error) {
+    logAnalyticsEvent("ErrorDownloading", { e: error });
+    failDownload(state, run);
+    return false;
+  }
+  if (paid === "refused") {
+    // The server's balance is lower than the one shown (now corrected): nothing was taken and nothing comes.
+    state.end(run, true);
+    showSnackMessage(translateWith("not_enough_coins_desc", { name: translate(kind).toLowerCase(), coins: String(downloadPrice) }));
+    return false;
+  }
+  const giveBack = () => (paid === "spent" ? refundDownload(purchase, downloadPrice) : Promise.resolve());
   const written: string[] = [];
   const durations: Array<Duration | undefined> = [];
   const measured = kind === "voice";
@@ -153,20 +168,13 @@ async function runDownload<T extends DownloadedItem>(steps: DownloadSteps<T>): P
     { cancelled: () => state.cancelRequested, onMoved: (done) => state.moved(run, done) },
   );
   if (outcome.kind === "cancelled") {
-    await removeFiles(written);
+    await Promise.all([removeFiles(written), giveBack()]);
     state.end(run, false);
     return false;
   }
   if (outcome.kind === "failed" || !runInAction(() => storeDownloaded(item, steps.filesOf(written, durations), steps.add))) {
     if (outcome.kind === "failed") logAnalyticsEvent("ErrorDownloading", { e: outcome.error });
-    await removeFiles(written);
-    failDownload(state, run);
-    return false;
-  }
-  if (!payDownload(settings)) {
-    // The balance went below the price while the files came: the item goes again, unpaid.
-    removeStored(kind, item);
-    await removeFiles(written);
+    await Promise.all([removeFiles(written), giveBack()]);
     failDownload(state, run);
     return false;
   }
@@ -193,17 +201,6 @@ function storeDownloaded<T extends DownloadedItem>(item: T, files: Partial<T>, a
 function failDownload<T extends { readonly name: string }>(state: TransferState<T>, run: TransferRun): void {
   state.end(run, true);
   showSnackMessage(translate("download_failed"));
-}
-
-function removeStored(kind: ItemKind, item: { readonly id: string }): void {
-  const settings = appSettings();
-  if (kind === "deck") {
-    const deck = settings.decks.find((candidate) => candidate.id === item.id);
-    if (deck) settings.deleteDeck(deck);
-  } else {
-    const voice = settings.voices.find((candidate) => candidate.id === item.id);
-    if (voice) settings.deleteVoice(voice);
-  }
 }
 
 async function removeFiles(paths: readonly (string | undefined)[]): Promise<void> {

@@ -1,6 +1,5 @@
 import { logAnalyticsEvent } from "../app/analyticsEvents";
 import { Profile } from "../settings/Profile";
-import { providePushCoinsToProfile } from "../settings/coinsPush";
 import type { Row } from "../platform/backend";
 import { appSettings, backendClient } from "./backendHandle";
 
@@ -21,19 +20,6 @@ export async function fetchProfile(userId: string): Promise<Profile | undefined>
     return undefined;
   }
 }
-
-/**
- * Writes the balance to the signed-in user's row; nothing when signed out.
- * The server refuses a raise that no recorded reward made: the row then
- * keeps its balance, which the next session event brings back to the device.
- */
-export async function writeCoinsToProfile(coins: number): Promise<void> {
-  const userId = appSettings().userId;
-  if (!userId) return;
-  await backendClient().tables.update(profilesTable, { coins }, [{ column: "id", operator: "eq", value: userId }]);
-}
-
-providePushCoinsToProfile(writeCoinsToProfile);
 
 /** The columns a profile edit writes; a column left out keeps what the row holds. */
 export interface ProfileColumns {

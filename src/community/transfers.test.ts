@@ -13,8 +13,9 @@ import { snackMessages } from "../views/snackMessages";
 import { DeckController } from "../workshop/DeckController";
 import { moveFiles, transferClearDelayMs, transferConcurrency } from "../workshop/TransferState";
 import { VoiceController } from "../workshop/VoiceController";
+import { applyFetchedProfile } from "./authState";
 import { setBackendClient } from "./backendHandle";
-import { setUpCommunityTest, startedBackend } from "./communityTestKit";
+import { sessionOf, setUpCommunityTest, startedBackend } from "./communityTestKit";
 import { downloadDeck, downloadVoice } from "./downloads";
 import {
   deckPublisher,
@@ -47,10 +48,13 @@ async function app({ coins = 5, signedIn = true, stored = {} as Record<string, s
     test.settings.profile = new Profile({ id: "me", name: "Ana", username: "ana" });
     test.settings.coins = coins;
   });
+  const { ledger } = test.fake.backend.client;
+  if (signedIn) test.fake.backend.client.auth.restore(sessionOf("me"));
+  ledger.balances.set("me", coins);
   const decks = registry.put(DeckController, () => new DeckController());
   const voices = registry.put(VoiceController, () => new VoiceController());
   const { storage, tables } = test.fake.backend.client;
-  return { ...test, decks, voices, storage, tables };
+  return { ...test, decks, voices, storage, tables, ledger };
 }
 
 type App = Awaited<ReturnType<typeof app>>;
@@ -261,8 +265,10 @@ describe("downloading a deck", () => {
     expect(await downloadDeck(test.decks, deck)).toBe(false);
     expect(deckFiles(test)).toEqual([]);
     expect(test.settings.decks).toHaveLength(decksBefore);
-    expect(test.settings.coins).toBe(5);
-    expect(test.tables.requests).toEqual([]);
+    // Paid before the first file, and given back.
+    expect([test.settings.coins, test.ledger.balanceOf("me")]).toEqual([5, 5]);
+    expect(test.ledger.spends).toMatchObject([{ kind: "deck", item: deckId, refunded: true }]);
+    expect(test.tables.requests.filter((request) => request.kind !== "rpc")).toEqual([]);
     expect([test.fake.wakeLock.on, sheetOpen(), test.decks.transferDeck]).toEqual([false, false, undefined]);
     expect(messages()).toEqual([translate("download_failed")]);
     expect(deck.cards.every((card) => card.picturePath === undefined)).toBe(true);
@@ -278,6 +284,72 @@ describe("downloading a deck", () => {
     expect(test.storage.downloads).toEqual([]);
     expect(test.fake.files.files.size).toBe(0);
     expect([test.fake.wakeLock.on, test.decks.transferDeck, test.settings.coins]).toEqual([false, undefined, coins]);
+  });
+});
+
+describe("paying for a download through the server's ledger", () => {
+  it("pays before the first file is asked for", async () => {
+    const test = await app();
+    storeDeckObjects(test);
+    const held = holdStorage(test);
+    const download = downloadDeck(test.decks, communityDeck());
+    await vi.waitFor(() => expect(held.waiting.length).toBeGreaterThan(0));
+    expect(test.ledger.spends).toMatchObject([{ user: "me", kind: "deck", item: deckId, price: 5 }]);
+    expect(test.tables.requests.map((request) => request.kind)).toEqual(["rpc"]);
+    held.releaseAll();
+    expect(await download).toBe(true);
+  });
+
+  it("writes nothing when the server's balance does not cover it, and shows the server's balance", async () => {
+    const test = await app({ coins: 5 });
+    // The device shows 5; the server, which never had the reward, holds 0.
+    test.ledger.balances.set("me", 0);
+    storeDeckObjects(test);
+    expect(await downloadDeck(test.decks, communityDeck())).toBe(false);
+    expect([test.storage.downloads.length, test.fake.files.files.size, test.settings.coins]).toEqual([0, 0, 0]);
+    expect(test.settings.decks.some((deck) => deck.id === deckId)).toBe(false);
+    expect(messages()).toEqual([translate("not_enough_coins_desc").replace("@name", "deck").replace("@coins", "5")]);
+  });
+
+  it("takes nothing again for an item paid for before, and gives nothing back when that one fails", async () => {
+    const test = await app({ coins: 10 });
+    test.ledger.spends.push({ user: "me", kind: "voice", item: voiceId, price: 5, refunded: false });
+    storeVoiceObjects(test);
+    test.storage.objects.delete(`voices/${voiceId}/30.m4a`);
+    expect(await downloadVoice(test.voices, communityVoice())).toBe(false);
+    storeVoiceObjects(test);
+    await vi.waitFor(() => expect(test.voices.transferVoice).toBeUndefined());
+    expect(await downloadVoice(test.voices, communityVoice())).toBe(true);
+    expect([test.settings.coins, test.ledger.balanceOf("me"), test.ledger.spends.length]).toEqual([10, 10, 1]);
+  });
+
+  it("downloads nothing when the spend can't reach the server", async () => {
+    const test = await app();
+    storeDeckObjects(test);
+    test.tables.failures.push({ kind: "rpc", error: new BackendError("Failed to fetch") });
+    expect(await downloadDeck(test.decks, communityDeck())).toBe(false);
+    expect([test.storage.downloads.length, test.settings.coins, test.ledger.balanceOf("me")]).toEqual([0, 5, 5]);
+    expect(messages()).toEqual([translate("download_failed")]);
+  });
+
+  it("keeps a refund the server did not answer and asks again at the next session event, once", async () => {
+    const test = await app();
+    storeDeckObjects(test);
+    test.storage.objects.delete(`decks/${deckId}/54.webp`);
+    test.tables.beforeAnswer = async (request) => {
+      if (request.kind === "rpc" && request.name === "refund_coins") throw new BackendError("Failed to fetch");
+    };
+    expect(await downloadDeck(test.decks, communityDeck())).toBe(false);
+    expect([test.settings.coins, test.ledger.balanceOf("me")]).toEqual([0, 0]);
+    expect(JSON.parse(test.settings.storage.coinRefunds.read())).toEqual([{ user: "me", kind: "deck", id: deckId }]);
+
+    test.tables.beforeAnswer = undefined;
+    applyFetchedProfile(new Profile({ id: "me", coins: 0 }));
+    await vi.waitFor(() => expect(test.settings.coins).toBe(5));
+    expect(test.ledger.balanceOf("me")).toBe(5);
+    expect(test.settings.storage.coinRefunds.read()).toBe("[]");
+    applyFetchedProfile(new Profile({ id: "me", coins: 5 }));
+    await vi.waitFor(() => expect(test.ledger.balanceOf("me")).toBe(5));
   });
 });
 

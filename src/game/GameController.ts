@@ -36,6 +36,9 @@ const finishDelayMs = 600;
 const stackCardsShown = 3;
 /** The draw timer's period per second of `timerSeconds`: 100 ticks make the count. */
 const tickMsPerTimerSecond = 10;
+
+/** Coins a game start takes while any are left. */
+const gameStartPrice = 1;
 /**
  * How long past the opening call's known length the game waits for a call
  * that has not loaded. The call is an asset or a file on the phone, which
@@ -246,7 +249,9 @@ export class GameController implements Controller {
   async startGame(): Promise<void> {
     if (this.status !== Status.stopped) return;
     const game = this.game;
-    this.settings.spendCoins(1);
+    // The game starts whether or not a coin was there, and whether or not the server answered. Each start pays
+    // under an id of its own: the ledger charges a purchase once, so a retried request is not charged twice.
+    void this.settings.spendCoins(gameStartPrice, { kind: "game", id: crypto.randomUUID() }).catch(() => undefined);
     void platform()
       .wakeLock.enable()
       .catch(() => undefined);

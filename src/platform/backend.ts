@@ -115,6 +115,8 @@ export interface BackendTables {
    * none when no row matched or the server's rules let none be changed.
    */
   updateReturning(table: string, values: Row, filters: readonly Filter[], columns: string): Promise<Row[]>;
+  /** Calls a server function with named arguments, as the caller; answers what it returns (one row as an object). */
+  rpc(name: string, args: Row): Promise<unknown>;
 }
 
 // ---- Storage ----

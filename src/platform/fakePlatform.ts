@@ -488,7 +488,8 @@ export type FakeBackendRequest =
   | { readonly kind: "select"; readonly table: string; readonly request: SelectRequest; readonly single: boolean }
   | { readonly kind: "insert"; readonly table: string; readonly row: Row }
   | { readonly kind: "update"; readonly table: string; readonly values: Row; readonly filters: readonly Filter[] }
-  | { readonly kind: "upload"; readonly bucket: string; readonly path: string; readonly contentType: string };
+  | { readonly kind: "upload"; readonly bucket: string; readonly path: string; readonly contentType: string }
+  | { readonly kind: "rpc"; readonly name: string; readonly args: Row };
 
 /** The server's one-time codes and sessions, and its event stream. */
 export class FakeBackendAuth implements BackendAuth {
@@ -565,6 +566,14 @@ export class FakeBackendTables implements BackendTables {
   }
   async update(table: string, values: Row, filters: readonly Filter[]): Promise<void> {
     await this.updateReturning(table, values, filters, "*");
+  }
+  /** Server functions by name; a test (or the fake ledger) adds them. */
+  readonly functions = new Map<string, (args: Row) => unknown>();
+  async rpc(name: string, args: Row): Promise<unknown> {
+    await this.answer({ kind: "rpc", name, args });
+    const fn = this.functions.get(name);
+    if (!fn) throw new BackendError(`Could not find the function public.${name}`, "PGRST202", 404);
+    return fn(args);
   }
   async updateReturning(table: string, values: Row, filters: readonly Filter[], _columns: string): Promise<Row[]> {
     await this.answer({ kind: "update", table, values, filters });
@@ -650,10 +659,71 @@ export class FakeBackendStorage implements BackendStorage {
   }
 }
 
+/**
+ * The server's coin functions, with its rules: what each thing costs, a spend
+ * only when covered and once per item, a refund once per spend, and the count
+ * of credited rewards. The caller is the session's user.
+ */
+export class FakeCoinLedger {
+  readonly balances = new Map<string, number>();
+  readonly rewards = new Map<string, number>();
+  readonly spends: Array<{ user: string; kind: string; item: string; price: number; refunded: boolean }> = [];
+
+  constructor(private readonly caller: () => string | undefined) {}
+
+  install(tables: FakeBackendTables): void {
+    tables.functions.set("spend_coins", (args) => this.spend(Number(args.p_price), String(args.p_kind), String(args.p_item)));
+    tables.functions.set("refund_coins", (args) => this.refund(String(args.p_kind), String(args.p_item)));
+    tables.functions.set("coin_balance", () => ({ coins: this.balanceOf(this.me()), rewards: this.rewards.get(this.me()) ?? 0 }));
+  }
+
+  /** The reward callback: the network's confirmed reward, credited to the user. */
+  credit(user: string, amount: number): void {
+    this.balances.set(user, this.balanceOf(user) + amount);
+    this.rewards.set(user, (this.rewards.get(user) ?? 0) + 1);
+  }
+
+  balanceOf(user: string): number {
+    return this.balances.get(user) ?? 0;
+  }
+
+  private me(): string {
+    const user = this.caller();
+    if (!user) throw new BackendError("sign in to spend coins", "42501", 401);
+    return user;
+  }
+
+  private spend(price: number, kind: string, item: string): { outcome: string; coins: number } {
+    const user = this.me();
+    const prices: Record<string, number> = { deck: 5, voice: 5, game: 1 };
+    if (prices[kind] !== price) throw new BackendError(`a ${kind} does not cost ${price} coins`, "22023", 400);
+    const coins = this.balanceOf(user);
+    if (this.spends.some((s) => s.user === user && s.kind === kind && s.item === item && !s.refunded)) return { outcome: "paid_before", coins };
+    if (coins < price) return { outcome: "refused", coins };
+    this.balances.set(user, coins - price);
+    this.spends.push({ user, kind, item, price, refunded: false });
+    return { outcome: "spent", coins: coins - price };
+  }
+
+  private refund(kind: string, item: string): { refunded: boolean; coins: number } {
+    const user = this.me();
+    const spend = this.spends.filter((s) => s.user === user && s.kind === kind && s.item === item && !s.refunded).pop();
+    if (!spend || kind === "game") return { refunded: false, coins: this.balanceOf(user) };
+    spend.refunded = true;
+    this.balances.set(user, this.balanceOf(user) + spend.price);
+    return { refunded: true, coins: this.balanceOf(user) };
+  }
+}
+
 export class FakeBackendClient implements BackendClient {
   readonly auth = new FakeBackendAuth();
   readonly tables = new FakeBackendTables();
   readonly storage = new FakeBackendStorage();
+  readonly ledger = new FakeCoinLedger(() => this.auth.session?.user.id);
+
+  constructor() {
+    this.ledger.install(this.tables);
+  }
 }
 
 export class FakeBackend implements Backend {

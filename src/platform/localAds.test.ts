@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { verifyRewardCallback } from "../../supabase/functions/_shared/rewardCallback";
 import { LocalAdNetwork, type LocalAdsSettings } from "./localAds";
 
 function network(fields: Partial<LocalAdsSettings> = {}): LocalAdNetwork {
@@ -7,6 +8,8 @@ function network(fields: Partial<LocalAdsSettings> = {}): LocalAdNetwork {
     answerDelayMs: 300,
     rewardedDurationMs: 5000,
     rewardAmount: 5,
+    callback: "prompt",
+    callbackDelayMs: 10_000,
     callbackUrl: "",
     signingKey: "",
     keyId: "1",
@@ -54,28 +57,46 @@ describe("the local ad layer", () => {
     expect(document.querySelector("[role=dialog]")).toBeNull();
   });
 
-  it("signs and sends the reward callback before it reports a reward watched to its end", async () => {
+  // The callback and the in-app report go their own ways, as a real network's do; the app must meet every order.
+  it.each([
+    { callback: "prompt", atReward: 1, later: 1, verified: true },
+    { callback: "late", atReward: 0, later: 1, verified: true },
+    { callback: "never", atReward: 0, later: 0, verified: false },
+    { callback: "twice", atReward: 2, later: 2, verified: true },
+    { callback: "bad_signature", atReward: 1, later: 1, verified: false },
+  ] as const)("reports the reward at its end and sends the $callback callback on its own", async ({ callback, atReward, later, verified }) => {
     vi.useFakeTimers();
     const pair = await crypto.subtle.generateKey({ name: "ECDSA", namedCurve: "P-256" }, true, ["sign", "verify"]);
     const pkcs8 = new Uint8Array(await crypto.subtle.exportKey("pkcs8", pair.privateKey));
-    const signingKey = btoa(String.fromCharCode(...pkcs8));
-    const order: string[] = [];
-    const fetched = vi.spyOn(globalThis, "fetch").mockImplementation(async (url) => {
-      order.push(`callback ${String(url)}`);
+    const spki = new Uint8Array(await crypto.subtle.exportKey("spki", pair.publicKey));
+    const queries: string[] = [];
+    vi.spyOn(globalThis, "fetch").mockImplementation(async (url) => {
+      queries.push(String(url).split("?")[1] ?? "");
       return new Response("ok");
     });
-    const ads = network({ callbackUrl: "http://backend.test/functions/v1/reward-callback", signingKey, keyId: "9" });
+    const ads = network({
+      callback,
+      callbackDelayMs: 20_000,
+      callbackUrl: "http://backend.test/functions/v1/reward-callback",
+      signingKey: btoa(String.fromCharCode(...pkcs8)),
+      keyId: "9",
+    });
     const loading = ads.loadRewarded({ unitId: "coins-unit", userId: "" });
     await vi.advanceTimersByTimeAsync(300);
     const heard = callbacks();
-    heard.onEarnedReward.mockImplementation((amount: number) => order.push(`earned ${amount}`));
-    (await loading).show(heard, "u1");
+    (await loading).show(heard, "5d1a3c8e-8f0b-4c1e-9a57-2b6f0e4d9c10");
     await vi.advanceTimersByTimeAsync(5_000);
-    await vi.waitFor(() => expect(heard.onEarnedReward).toHaveBeenCalledWith(5));
-    expect(fetched).toHaveBeenCalledTimes(1);
-    expect(order[0]).toMatch(/^callback http:\/\/backend\.test\/functions\/v1\/reward-callback\?ad_network=local&ad_unit=coins-unit&/);
-    expect(order[0]).toMatch(/&user_id=u1&signature=[A-Za-z0-9_-]+&key_id=9$/);
-    expect(order[1]).toBe("earned 5");
+    expect(heard.onEarnedReward).toHaveBeenCalledWith(5);
+    await vi.waitFor(() => expect(queries).toHaveLength(atReward));
+    await vi.advanceTimersByTimeAsync(20_000);
+    await vi.waitFor(() => expect(queries).toHaveLength(later));
+    // A repeated callback is the same view, under the same transaction id.
+    expect(new Set(queries).size).toBe(Math.min(later, 1));
+    const keys = { keys: [{ keyId: 9, base64: btoa(String.fromCharCode(...spki)) }] };
+    for (const query of queries) {
+      expect(query).toMatch(/^ad_network=local&ad_unit=coins-unit&.*&user_id=5d1a3c8e-8f0b-4c1e-9a57-2b6f0e4d9c10&signature=[A-Za-z0-9_-]+&key_id=9$/);
+      expect("reward" in (await verifyRewardCallback(query, keys))).toBe(verified);
+    }
     closeButton()?.click();
     expect(heard.onDismissed).toHaveBeenCalledTimes(1);
   });

@@ -14,18 +14,27 @@ import { base64Decode, signRewardQuery } from "./rewardSignature";
  * Our own stand-in for the ad network in a browser: it answers loads after a
  * short delay, draws a plain "Ad" box, and plays a rewarded ad as a 5-second
  * overlay that can be watched to its end or closed early. Watched to its end,
- * it sends the server the signed reward callback the network would send,
- * before it reports the reward to the app, as the network's server does.
+ * it reports the reward to the app and, on its own, sends the server the
+ * signed reward callback the network's server would send: by default at the
+ * same moment, or as a real network may, late, never, twice or badly signed.
  */
 
 /** How the layer answers: with ads, with refusals, or never. */
 export type LocalAdsMode = "fill" | "fail" | "silent";
+
+/** When and how the reward callback goes: with the in-app report, after a delay, never, twice, or with a bad signature. */
+export type LocalAdsCallback = "prompt" | "late" | "never" | "twice" | "bad_signature";
+
+const callbackOrders: readonly LocalAdsCallback[] = ["prompt", "late", "never", "twice", "bad_signature"];
 
 export interface LocalAdsSettings {
   readonly mode: LocalAdsMode;
   readonly answerDelayMs: number;
   readonly rewardedDurationMs: number;
   readonly rewardAmount: number;
+  readonly callback: LocalAdsCallback;
+  /** How long a late callback waits after the reward. */
+  readonly callbackDelayMs: number;
   /** Where reward callbacks go; "" sends none. */
   readonly callbackUrl: string;
   /** The test signing key, PKCS #8 in base64, and its id; without a key no callback is sent. */
@@ -35,22 +44,35 @@ export interface LocalAdsSettings {
 
 /** A browser test (or a developer) picks the mode in the page's storage before the app starts. */
 export const localAdsModeKey = "naipora.localAds";
+/** The same for the reward callback's order, and a late callback's delay in milliseconds. */
+export const localAdsCallbackKey = "naipora.localAds.callback";
+export const localAdsCallbackDelayKey = "naipora.localAds.callbackDelayMs";
+
+/** A late callback comes well after the app's first reads of the balance. */
+const defaultCallbackDelayMs = 10_000;
+
+function storedSetting(key: string): string | null {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
 
 export function localAdsSettingsFromEnvironment(): LocalAdsSettings {
   const env = import.meta.env;
   const backend = (env.VITE_BACKEND_URL || "http://127.0.0.1:54321").replace(/\/+$/, "");
-  let stored: string | null = null;
-  try {
-    stored = localStorage.getItem(localAdsModeKey);
-  } catch {
-    stored = null;
-  }
+  const stored = storedSetting(localAdsModeKey);
   const mode: LocalAdsMode = stored === "fail" || stored === "silent" ? stored : "fill";
+  const callback = callbackOrders.find((order) => order === storedSetting(localAdsCallbackKey)) ?? "prompt";
+  const delay = Number(storedSetting(localAdsCallbackDelayKey));
   return {
     mode,
     answerDelayMs: 300,
     rewardedDurationMs: 5000,
     rewardAmount: 5,
+    callback,
+    callbackDelayMs: Number.isFinite(delay) && delay >= 0 && storedSetting(localAdsCallbackDelayKey) !== null ? delay : defaultCallbackDelayMs,
     callbackUrl: env.VITE_LOCAL_ADS_CALLBACK_URL || `${backend}/functions/v1/reward-callback`,
     signingKey: env.VITE_LOCAL_ADS_SIGNING_KEY || "",
     keyId: env.VITE_LOCAL_ADS_KEY_ID || "1",
@@ -193,13 +215,9 @@ class LocalRewarded implements RewardedAd {
     const watched = setTimeout(() => {
       clearInterval(ticker);
       if (closed) return;
-      text.textContent = "Granting reward…";
-      close.disabled = true;
-      void this.sendCallback(userId).finally(() => {
-        close.disabled = false;
-        text.textContent = "Reward earned";
-        callbacks.onEarnedReward(this.settings.rewardAmount);
-      });
+      this.scheduleCallback(userId);
+      text.textContent = "Reward earned";
+      callbacks.onEarnedReward(this.settings.rewardAmount);
     }, this.settings.rewardedDurationMs);
     callbacks.onShown();
     callbacks.onImpression();
@@ -214,8 +232,19 @@ class LocalRewarded implements RewardedAd {
 
   release(): void {}
 
-  /** The network's server-side verification callback, signed with the test key. */
-  private async sendCallback(userId: string): Promise<void> {
+  /** The network's server goes its own way: its callback is not tied to the in-app report. */
+  private scheduleCallback(userId: string): void {
+    const { callback, callbackDelayMs } = this.settings;
+    if (callback === "never") return;
+    if (callback === "late") {
+      setTimeout(() => void this.sendCallback(userId, 1), callbackDelayMs);
+      return;
+    }
+    void this.sendCallback(userId, callback === "twice" ? 2 : 1, callback === "bad_signature");
+  }
+
+  /** The network's server-side verification callback, signed with the test key; a retry repeats the same query. */
+  private async sendCallback(userId: string, times: number, badSignature = false): Promise<void> {
     const { callbackUrl, keyId, rewardAmount } = this.settings;
     const key = await this.key();
     if (!callbackUrl || !key || !userId) return;
@@ -229,8 +258,11 @@ class LocalRewarded implements RewardedAd {
       user_id: userId,
     });
     try {
-      const query = await signRewardQuery(fields.toString(), key, keyId);
-      await fetch(`${callbackUrl}?${query}`);
+      const text = fields.toString();
+      // A well-formed signature, but of other bytes than the query it goes with.
+      const signed = await signRewardQuery(badSignature ? `${text}&forged=1` : text, key, keyId);
+      const query = `${text}${signed.slice(signed.indexOf("&signature="))}`;
+      for (let sent = 0; sent < times; sent++) await fetch(`${callbackUrl}?${query}`);
     } catch (error) {
       console.warn("The reward callback did not reach the server", error);
     }

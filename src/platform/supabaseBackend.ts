@@ -130,6 +130,12 @@ class SupabaseTables implements BackendTables {
     return (data ?? []) as unknown as Row[];
   }
 
+  async rpc(name: string, args: Row): Promise<unknown> {
+    const { data, error, status } = await this.client.rpc(name, args);
+    if (error) throw toBackendError(error, status);
+    return data as unknown;
+  }
+
   private filtered<Q extends { eq(column: string, value: unknown): Q; ilike(column: string, pattern: string): Q }>(
     query: Q,
     filters: readonly Filter[],

@@ -1,21 +1,42 @@
 import { action, makeObservable, observable } from "mobx";
 import type { IntegerEntry } from "./storageEntries";
 
-/** The coins shown in the app bars, and the won-coins animation that plays when some are earned. */
+/** The coins shown in the app bars, the coins of a reward not yet credited, and the won-coins animation. */
 export class CoinBalance {
-  /** Stays 0 until a sign-in sets it: the profile row holds the balance of record. */
+  /** Stays 0 until a sign-in sets it: the server's ledger holds the balance of record. */
   coins = 0;
+  /** Earned in a rewarded ad and not yet seen in the server's balance: shown apart, never in the balance. */
+  pendingCoins = 0;
   coinsRewardShown = false;
 
   constructor(private readonly entry: IntegerEntry) {
-    makeObservable(this, { coins: observable, coinsRewardShown: observable, spend: action });
+    makeObservable(this, {
+      coins: observable,
+      pendingCoins: observable,
+      coinsRewardShown: observable,
+      spend: action,
+      giveBack: action,
+      showServerBalance: action,
+    });
   }
 
-  /** Takes n coins when the balance covers them; a balance too small is left as it is. */
+  /** Takes n coins from the device's balance when it covers them; a balance too small is left as it is. */
   spend(n: number): boolean {
     if (!Number.isInteger(n) || n <= 0 || this.coins < n) return false;
     this.coins -= n;
     this.entry.write(this.coins);
     return true;
+  }
+
+  /** Gives back n coins the device's balance paid for something that did not come. */
+  giveBack(n: number): void {
+    this.coins += n;
+    this.entry.write(this.coins);
+  }
+
+  /** The balance the server answered, shown and kept as the device's copy. */
+  showServerBalance(coins: number): void {
+    this.coins = coins;
+    this.entry.write(coins);
   }
 }

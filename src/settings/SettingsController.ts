@@ -9,7 +9,7 @@ import { AdLoadStates } from "./AdLoadStates";
 import { Card, extraCardsOwner, matchesCardNumber } from "./Card";
 import { CardTextStyle } from "./CardTextStyle";
 import { CoinBalance } from "./CoinBalance";
-import { pushCoinsToProfile } from "./coinsPush";
+import { coinLedger, type CoinPurchase, type SpendOutcome } from "./coinLedger";
 import { builtInDeck, builtInVoice, customDeckPlaceholder } from "./builtIns";
 import { appColors, defaultDeckId, defaultVoiceId } from "./constantTables";
 import { Deck } from "./Deck";
@@ -133,7 +133,6 @@ export class SettingsController implements Controller {
       loadLists: action,
       selectDeck: action,
       selectVoice: action,
-      spendCoins: action,
       deleteDeck: action,
       deleteVoice: action,
       addExtraCard: action,
@@ -267,14 +266,21 @@ export class SettingsController implements Controller {
   // ---- Coins ----
 
   /**
-   * Takes n coins when the balance covers them and answers whether it did; a
-   * balance too small is left as it is, and the caller takes its path for too
-   * few coins. The profile row is told the balance either way.
+   * Pays n coins for the purchase. Signed in, the server's ledger takes them
+   * when its balance covers them, and its answer is the balance shown; a
+   * failed request takes nothing and reaches the caller. Signed out, the
+   * device's balance is all there is (no server to ask). A balance too small
+   * is left as it is, and the caller takes its path for too few coins.
    */
-  spendCoins(n: number): boolean {
-    const spent = this.coinBalance.spend(n);
-    pushCoinsToProfile(this.coins);
-    return spent;
+  async spendCoins(n: number, purchase: CoinPurchase): Promise<SpendOutcome> {
+    const userId = this.userId;
+    if (!userId) return this.coinBalance.spend(n) ? "spent" : "refused";
+    const ledger = coinLedger();
+    if (!ledger) throw new Error("The backend has not started");
+    const answer = await ledger.spend(n, purchase);
+    // An answer that comes back after a sign-out (or to another user) is not this user's balance.
+    if (this.userId === userId) this.coinBalance.showServerBalance(answer.coins);
+    return answer.outcome;
   }
 
   // ---- Loading the lists ----

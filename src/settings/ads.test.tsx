@@ -8,7 +8,7 @@ import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform"
 import { hasInterstitialAd, loadCoinsRewardedAd, loadInterstitialAd, resetAdsForTests, showInterstitialAd } from "./ads";
 import { resetBannerAdsForTests } from "./bannerAds";
 import { BannerAdSlot } from "./BannerAdSlot";
-import { providePushCoinsToProfile } from "./coinsPush";
+import { provideCoinLedger, type CoinLedgerReading } from "./coinLedger";
 import { loadRewardedAd, resetRewardedAdsForTests, showRewardedAd } from "./rewardedAds";
 import { GetCoinsButton } from "./GetCoinsButton";
 import { LoadStatus } from "./LoadStatus";
@@ -16,6 +16,8 @@ import { SettingsController } from "./SettingsController";
 
 let fake: FakePlatform;
 let settings: SettingsController;
+/** The server's balance, as the ledger answers it. */
+let server: CoinLedgerReading;
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -42,10 +44,14 @@ beforeEach(() => {
   setTranslationLocale("en-US");
   settings = registry.put(SettingsController, () => new SettingsController());
   settings.user = { id: "u1" };
-  providePushCoinsToProfile(async () => undefined);
+  server = { coins: 3, rewards: 0 };
+  provideCoinLedger({ spend: async () => ({ outcome: "refused", coins: server.coins }), read: async () => server });
 });
 
-afterEach(() => resetAll());
+afterEach(() => {
+  resetAll();
+  provideCoinLedger(undefined);
+});
 
 describe("banner slots", () => {
   it("shows the indicator until the ad answers, then the ad, and reuses it without a new request", async () => {
@@ -134,8 +140,9 @@ describe("rewarded slots", () => {
     expect(fake.ads.pending("rewarded")).toHaveLength(1);
   });
 
-  it("grants only on the network's earned-reward report, once, and counts up after the ad closes", async () => {
+  it("signed out, grants on the network's earned-reward report only, once, and counts up after the ad closes", async () => {
     vi.useFakeTimers();
+    settings.user = undefined;
     fake.keyValueStore.set("coins", "3");
     settings.coins = 3;
     const { ad } = await loadedCoinsAd();
@@ -150,27 +157,36 @@ describe("rewarded slots", () => {
     expect(fake.analytics.names.filter((name) => name === "rewardsCoins")).toHaveLength(1);
   });
 
+  it.each([
+    ["before the ad closes", true],
+    ["after the ad closed", false],
+  ])("signed in, holds a reward reported %s as pending until the server's balance shows it", async (_case, earnedFirst) => {
+    vi.useFakeTimers();
+    settings.coins = 3;
+    const { ad } = await loadedCoinsAd();
+    await showRewardedAd("coins");
+    if (earnedFirst) ad.callbacks?.onEarnedReward(5);
+    ad.callbacks?.onDismissed();
+    if (!earnedFirst) ad.callbacks?.onEarnedReward(5);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([settings.coins, settings.coinBalance.pendingCoins]).toEqual([3, 5]);
+    // The network's callback reaches the server.
+    server = { coins: 8, rewards: 1 };
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([settings.coins, settings.coinBalance.pendingCoins]).toEqual([8, 0]);
+  });
+
   it("grants and counts up nothing for an ad closed before its end", async () => {
     vi.useFakeTimers();
     fake.keyValueStore.set("coins", "3");
     settings.coins = 3;
     const { ad } = await loadedCoinsAd();
     await showRewardedAd("coins");
+    server = { coins: 8, rewards: 1 };
     ad.callbacks?.onDismissed();
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(settings.coins).toBe(3);
-    expect(settings.coinsRewardShown).toBe(false);
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect([settings.coins, settings.coinBalance.pendingCoins, settings.coinsRewardShown]).toEqual([3, 0, false]);
     expect(fake.keyValueStore.get("coins")).toBe("3");
-  });
-
-  it("counts up a reward the network reports after the ad closed", async () => {
-    vi.useFakeTimers();
-    const { ad } = await loadedCoinsAd();
-    await showRewardedAd("coins");
-    ad.callbacks?.onDismissed();
-    ad.callbacks?.onEarnedReward(5);
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(settings.coins).toBe(5);
   });
 
   it("shows nothing when no ad is held", async () => {

@@ -3,7 +3,8 @@ import { registry } from "../app/registry";
 import { platform } from "../platform";
 import type { RewardedAd, RewardedAdCallbacks } from "../platform/adNetwork";
 import { rewardedAdUnits } from "./adUnits";
-import { grantRewardCoins, playCoinsReward } from "./coins";
+import { coinLedger } from "./coinLedger";
+import { grantRewardCoins, playCoinsReward, settleReward } from "./coins";
 import { LoadStatus } from "./LoadStatus";
 import { SettingsController } from "./SettingsController";
 
@@ -60,14 +61,24 @@ export function loadRewardedAd(slot: RewardedSlot): void {
  * Shows the slot's ad, if one is held, and asks for the next at once. Only
  * the network's earned-reward report grants coins, once per ad, and the
  * count-up follows it; an ad closed early grants and counts up nothing.
+ * Signed in, the reward is the server's to credit: the balance is read
+ * before the ad, so that after it the app can tell when the network's
+ * callback has reached the server, whichever came first.
  */
 export async function showRewardedAd(slot: RewardedSlot): Promise<void> {
   const ad = heldRewarded[slot];
   if (!ad) return;
+  heldRewarded[slot] = undefined;
   const settings = registry.find(SettingsController);
+  const userId = settings.userId;
+  const before = userId ? await coinLedger()?.read().catch(() => undefined) : undefined;
   let earned: number | undefined;
   let dismissed = false;
-  const countUp = () => void playCoinsReward(settings, earned);
+  const countUp = () => {
+    if (earned === undefined) return;
+    if (userId) void settleReward(settings, earned, before);
+    else void playCoinsReward(settings, earned);
+  };
   const callbacks: RewardedAdCallbacks = {
     onShown: () => undefined,
     onImpression: () => undefined,
@@ -82,13 +93,12 @@ export async function showRewardedAd(slot: RewardedSlot): Promise<void> {
     onDismissed: () => {
       if (dismissed) return;
       dismissed = true;
-      if (earned !== undefined) countUp();
+      countUp();
       ad.release();
     },
     onFailedToShow: () => ad.release(),
   };
-  ad.show(callbacks, settings.userId);
-  heldRewarded[slot] = undefined;
+  ad.show(callbacks, userId);
   loadRewardedAd(slot);
 }
 

@@ -66,6 +66,8 @@ export class TextEntry extends StorageEntry<string> {
 export class SettingsStorage {
   /** Not restored at start: the balance shown waits for a sign-in. */
   readonly coins = new IntegerEntry("coins", 0);
+  /** JSON list of the refunds of failed downloads the server has not answered yet: {user, kind, id}. */
+  readonly coinRefunds = new TextEntry("coin_refunds", "[]");
   readonly manualMode = new BooleanEntry("manual_mode", false);
   readonly timerSeconds = new IntegerEntry("timer_seconds", defaultTimerSeconds, (seconds) =>
     // Any other value would run the game's timer too fast or not at all, and the cycle could not step from it.
