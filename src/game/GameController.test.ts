@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../app/registry";
 import * as ads from "../settings/ads";
 import { Card } from "../settings/Card";
+import { provideCoinLedger } from "../settings/coinLedger";
 import { Deck } from "../settings/Deck";
 import { Duration } from "../settings/Duration";
 import { encodeStoredJson } from "../settings/storedJson";
@@ -321,6 +322,36 @@ describe("the game states", () => {
     await act();
     expect(h.game.status).toBe(to);
     check();
+  });
+
+  it("signed in, pays each start's coin through the server's ledger under an id of its own, and starts even when refused", async () => {
+    await dealtGame({ coins: 1 });
+    const spends: Array<{ price: number; kind: string; id: string }> = [];
+    let server = 1;
+    provideCoinLedger({
+      spend: async (price, purchase) => {
+        spends.push({ price, ...purchase });
+        if (server < price) return { outcome: "refused", coins: server };
+        server -= price;
+        return { outcome: "spent", coins: server };
+      },
+      read: async () => ({ coins: server, rewards: 0 }),
+    });
+    runInAction(() => (h.settings.user = { id: "u1" }));
+    try {
+      for (let game = 0; game < 2; game++) {
+        void h.game.startGame();
+        await vi.advanceTimersByTimeAsync(10);
+        expect(h.game.status).not.toBe(Status.stopped);
+        h.game.restartGame();
+        await finishDeal();
+      }
+    } finally {
+      provideCoinLedger(undefined);
+    }
+    expect(spends.map(({ price, kind }) => [price, kind])).toEqual([[1, "game"], [1, "game"]]);
+    expect(new Set(spends.map(({ id }) => id)).size).toBe(2);
+    expect(h.settings.coins).toBe(0);
   });
 
   it("does nothing when play is pressed while a game is under way", async () => {

@@ -3,10 +3,11 @@ import { registry } from "../app/registry";
 import { platform } from "../platform";
 import type { RewardedAd, RewardedAdCallbacks } from "../platform/adNetwork";
 import { rewardedAdUnits } from "./adUnits";
-import { coinLedger } from "./coinLedger";
+import { coinLedger, type CoinLedgerReading } from "./coinLedger";
 import { grantRewardCoins, playCoinsReward, settleReward } from "./coins";
 import { LoadStatus } from "./LoadStatus";
 import { SettingsController } from "./SettingsController";
+import { wait } from "./soundClips";
 
 export { rewardedAdCoins } from "./coins";
 
@@ -71,7 +72,7 @@ export async function showRewardedAd(slot: RewardedSlot): Promise<void> {
   heldRewarded[slot] = undefined;
   const settings = registry.find(SettingsController);
   const userId = settings.userId;
-  const before = userId ? await coinLedger()?.read().catch(() => undefined) : undefined;
+  const before = userId ? await readBeforeAd() : undefined;
   let earned: number | undefined;
   let dismissed = false;
   const countUp = () => {
@@ -100,6 +101,14 @@ export async function showRewardedAd(slot: RewardedSlot): Promise<void> {
   };
   ad.show(callbacks, userId);
   loadRewardedAd(slot);
+}
+
+/** A slow network holds the ad back this long at most; without the reading the reward is said to be on its way. */
+const readBeforeAdLimitMs = 5000;
+
+function readBeforeAd(): Promise<CoinLedgerReading | undefined> {
+  const reading = coinLedger()?.read().catch(() => undefined) ?? Promise.resolve(undefined);
+  return Promise.race([reading, wait(readBeforeAdLimitMs).then(() => undefined)]);
 }
 
 /** Empties every rewarded slot, for tests. */
