@@ -65,14 +65,15 @@ export function localAdsSettingsFromEnvironment(): LocalAdsSettings {
   const stored = storedSetting(localAdsModeKey);
   const mode: LocalAdsMode = stored === "fail" || stored === "silent" ? stored : "fill";
   const callback = callbackOrders.find((order) => order === storedSetting(localAdsCallbackKey)) ?? "prompt";
-  const delay = Number(storedSetting(localAdsCallbackDelayKey));
+  const storedDelay = storedSetting(localAdsCallbackDelayKey);
+  const delay = storedDelay === null ? Number.NaN : Number(storedDelay);
   return {
     mode,
     answerDelayMs: 300,
     rewardedDurationMs: 5000,
     rewardAmount: 5,
     callback,
-    callbackDelayMs: Number.isFinite(delay) && delay >= 0 && storedSetting(localAdsCallbackDelayKey) !== null ? delay : defaultCallbackDelayMs,
+    callbackDelayMs: Number.isFinite(delay) && delay >= 0 ? delay : defaultCallbackDelayMs,
     callbackUrl: env.VITE_LOCAL_ADS_CALLBACK_URL || `${backend}/functions/v1/reward-callback`,
     signingKey: env.VITE_LOCAL_ADS_SIGNING_KEY || "",
     keyId: env.VITE_LOCAL_ADS_KEY_ID || "1",
