@@ -3,7 +3,7 @@
 import sharp from "sharp";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { signJwt } from "./jwt.ts";
-import { newClient, startTestBackend, type TestBackend, type TestUser } from "./testing/testBackend.ts";
+import { getRawPath, newClient, startTestBackend, type TestBackend, type TestUser } from "./testing/testBackend.ts";
 
 let backend: TestBackend;
 let alice: TestUser;
@@ -313,6 +313,9 @@ describe("tokens", () => {
       signJwt(claims, "a secret that is not the backend's"),
       signJwt({ ...claims, role: "service_role" }, backend.jwtSecret),
       `${alice.accessToken.split(".").slice(0, 2).join(".")}.${bob.accessToken.split(".")[2]}`,
+      // Characters outside base64url after a valid signature, which a lenient decoder skips.
+      `${bob.accessToken}!!`,
+      `${bob.accessToken}é`,
     ];
     for (const token of tokens) {
       const client = newClient(backend.url, token);
@@ -322,5 +325,17 @@ describe("tokens", () => {
     }
     const { data } = await bob.client.from("decks").select("id").eq("user_id", bob.id);
     expect(data).toEqual([]);
+  });
+});
+
+describe("paths", () => {
+  it.each([
+    ["a backslash walk to another table", "/rest/v1/decks\\..\\profiles?select=id,email"],
+    ["an encoded backslash walk", "/rest/v1/decks%5C..%5Cprofiles?select=id"],
+    ["a backslash walk out of a bucket", "/storage/v1/object/public/decks\\..\\avatars/x.webp"],
+  ])("refuses %s with 400", async (_case, path) => {
+    const answer = await getRawPath(backend.url, path);
+    expect(answer.status).toBe(400);
+    expect(JSON.parse(answer.body)).toHaveProperty("message");
   });
 });
