@@ -1,5 +1,8 @@
-// The local backend: its start on PGlite from an empty data folder, and a profile read's round trip on loopback.
+// The local backend: its start on PGlite from an empty data folder, a profile read's round trip on loopback, and
+// its memory under a flood of anonymous uploads.
 import { spawn } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { request } from "node:http";
 import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
@@ -28,6 +31,7 @@ export async function startBackend(env = {}) {
   return {
     url,
     ms,
+    pid: child.pid,
     async stop() {
       child.kill("SIGTERM");
       await new Promise((resolve) => child.once("exit", resolve));
@@ -67,6 +71,54 @@ async function profileReads(url, reads = 500) {
   return { client: await timed(viaClient), fetch: await timed(viaFetch) };
 }
 
+/** The resident memory of a process, in MiB. */
+function residentMiB(pid) {
+  const kib = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1] ?? NaN);
+  return kib / 1024;
+}
+
+/** One upload of `bytes` without a token, sent in chunks until it is all sent or the server has answered. */
+function anonymousUpload(url, name, bytes) {
+  const { port } = new URL(url);
+  const chunk = Buffer.alloc(64 * 1024);
+  return new Promise((resolve) => {
+    let answered = false;
+    const req = request(
+      { host: "127.0.0.1", port, method: "POST", path: `/storage/v1/object/assets/${name}`, headers: { apikey: "local-anon-key", "content-type": "image/png", "content-length": String(bytes) } },
+      (res) => {
+        answered = true;
+        res.resume();
+        res.on("end", () => resolve(res.statusCode));
+      },
+    );
+    req.on("error", () => resolve(answered ? 0 : -1));
+    let sent = 0;
+    const pump = () => {
+      while (!answered && sent < bytes) {
+        const part = Math.min(chunk.length, bytes - sent);
+        sent += part;
+        if (!req.write(part === chunk.length ? chunk : chunk.subarray(0, part))) {
+          req.once("drain", pump);
+          return;
+        }
+      }
+      req.end();
+    };
+    pump();
+  });
+}
+
+/** The backend's resident memory before and at its highest while `count` anonymous uploads of `mb` MB run at once. */
+async function uploadFloodMemory(backend, count = 20, mb = 50) {
+  const before = residentMiB(backend.pid);
+  let peak = before;
+  const sampler = setInterval(() => (peak = Math.max(peak, residentMiB(backend.pid))), 10);
+  const statuses = await Promise.all(Array.from({ length: count }, (_, i) => anonymousUpload(backend.url, `flood-${i}.png`, mb * 1000 * 1000)));
+  clearInterval(sampler);
+  peak = Math.max(peak, residentMiB(backend.pid));
+  return { before, peak, statuses };
+}
+
 export async function run(runs = 3) {
   const starts = [];
   let last;
@@ -83,6 +135,12 @@ export async function run(runs = 3) {
     const figures = (values) => `p50 ${percentile(values, 50).toFixed(2)} ms, p95 ${percentile(values, 95).toFixed(2)} ms`;
     console.log(
       `profile read round trip, ${times.client.length} reads: through the client ${figures(times.client)}; plain HTTP ${figures(times.fetch)} (goal p95 under 5 ms)`,
+    );
+    const flood = await uploadFloodMemory(last);
+    const answers = [...new Set(flood.statuses)].join(", ");
+    console.log(
+      `20 concurrent anonymous 50 MB uploads: backend memory ${flood.before.toFixed(0)} -> ${flood.peak.toFixed(0)} MiB at most, ` +
+        `+${(flood.peak - flood.before).toFixed(0)} MiB (goal within 50 MiB); answered ${answers}`,
     );
   } finally {
     await last.stop();

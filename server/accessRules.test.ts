@@ -3,7 +3,8 @@
 import sharp from "sharp";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { signJwt } from "./jwt.ts";
-import { getRawPath, newClient, startTestBackend, type TestBackend, type TestUser } from "./testing/testBackend.ts";
+import { request } from "node:http";
+import { anonKey, getRawPath, newClient, startTestBackend, type TestBackend, type TestUser } from "./testing/testBackend.ts";
 
 let backend: TestBackend;
 let alice: TestUser;
@@ -17,6 +18,28 @@ let privateDeck: string;
 let avatarPath: string;
 
 const webp = (bytes: Uint8Array) => new Blob([new Uint8Array(bytes)], { type: "image/webp" });
+/** The first bytes of an MP4 file, as the recorder writes them. */
+const mp4Head = new Uint8Array(Buffer.from("\u0000\u0000\u0000\u0018ftypM4A ", "latin1"));
+
+/**
+ * Sends a request's head only, its body promised by the headers but never sent, and gives the answer: a server
+ * that waits for the body before it decides never answers.
+ */
+function answerToHeadOnly(path: string, headers: Record<string, string>): Promise<{ status: number; body: string }> {
+  const { port } = new URL(backend.url);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: "127.0.0.1", port, path, method: "POST", headers: { apikey: anonKey, ...headers } }, (res) => {
+      let body = "";
+      res.on("data", (chunk: Buffer) => (body += chunk.toString()));
+      res.on("end", () => {
+        resolve({ status: res.statusCode ?? 0, body });
+        req.destroy();
+      });
+    });
+    req.on("error", reject);
+    req.flushHeaders();
+  });
+}
 
 async function insertDeck(user: TestUser, name: string): Promise<string> {
   const { data, error } = await user.client
@@ -197,7 +220,7 @@ describe("voices", () => {
     const { data, error } = await alice.client.from("voices").insert({ user_id: alice.id, name: "Dezerar II", emoji: "🎤", public: false }).select("id").single();
     if (error) throw error;
     const voice = (data as { id: string }).id;
-    const take = new Blob([new Uint8Array(64)], { type: "audio/mp4" });
+    const take = new Blob([mp4Head, new Uint8Array(64)], { type: "audio/mp4" });
     const bucket = alice.client.storage.from("voices");
     expect((await bucket.upload(`${voice}/0.m4a`, picture)).error).not.toBeNull();
     for (let n = 1; n <= 54; n++) expect((await bucket.upload(`${voice}/${n}.m4a`, take)).error).toBeNull();
@@ -293,6 +316,31 @@ describe("storage", () => {
     const largeAvatar = await alice.client.storage.from("avatars").upload(`${alice.id}/1.webp`, webp(new Uint8Array(300 * 1024)));
     expect((largeAvatar.error as { statusCode?: string } | null)?.statusCode).toBe("413");
     for (const n of [2, 3, 4]) expect((await anonymous.storage.from("decks").download(`${privateDeck}/${n}.webp`)).error).not.toBeNull();
+  });
+
+  it.each([
+    ["without a token, into a bucket nobody anonymous may write", "assets/big.png", "image/png", 50 * 1024 * 1024, false, 403],
+    ["with a declared length over the bucket's limit", "avatars/{user}/5.webp", "image/webp", 10 * 1024 * 1024, true, 413],
+    ["of a type the bucket refuses", "avatars/{user}/6.webp", "text/html", 1024, true, 415],
+  ])("refuses an upload %s before reading its body", async (_case, object, type, length, signedIn, status) => {
+    const headers: Record<string, string> = { "content-type": type, "content-length": String(length) };
+    if (signedIn) headers.authorization = `Bearer ${alice.accessToken}`;
+    const answer = await answerToHeadOnly(`/storage/v1/object/${object.replace("{user}", alice.id)}`, headers);
+    expect(answer.status).toBe(status);
+    expect(JSON.parse(answer.body)).toHaveProperty("message");
+  });
+
+  it("refuses bytes of another kind than the declared type, and serves stored files with nosniff", async () => {
+    const page = new TextEncoder().encode("<html><script>alert(document.cookie)</script></html>");
+    const path = `${alice.id}/${Date.now() * 1000 + 7}.webp`;
+    const disguised = await alice.client.storage.from("avatars").upload(path, webp(page));
+    expect((disguised.error as { statusCode?: string } | null)?.statusCode).toBe("415");
+    expect((await anonymous.storage.from("avatars").download(path)).error).not.toBeNull();
+    const takeAsPicture = await alice.client.storage.from("decks").upload(`${privateDeck}/5.webp`, webp(mp4Head));
+    expect((takeAsPicture.error as { statusCode?: string } | null)?.statusCode).toBe("415");
+    const served = await fetch(`${backend.url}/storage/v1/object/public/avatars/${avatarPath}`);
+    expect(served.status).toBe(200);
+    expect(served.headers.get("x-content-type-options")).toBe("nosniff");
   });
 
   it("refuses uploads into a deck once it is public", async () => {

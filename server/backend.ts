@@ -7,7 +7,7 @@ import type { BackendSettings } from "./config.ts";
 import type { BackendContext } from "./context.ts";
 import type { Database } from "./db/database.ts";
 import { applyMigrations } from "./db/migrate.ts";
-import { HttpError, sendJson, sendPreflight } from "./http.ts";
+import { discardBody, HttpError, sendJson, sendPreflight } from "./http.ts";
 import { handleAuth } from "./auth/auth.ts";
 import { handleRest } from "./rest/rest.ts";
 import { loadSchemaCache } from "./rest/schemaCache.ts";
@@ -110,15 +110,17 @@ export async function startLocalBackend(settings: BackendSettings): Promise<Runn
         res.destroy();
         return;
       }
+      // A request refused while its body was still arriving ends its connection after the answer; what is still on
+      // its way is read and dropped, never kept.
+      const closing: Record<string, string> = req.complete ? {} : { connection: "close" };
+      discardBody(req);
       if (error instanceof HttpError) {
-        // A request refused while its body was still arriving ends its connection after the answer.
-        const closing: Record<string, string> = req.complete ? {} : { connection: "close" };
         sendJson(res, error.status, error.body, { ...error.headers, ...closing });
         return;
       }
       // The client hears that something failed, never how: the details stay in this process's log.
       console.error(`${req.method ?? ""} ${req.url ?? ""}:`, error);
-      sendJson(res, 500, { code: "PGRST000", message: "Internal server error", details: null, hint: null });
+      sendJson(res, 500, { code: "PGRST000", message: "Internal server error", details: null, hint: null }, closing);
     });
   });
   await new Promise<void>((resolve, reject) => {
