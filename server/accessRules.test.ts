@@ -4,6 +4,7 @@ import sharp from "sharp";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { signJwt } from "./jwt.ts";
 import { request } from "node:http";
+import pg from "pg";
 import { anonKey, getRawPath, newClient, startTestBackend, type TestBackend, type TestUser } from "./testing/testBackend.ts";
 
 let backend: TestBackend;
@@ -385,5 +386,52 @@ describe("paths", () => {
     const answer = await getRawPath(backend.url, path);
     expect(answer.status).toBe(400);
     expect(JSON.parse(answer.body)).toHaveProperty("message");
+  });
+});
+
+describe("one user's load on everyone", () => {
+  it("refuses a pattern longer than any name could need with 400", async () => {
+    const { error, status } = await bob.client.from("decks").select("id").ilike("name", `%${"ab".repeat(6500)}%`);
+    expect(status).toBe(400);
+    expect(error?.message).toContain("at most");
+    const longest = await bob.client.from("decks").select("id").ilike("name", `%${"\\%".repeat(40)}%`);
+    expect(longest.error).toBeNull();
+  });
+
+  it.each([
+    ["decks", { with_labels: true }],
+    ["voices", { emoji: "🎤" }],
+  ])("holds a user to 500 %s, however they are sent", async (table, columns) => {
+    const hoarder = await backend.signIn(`hoarder_${table}`);
+    const rows = (count: number, from = 0) =>
+      Array.from({ length: count }, (_, i) => ({ user_id: hoarder.id, name: `Item ${from + i}`, public: false, ...columns }));
+    const tooMany = await hoarder.client.from(table).insert(rows(501));
+    expect(tooMany.error?.code).toBe("23514");
+    expect((await hoarder.client.from(table).insert(rows(500))).error).toBeNull();
+    const oneMore = await hoarder.client.from(table).insert(rows(1, 500));
+    expect(oneMore.error?.code).toBe("23514");
+    const { count } = await hoarder.client.from(table).select("id", { count: "exact", head: true }).eq("user_id", hoarder.id);
+    const held = count ?? (await hoarder.client.from(table).select("id").eq("user_id", hoarder.id).range(0, 999)).data?.length;
+    expect(held).toBe(500);
+  });
+
+  // The embedded database runs one statement at a time and has no timer to cancel one; on PostgreSQL a request
+  // waiting on a lock is the plainest statement that would otherwise run for ever.
+  it.skipIf(!process.env.DATABASE_URL)("cancels a request that runs past its role's statement timeout", async () => {
+    await backend.asOwner(
+      "do $$ begin execute format('alter role authenticated in database %I set statement_timeout = %L', current_database(), '300ms'); end $$",
+    );
+    const holder = new pg.Client({ connectionString: backend.databaseUrl });
+    await holder.connect();
+    try {
+      await holder.query("begin");
+      await holder.query("select 1 from private.profiles where id = $1 for update", [bob.id]);
+      const { error } = await bob.client.from("profiles").update({ name: "Waiting" }).eq("id", bob.id);
+      expect(error?.code).toBe("57014");
+    } finally {
+      await holder.query("rollback");
+      await holder.end();
+      await backend.asOwner("do $$ begin execute format('alter role authenticated in database %I reset statement_timeout', current_database()); end $$");
+    }
   });
 });

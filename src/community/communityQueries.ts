@@ -10,6 +10,9 @@ export const voiceColumns = "id, name, emoji, downloads, profiles(id, name, user
 
 const deckCardCount = 54;
 
+/** The longest search text: no deck or voice name is longer, and the backend refuses longer patterns. */
+export const searchMaxLength = 40;
+
 /**
  * The keywords as a pattern that finds them anywhere in a name, whatever the
  * case. The server reads "\" as its escape, "%" as any run and "_" as any one
