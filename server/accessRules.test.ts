@@ -134,6 +134,29 @@ describe("profiles", () => {
     expect(await ownProfile(alice)).toMatchObject({ id: alice.id, email: alice.email });
   });
 
+  // The database can't know the host readers reach it by: the app draws pictures of its own backend's host only.
+  it("takes as a picture only the address of one of the user's own avatars, or none", async () => {
+    const own = `${backend.url}/storage/v1/object/public/avatars/${avatarPath}`;
+    const refused = [
+      "javascript:alert(document.cookie)",
+      "https://tracker.example/pixel.webp",
+      `${backend.url}/storage/v1/object/public/avatars/${avatarPath}?track=1`,
+      `${backend.url}/storage/v1/object/public/decks/${publishedDeck}/1.webp`,
+    ];
+    for (const picture of refused) {
+      const { error } = await bob.client.from("profiles").update({ picture }).eq("id", bob.id);
+      expect(error?.code, picture).toBe("23514");
+    }
+    const othersAvatar = await bob.client.from("profiles").update({ picture: own }).eq("id", bob.id);
+    expect(othersAvatar.error?.code).toBe("23514");
+    for (const picture of [own, "", null]) {
+      expect((await alice.client.from("profiles").update({ picture }).eq("id", alice.id)).error).toBeNull();
+    }
+    expect((await alice.client.from("profiles").update({ picture: own }).eq("id", alice.id)).error).toBeNull();
+    const { data } = await anonymous.from("profiles").select("picture").eq("id", alice.id).single();
+    expect(data).toEqual({ picture: own });
+  });
+
   it("refuses inserting or deleting a profile", async () => {
     const inserted = await bob.client.from("profiles").insert({ id: bob.id, name: "Twice" });
     expect(inserted.error?.code).toBe("42501");
