@@ -7,6 +7,10 @@ declare
   most constant integer := 500;
   held integer;
 begin
+  -- The limit is the clients': the owner's and the service's own work in bulk (past the access rules too) is not.
+  if coalesce(auth.role(), '') not in ('anon', 'authenticated') then
+    return new;
+  end if;
   -- One of the user's inserts at a time, so two at the same moment can't both take the last place.
   perform 1 from private.profiles where id = new.user_id for update;
   execute format('select count(*) from public.%I where user_id = $1', tg_table_name) into held using new.user_id;
