@@ -71,7 +71,8 @@ async function profileReads(url, reads = 500) {
   return { client: await timed(viaClient), fetch: await timed(viaFetch) };
 }
 
-async function signedIn(url, email) {
+/** The session of a test account signed in through the test provider. */
+export async function signedIn(url, email) {
   const client = newClient(url);
   const { data } = await client.auth.signInWithOAuth({ provider: "google", options: { redirectTo: appRedirectLink, skipBrowserRedirect: true } });
   const { data: session, error } = await client.auth.exchangeCodeForSession(await codeFromTestProvider(data.url, email));

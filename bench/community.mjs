@@ -4,9 +4,8 @@
 // the scrolling of the decks list of 200 rows in the built app at 4x CPU slowdown.
 // DATABASE_URL names the server (scripts/test/with-postgres.sh gives one); without it the figures are skipped.
 import pg from "pg";
-import { appRedirectLink } from "../server/config.ts";
-import { codeFromTestProvider, freshPostgresDatabase, newClient } from "../server/testing/testBackend.ts";
-import { startBackend } from "./backend.mjs";
+import { freshPostgresDatabase } from "../server/testing/testBackend.ts";
+import { signedIn, startBackend } from "./backend.mjs";
 import { commonWord, generateDecks, rareWord } from "./generateDecks.mjs";
 import { baseUrl, collectFrames, launchChromium, openPhone, percentile, servePreview, startFrames } from "./harness.mjs";
 
@@ -16,14 +15,6 @@ const runs = 100;
 const select = "id,name,with_labels,downloads,profiles(id,name,username,picture)";
 // The app's order: most downloads first, nulls last, the id settling ties.
 const order = "downloads.desc.nullslast,id.asc.nullslast";
-
-async function signIn(url, email) {
-  const client = newClient(url);
-  const { data } = await client.auth.signInWithOAuth({ provider: "google", options: { redirectTo: appRedirectLink, skipBrowserRedirect: true } });
-  const { data: session, error } = await client.auth.exchangeCodeForSession(await codeFromTestProvider(data.url, email));
-  if (error) throw error;
-  return session;
-}
 
 function pattern(keywords) {
   return `%${keywords.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
@@ -133,9 +124,9 @@ export async function run() {
   const database = await freshPostgresDatabase(adminUrl, "naipora_bench_");
   const backend = await startBackend({ DATABASE_URL: database.url, BACKEND_REDIRECT_ORIGINS: baseUrl });
   try {
-    const reader = await signIn(backend.url, "bench.reader@example.test");
+    const reader = await signedIn(backend.url, "bench.reader@example.test");
     const authors = [];
-    for (let i = 0; i < authorCount; i++) authors.push((await signIn(backend.url, `bench.author.${i}@example.test`)).user.id);
+    for (let i = 0; i < authorCount; i++) authors.push((await signedIn(backend.url, `bench.author.${i}@example.test`)).user.id);
     const generationMs = await generateDecks(database.url, authors, deckCount);
     console.log(`community bench data: ${deckCount.toLocaleString("en")} public decks by ${authorCount} authors generated in ${(generationMs / 1000).toFixed(1)} s`);
 
