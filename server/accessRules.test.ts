@@ -433,9 +433,8 @@ describe("one user's load on everyone", () => {
     expect((await hoarder.client.from(table).insert(rows(500))).error).toBeNull();
     const oneMore = await hoarder.client.from(table).insert(rows(1, 500));
     expect(oneMore.error?.code).toBe("23514");
-    const { count } = await hoarder.client.from(table).select("id", { count: "exact", head: true }).eq("user_id", hoarder.id);
-    const held = count ?? (await hoarder.client.from(table).select("id").eq("user_id", hoarder.id).range(0, 999)).data?.length;
-    expect(held).toBe(500);
+    const held = await hoarder.client.from(table).select("id").eq("user_id", hoarder.id).range(0, 999);
+    expect(held.data).toHaveLength(500);
   });
 
   // The embedded database runs one statement at a time and has no timer to cancel one; on PostgreSQL a request
