@@ -405,6 +405,7 @@ describe("paths", () => {
     ["a backslash walk to another table", "/rest/v1/decks\\..\\profiles?select=id,email"],
     ["an encoded backslash walk", "/rest/v1/decks%5C..%5Cprofiles?select=id"],
     ["a backslash walk out of a bucket", "/storage/v1/object/public/decks\\..\\avatars/x.webp"],
+    ["a walk in encoded slashes", "/storage/v1/object/public/avatars/x%2F..%2F..%2Fdecks%2Fx.webp"],
   ])("refuses %s with 400", async (_case, path) => {
     const answer = await getRawPath(backend.url, path);
     expect(answer.status).toBe(400);

@@ -63,7 +63,8 @@ async function route(req: IncomingMessage, res: ServerResponse, context: Backend
   // Checked as the channels will read it, decoded, and as the parser normalised it: either may name another path.
   let segments: string[];
   try {
-    segments = [...rawPath.split("/"), ...url.pathname.split("/")].map((segment) => decodeURIComponent(segment));
+    // An encoded "/" makes a decoded segment a path of its own.
+    segments = [...rawPath.split("/"), ...url.pathname.split("/")].flatMap((segment) => decodeURIComponent(segment).split("/"));
   } catch {
     throw pathError(rawPath, "The path is not well encoded");
   }
