@@ -1,11 +1,11 @@
 // The community lists at scale, on PostgreSQL with a million public decks: the first page, a deep page, a
-// search for a rare and for a common word, through the local backend as a signed-in reader; the plan each takes
-// as that reader; and the scrolling of the decks list of 200 rows in the built app at 4x CPU slowdown.
+// search for a rare and for a common word, through the local backend as a signed-in reader reading the view the
+// app reads; the plan each takes as that reader, with no function marked leakproof, as on a hosted project; and
+// the scrolling of the decks list of 200 rows in the built app at 4x CPU slowdown.
 // DATABASE_URL names the server (scripts/test/with-postgres.sh gives one); without it the figures are skipped.
 import pg from "pg";
-import { appRedirectLink } from "../server/config.ts";
-import { codeFromTestProvider, freshPostgresDatabase, newClient } from "../server/testing/testBackend.ts";
-import { startBackend } from "./backend.mjs";
+import { freshPostgresDatabase } from "../server/testing/testBackend.ts";
+import { signedIn, startBackend } from "./backend.mjs";
 import { commonWord, generateDecks, rareWord } from "./generateDecks.mjs";
 import { baseUrl, collectFrames, launchChromium, openPhone, percentile, servePreview, startFrames } from "./harness.mjs";
 
@@ -15,14 +15,6 @@ const runs = 100;
 const select = "id,name,with_labels,downloads,profiles(id,name,username,picture)";
 // The app's order: most downloads first, nulls last, the id settling ties.
 const order = "downloads.desc.nullslast,id.asc.nullslast";
-
-async function signIn(url, email) {
-  const client = newClient(url);
-  const { data } = await client.auth.signInWithOAuth({ provider: "google", options: { redirectTo: appRedirectLink, skipBrowserRedirect: true } });
-  const { data: session, error } = await client.auth.exchangeCodeForSession(await codeFromTestProvider(data.url, email));
-  if (error) throw error;
-  return session;
-}
 
 function pattern(keywords) {
   return `%${keywords.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
@@ -56,7 +48,7 @@ async function scansAsReader(databaseUrl, userId, where, offset) {
       JSON.stringify({ sub: userId, role: "authenticated" }),
     ]);
     const plan = await client.query(
-      `explain (format json) select t.id from public.decks t where t.public = true${where} order by t.downloads desc nulls last, t.id limit 26 offset ${offset}`,
+      `explain (format json) select t.id from public.community_decks t where t.public = true${where} order by t.downloads desc nulls last, t.id limit 26 offset ${offset}`,
     );
     await client.query("rollback");
     const scans = [];
@@ -132,15 +124,21 @@ export async function run() {
   const database = await freshPostgresDatabase(adminUrl, "naipora_bench_");
   const backend = await startBackend({ DATABASE_URL: database.url, BACKEND_REDIRECT_ORIGINS: baseUrl });
   try {
-    const reader = await signIn(backend.url, "bench.reader@example.test");
+    const reader = await signedIn(backend.url, "bench.reader@example.test");
     const authors = [];
-    for (let i = 0; i < authorCount; i++) authors.push((await signIn(backend.url, `bench.author.${i}@example.test`)).user.id);
+    for (let i = 0; i < authorCount; i++) authors.push((await signedIn(backend.url, `bench.author.${i}@example.test`)).user.id);
     const generationMs = await generateDecks(database.url, authors, deckCount);
     console.log(`community bench data: ${deckCount.toLocaleString("en")} public decks by ${authorCount} authors generated in ${(generationMs / 1000).toFixed(1)} s`);
 
+    const marking = new pg.Client({ connectionString: database.url });
+    await marking.connect();
+    const { rows: [texticlike] } = await marking.query("select proleakproof from pg_proc where oid = 'pg_catalog.texticlike(text, text)'::regprocedure");
+    await marking.end();
+    console.log(`community decks read through the view community_decks; texticlike leakproof: ${texticlike.proleakproof}`);
+
     const headers = { apikey: "local-anon-key", authorization: `Bearer ${reader.session.access_token}` };
     const page = (keywords, offset) =>
-      `${backend.url}/rest/v1/decks?select=${select}&public=eq.true&name=ilike.${encodeURIComponent(pattern(keywords))}&order=${order}&offset=${offset}&limit=26`;
+      `${backend.url}/rest/v1/community_decks?select=${select}&public=eq.true&name=ilike.${encodeURIComponent(pattern(keywords))}&order=${order}&offset=${offset}&limit=26`;
     const cases = [
       ["first page", "", 0, 10],
       ["deep page (offset 10,000)", "", 10_000, undefined],

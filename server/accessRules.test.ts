@@ -3,7 +3,9 @@
 import sharp from "sharp";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { signJwt } from "./jwt.ts";
-import { newClient, startTestBackend, type TestBackend, type TestUser } from "./testing/testBackend.ts";
+import { request } from "node:http";
+import pg from "pg";
+import { anonKey, getRawPath, newClient, startTestBackend, type TestBackend, type TestUser } from "./testing/testBackend.ts";
 
 let backend: TestBackend;
 let alice: TestUser;
@@ -17,6 +19,28 @@ let privateDeck: string;
 let avatarPath: string;
 
 const webp = (bytes: Uint8Array) => new Blob([new Uint8Array(bytes)], { type: "image/webp" });
+/** The first bytes of an MP4 file, as the recorder writes them. */
+const mp4Head = new Uint8Array(Buffer.from("\u0000\u0000\u0000\u0018ftypM4A ", "latin1"));
+
+/**
+ * Sends a request's head only, its body promised by the headers but never sent, and gives the answer: a server
+ * that waits for the body before it decides never answers.
+ */
+function answerToHeadOnly(path: string, headers: Record<string, string>): Promise<{ status: number; body: string }> {
+  const { port } = new URL(backend.url);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: "127.0.0.1", port, path, method: "POST", headers: { apikey: anonKey, ...headers } }, (res) => {
+      let body = "";
+      res.on("data", (chunk: Buffer) => (body += chunk.toString()));
+      res.on("end", () => {
+        resolve({ status: res.statusCode ?? 0, body });
+        req.destroy();
+      });
+    });
+    req.on("error", reject);
+    req.flushHeaders();
+  });
+}
 
 async function insertDeck(user: TestUser, name: string): Promise<string> {
   const { data, error } = await user.client
@@ -111,6 +135,29 @@ describe("profiles", () => {
     expect(await ownProfile(alice)).toMatchObject({ id: alice.id, email: alice.email });
   });
 
+  // The database can't know the host readers reach it by: the app draws pictures of its own backend's host only.
+  it("takes as a picture only the address of one of the user's own avatars, or none", async () => {
+    const own = `${backend.url}/storage/v1/object/public/avatars/${avatarPath}`;
+    const refused = [
+      "javascript:alert(document.cookie)",
+      "https://tracker.example/pixel.webp",
+      `${backend.url}/storage/v1/object/public/avatars/${avatarPath}?track=1`,
+      `${backend.url}/storage/v1/object/public/decks/${publishedDeck}/1.webp`,
+    ];
+    for (const picture of refused) {
+      const { error } = await bob.client.from("profiles").update({ picture }).eq("id", bob.id);
+      expect(error?.code, picture).toBe("23514");
+    }
+    const othersAvatar = await bob.client.from("profiles").update({ picture: own }).eq("id", bob.id);
+    expect(othersAvatar.error?.code).toBe("23514");
+    for (const picture of [own, "", null]) {
+      expect((await alice.client.from("profiles").update({ picture }).eq("id", alice.id)).error).toBeNull();
+    }
+    expect((await alice.client.from("profiles").update({ picture: own }).eq("id", alice.id)).error).toBeNull();
+    const { data } = await anonymous.from("profiles").select("picture").eq("id", alice.id).single();
+    expect(data).toEqual({ picture: own });
+  });
+
   it("refuses inserting or deleting a profile", async () => {
     const inserted = await bob.client.from("profiles").insert({ id: bob.id, name: "Twice" });
     expect(inserted.error?.code).toBe("42501");
@@ -198,7 +245,7 @@ describe("voices", () => {
     const { data, error } = await alice.client.from("voices").insert({ user_id: alice.id, name: "Dezerar II", emoji: "🎤", public: false }).select("id").single();
     if (error) throw error;
     const voice = (data as { id: string }).id;
-    const take = new Blob([new Uint8Array(64)], { type: "audio/mp4" });
+    const take = new Blob([mp4Head, new Uint8Array(64)], { type: "audio/mp4" });
     const bucket = alice.client.storage.from("voices");
     expect((await bucket.upload(`${voice}/0.m4a`, picture)).error).not.toBeNull();
     for (let n = 1; n <= 54; n++) expect((await bucket.upload(`${voice}/${n}.m4a`, take)).error).toBeNull();
@@ -296,6 +343,31 @@ describe("storage", () => {
     for (const n of [2, 3, 4]) expect((await anonymous.storage.from("decks").download(`${privateDeck}/${n}.webp`)).error).not.toBeNull();
   });
 
+  it.each([
+    ["without a token, into a bucket nobody anonymous may write", "assets/big.png", "image/png", 50 * 1024 * 1024, false, 403],
+    ["with a declared length over the bucket's limit", "avatars/{user}/5.webp", "image/webp", 10 * 1024 * 1024, true, 413],
+    ["of a type the bucket refuses", "avatars/{user}/6.webp", "text/html", 1024, true, 415],
+  ])("refuses an upload %s before reading its body", async (_case, object, type, length, signedIn, status) => {
+    const headers: Record<string, string> = { "content-type": type, "content-length": String(length) };
+    if (signedIn) headers.authorization = `Bearer ${alice.accessToken}`;
+    const answer = await answerToHeadOnly(`/storage/v1/object/${object.replace("{user}", alice.id)}`, headers);
+    expect(answer.status).toBe(status);
+    expect(JSON.parse(answer.body)).toHaveProperty("message");
+  });
+
+  it("refuses bytes of another kind than the declared type, and serves stored files with nosniff", async () => {
+    const page = new TextEncoder().encode("<html><script>alert(document.cookie)</script></html>");
+    const path = `${alice.id}/${Date.now() * 1000 + 7}.webp`;
+    const disguised = await alice.client.storage.from("avatars").upload(path, webp(page));
+    expect((disguised.error as { statusCode?: string } | null)?.statusCode).toBe("415");
+    expect((await anonymous.storage.from("avatars").download(path)).error).not.toBeNull();
+    const takeAsPicture = await alice.client.storage.from("decks").upload(`${privateDeck}/5.webp`, webp(mp4Head));
+    expect((takeAsPicture.error as { statusCode?: string } | null)?.statusCode).toBe("415");
+    const served = await fetch(`${backend.url}/storage/v1/object/public/avatars/${avatarPath}`);
+    expect(served.status).toBe(200);
+    expect(served.headers.get("x-content-type-options")).toBe("nosniff");
+  });
+
   it("refuses uploads into a deck once it is public", async () => {
     const deck = await insertDeck(alice, "Cerrada");
     await uploadPictures(alice, deck);
@@ -314,6 +386,9 @@ describe("tokens", () => {
       signJwt(claims, "a secret that is not the backend's"),
       signJwt({ ...claims, role: "service_role" }, backend.jwtSecret),
       `${alice.accessToken.split(".").slice(0, 2).join(".")}.${bob.accessToken.split(".")[2]}`,
+      // Characters outside base64url after a valid signature, which a lenient decoder skips.
+      `${bob.accessToken}!!`,
+      `${bob.accessToken}é`,
     ];
     for (const token of tokens) {
       const client = newClient(backend.url, token);
@@ -323,5 +398,64 @@ describe("tokens", () => {
     }
     const { data } = await bob.client.from("decks").select("id").eq("user_id", bob.id);
     expect(data).toEqual([]);
+  });
+});
+
+describe("paths", () => {
+  it.each([
+    ["a backslash walk to another table", "/rest/v1/decks\\..\\profiles?select=id,email"],
+    ["an encoded backslash walk", "/rest/v1/decks%5C..%5Cprofiles?select=id"],
+    ["a backslash walk out of a bucket", "/storage/v1/object/public/decks\\..\\avatars/x.webp"],
+    ["a walk in encoded slashes", "/storage/v1/object/public/avatars/x%2F..%2F..%2Fdecks%2Fx.webp"],
+  ])("refuses %s with 400", async (_case, path) => {
+    const answer = await getRawPath(backend.url, path);
+    expect(answer.status).toBe(400);
+    expect(JSON.parse(answer.body)).toHaveProperty("message");
+  });
+});
+
+describe("one user's load on everyone", () => {
+  it("refuses a pattern longer than any name could need with 400", async () => {
+    const { error, status } = await bob.client.from("decks").select("id").ilike("name", `%${"ab".repeat(6500)}%`);
+    expect(status).toBe(400);
+    expect(error?.message).toContain("at most");
+    const longest = await bob.client.from("decks").select("id").ilike("name", `%${"\\%".repeat(40)}%`);
+    expect(longest.error).toBeNull();
+  });
+
+  it.each([
+    ["decks", { with_labels: true }],
+    ["voices", { emoji: "🎤" }],
+  ])("holds a user to 500 %s, however they are sent", async (table, columns) => {
+    const hoarder = await backend.signIn(`hoarder_${table}`);
+    const rows = (count: number, from = 0) =>
+      Array.from({ length: count }, (_, i) => ({ user_id: hoarder.id, name: `Item ${from + i}`, public: false, ...columns }));
+    const tooMany = await hoarder.client.from(table).insert(rows(501));
+    expect(tooMany.error?.code).toBe("23514");
+    expect((await hoarder.client.from(table).insert(rows(500))).error).toBeNull();
+    const oneMore = await hoarder.client.from(table).insert(rows(1, 500));
+    expect(oneMore.error?.code).toBe("23514");
+    const held = await hoarder.client.from(table).select("id").eq("user_id", hoarder.id).range(0, 999);
+    expect(held.data).toHaveLength(500);
+  });
+
+  // The embedded database runs one statement at a time and has no timer to cancel one; on PostgreSQL a request
+  // waiting on a lock is the plainest statement that would otherwise run for ever.
+  it.skipIf(!process.env.DATABASE_URL)("cancels a request that runs past its role's statement timeout", async () => {
+    await backend.asOwner(
+      "do $$ begin execute format('alter role authenticated in database %I set statement_timeout = %L', current_database(), '300ms'); end $$",
+    );
+    const holder = new pg.Client({ connectionString: backend.databaseUrl });
+    await holder.connect();
+    try {
+      await holder.query("begin");
+      await holder.query("select 1 from private.profiles where id = $1 for update", [bob.id]);
+      const { error } = await bob.client.from("profiles").update({ name: "Waiting" }).eq("id", bob.id);
+      expect(error?.code).toBe("57014");
+    } finally {
+      await holder.query("rollback");
+      await holder.end();
+      await backend.asOwner("do $$ begin execute format('alter role authenticated in database %I reset statement_timeout', current_database()); end $$");
+    }
   });
 });

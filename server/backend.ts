@@ -7,7 +7,7 @@ import type { BackendSettings } from "./config.ts";
 import type { BackendContext } from "./context.ts";
 import type { Database } from "./db/database.ts";
 import { applyMigrations } from "./db/migrate.ts";
-import { HttpError, sendJson, sendPreflight } from "./http.ts";
+import { discardBody, HttpError, sendJson, sendPreflight } from "./http.ts";
 import { handleAuth } from "./auth/auth.ts";
 import { handleRest } from "./rest/rest.ts";
 import { loadSchemaCache } from "./rest/schemaCache.ts";
@@ -38,9 +38,8 @@ async function signingSecret(settings: BackendSettings): Promise<string> {
   return secret;
 }
 
-/** The error each channel answers a path with "." or ".." segments with, which could name something else. */
-function dotSegmentError(path: string) {
-  const message = "The path may not hold . or .. segments";
+/** The error each channel answers a path with, when it could be read as naming something else. */
+function pathError(path: string, message: string) {
   if (path.startsWith("/storage/")) return new HttpError(400, { statusCode: "400", error: "InvalidKey", message });
   if (path.startsWith("/auth/")) return new HttpError(400, { code: 400, error_code: "validation_failed", msg: message });
   return new HttpError(400, { code: "PGRST125", details: null, hint: null, message });
@@ -58,9 +57,18 @@ async function openDatabase(settings: BackendSettings): Promise<Database> {
 
 async function route(req: IncomingMessage, res: ServerResponse, context: BackendContext) {
   const rawPath = (req.url ?? "/").split("?")[0] ?? "/";
-  // The address is read as the client sent it: normalising it first would quietly serve another path.
-  if (rawPath.split("/").some((segment) => /^(\.|%2e){1,2}$/i.test(segment))) throw dotSegmentError(rawPath);
+  // The URL parser reads a backslash as "/" and would then resolve ".." across it: no path of ours holds one.
+  if (/\\|%5c/i.test(rawPath)) throw pathError(rawPath, "The path may not hold a backslash");
   const url = new URL(req.url ?? "/", context.publicUrl);
+  // Checked as the channels will read it, decoded, and as the parser normalised it: either may name another path.
+  let segments: string[];
+  try {
+    // An encoded "/" makes a decoded segment a path of its own.
+    segments = [...rawPath.split("/"), ...url.pathname.split("/")].flatMap((segment) => decodeURIComponent(segment).split("/"));
+  } catch {
+    throw pathError(rawPath, "The path is not well encoded");
+  }
+  if (segments.some((segment) => segment === "." || segment === "..")) throw pathError(rawPath, "The path may not hold . or .. segments");
   if (req.method === "OPTIONS") return sendPreflight(res);
   if (url.pathname.startsWith("/rest/v1/")) return handleRest(req, res, url, context);
   if (url.pathname.startsWith("/auth/v1/")) return handleAuth(req, res, url, context);
@@ -103,15 +111,17 @@ export async function startLocalBackend(settings: BackendSettings): Promise<Runn
         res.destroy();
         return;
       }
+      // A request refused while its body was still arriving ends its connection after the answer; what is still on
+      // its way is read and dropped, never kept.
+      const closing: Record<string, string> = req.complete ? {} : { connection: "close" };
+      discardBody(req);
       if (error instanceof HttpError) {
-        // A request refused while its body was still arriving ends its connection after the answer.
-        const closing: Record<string, string> = req.complete ? {} : { connection: "close" };
         sendJson(res, error.status, error.body, { ...error.headers, ...closing });
         return;
       }
       // The client hears that something failed, never how: the details stay in this process's log.
       console.error(`${req.method ?? ""} ${req.url ?? ""}:`, error);
-      sendJson(res, 500, { code: "PGRST000", message: "Internal server error", details: null, hint: null });
+      sendJson(res, 500, { code: "PGRST000", message: "Internal server error", details: null, hint: null }, closing);
     });
   });
   await new Promise<void>((resolve, reject) => {

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { startTestBackend, type TestBackend, type TestUser } from "./testing/testBackend.ts";
 
-// The lists' requests as the app sends them: public rows, the name holding the escaped keywords, most
-// downloaded first with nulls last and the id settling ties, one page of from..to.
+// The lists' requests as the app sends them, to the views of public items: public rows, the name holding the
+// escaped keywords, most downloaded first with nulls last and the id settling ties, one page of from..to.
 const deckColumns = "id,name,with_labels,downloads,profiles(id,name,username,picture)";
 
 function containsPattern(keywords: string): string {
@@ -19,7 +19,7 @@ interface DeckRow {
 
 async function publicDecks(client: SupabaseClient, keywords: string, from: number, to: number): Promise<DeckRow[]> {
   const { data, error } = await client
-    .from("decks")
+    .from("community_decks")
     .select(deckColumns)
     .eq("public", true)
     .ilike("name", containsPattern(keywords))
@@ -32,7 +32,7 @@ async function publicDecks(client: SupabaseClient, keywords: string, from: numbe
 
 async function userDecks(client: SupabaseClient, userId: string): Promise<DeckRow[]> {
   const { data, error } = await client
-    .from("decks")
+    .from("community_decks")
     .select(deckColumns)
     .eq("public", true)
     .eq("user_id", userId)
@@ -114,6 +114,31 @@ describe("the community lists over the local backend", () => {
     expect(await names("rebaja 50%")).toEqual(["Rebaja 50% Navidad"]);
     expect(await names("mi_")).toEqual(["Mi_baraja"]);
     expect(await names("juegos\\")).toEqual(["Ruta C:\\juegos\\"]);
+  });
+
+  it("shows no column beyond the public ones, and takes no write, not even the author's", async () => {
+    const [id] = await insertDecks([{ name: "Solo lectura", downloads: 3 }]);
+    const hiddenColumn = await reader.client.from("community_decks").select("id,deleted_at").eq("id", id);
+    expect(hiddenColumn.error?.code).toBe("42703");
+    const writes = [
+      await author.client.from("community_decks").insert({ user_id: author.id, name: "Por la vista", public: true }),
+      await author.client.from("community_decks").update({ downloads: 9999 }).eq("id", id),
+      await author.client.from("community_decks").delete().eq("id", id),
+      await backend.anonymous().from("community_voices").insert({ name: "Por la vista", emoji: "🎤", public: true }),
+    ];
+    expect(writes.map(({ error }) => error?.code)).toEqual(["42501", "42501", "42501", "42501"]);
+    const [row] = await publicDecks(reader.client, "Solo lectura", 0, 25);
+    expect(row).toMatchObject({ id, downloads: 3 });
+  });
+
+  // A hosted project's migrations run without a superuser, who alone could mark the pattern match leakproof for
+  // the access rules: the lists read views the rules don't filter, and every server plans them alike (the
+  // community benchmark shows the plans at scale).
+  it("leaves the pattern match as PostgreSQL ships it, not marked leakproof", async () => {
+    const [marked] = await backend.asOwner<{ leakproof: boolean }>(
+      "select proleakproof as leakproof from pg_proc where oid = 'pg_catalog.texticlike(text, text)'::regprocedure",
+    );
+    expect(marked?.leakproof).toBe(false);
   });
 
   it("keeps listing a deck whose author has neither name nor username", async () => {

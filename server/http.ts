@@ -1,4 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { createHash } from "node:crypto";
+import { createWriteStream } from "node:fs";
 
 /** An answer decided before or instead of the work: its status and the JSON body the protocol uses. */
 export class HttpError extends Error {
@@ -33,44 +35,111 @@ export function sendPreflight(res: ServerResponse) {
   send(res, 204, undefined);
 }
 
-// A request over its limit is answered at once, but its body is still read (to this much) and dropped, so the
-// client that is still sending hears the answer instead of a reset connection.
+// A request refused while its body is still arriving is answered at once, but the rest of its body is read (to
+// this much) and dropped, so the client that is still sending hears the answer instead of a reset connection.
 const drainLimit = 64 * 1024 * 1024;
 
 export class BodyTooLarge extends Error {}
 
-/** The whole body, refused as soon as it is known to be over the limit. */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const declared = Number(req.headers["content-length"]);
-    let size = 0;
-    let over = Number.isFinite(declared) && declared > limit;
-    const chunks: Buffer[] = [];
-    const fail = () => {
-      reject(new BodyTooLarge());
-    };
-    if (over) fail();
-    req.on("data", (chunk: Buffer) => {
-      size += chunk.length;
-      if (over) {
-        if (size > drainLimit) req.destroy();
-        return;
-      }
-      if (size > limit) {
-        over = true;
-        chunks.length = 0;
-        fail();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on("end", () => {
-      if (!over) resolve(Buffer.concat(chunks));
-    });
-    req.on("error", (error) => {
-      if (!over) reject(error);
-    });
+/** Reads the rest of a body nobody wants into nothing; a client sending past the limit loses its connection. */
+export function discardBody(req: IncomingMessage) {
+  if (req.complete || req.destroyed) return;
+  let size = 0;
+  req.on("data", (chunk: Buffer) => {
+    size += chunk.length;
+    if (size > drainLimit) req.destroy();
   });
+  req.on("error", () => {});
+  req.resume();
+}
+
+/** The length the client declared, when it declared a valid one. */
+function declaredLength(req: IncomingMessage): number | undefined {
+  const declared = Number(req.headers["content-length"]);
+  return Number.isFinite(declared) && declared >= 0 ? declared : undefined;
+}
+
+/** Whether the body is known, before any of it is read, to be over the limit. */
+export function declaredOver(req: IncomingMessage, limit: number): boolean {
+  return (declaredLength(req) ?? 0) > limit;
+}
+
+/**
+ * Feeds the body's chunks to `take` as they arrive, refused with BodyTooLarge as soon as it is known to be over
+ * the limit; from then on nothing more is taken. `take` answers false to ask for a pause until `resume` is called.
+ */
+function streamBody(req: IncomingMessage, limit: number, take: (chunk: Buffer, resume: () => void) => boolean): Promise<number> {
+  return new Promise((resolve, reject) => {
+    if (declaredOver(req, limit)) {
+      reject(new BodyTooLarge());
+      return;
+    }
+    let size = 0;
+    let failed = false;
+    const resume = () => req.resume();
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        fail(new BodyTooLarge());
+        return;
+      }
+      if (!take(chunk, resume)) req.pause();
+    };
+    const fail = (error: unknown) => {
+      if (failed) return;
+      failed = true;
+      req.off("data", onData);
+      reject(error);
+    };
+    req.on("data", onData);
+    req.on("end", () => {
+      if (!failed) resolve(size);
+    });
+    req.on("error", fail);
+  });
+}
+
+/** The whole body in memory, for the small bodies of tables and sign-in. */
+export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  await streamBody(req, limit, (chunk) => {
+    chunks.push(chunk);
+    return true;
+  });
+  return Buffer.concat(chunks);
+}
+
+/**
+ * The body written to a file as it arrives, with its size and MD5 digest: an upload is never held in memory
+ * whole, and the writing stops at the limit.
+ */
+export async function saveBody(req: IncomingMessage, file: string, limit: number): Promise<{ size: number; md5: string }> {
+  const out = createWriteStream(file, { flags: "wx" });
+  const hash = createHash("md5");
+  let writeError: unknown;
+  let resumeReading = () => {};
+  out.on("error", (error) => {
+    writeError = error;
+    // The rest of the body is still taken in, unwritten, so the request ends and the failure is answered.
+    resumeReading();
+  });
+  let size: number;
+  try {
+    size = await streamBody(req, limit, (chunk, resume) => {
+      if (writeError !== undefined) return true;
+      hash.update(chunk);
+      if (out.write(chunk)) return true;
+      resumeReading = resume;
+      out.once("drain", resume);
+      return false;
+    });
+  } catch (error) {
+    out.destroy();
+    throw error;
+  }
+  await new Promise<void>((resolve) => out.end(resolve));
+  if (writeError !== undefined) throw writeError;
+  return { size, md5: hash.digest("hex") };
 }
 
 export function header(req: IncomingMessage, name: string): string | undefined {

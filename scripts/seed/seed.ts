@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import { codeFromTestProvider, newClient } from "../../server/testing/testBackend.ts";
 import { appRedirectLink } from "../../server/config.ts";
 import type { SupabaseClient } from "@supabase/supabase-js";
+import { ALL_FORMATS, BufferSource, BufferTarget, Conversion, Input, Mp4OutputFormat, Output } from "mediabunny";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
 const cards = path.join(root, "public", "assets", "images", "cards", "tolvi");
@@ -57,8 +58,23 @@ async function inBatches(tasks: Array<() => Promise<void>>, width = 8): Promise<
   for (let i = 0; i < tasks.length; i += width) await Promise.all(tasks.slice(i, i + width).map((task) => task()));
 }
 
+/**
+ * A built-in take, MP3, put in an MP4 file as it is (no new encoding): the bucket keeps the app's own type and
+ * checks that a file's bytes are of it.
+ */
+async function takeAsMp4(file: string): Promise<Uint8Array> {
+  const input = new Input({ source: new BufferSource(await readFile(file)), formats: ALL_FORMATS });
+  const target = new BufferTarget();
+  const conversion = await Conversion.init({ input, output: new Output({ format: new Mp4OutputFormat(), target }) });
+  if (!conversion.isValid) throw new Error(`${file} can't be put in an MP4 file`);
+  await conversion.execute();
+  if (target.buffer === null) throw new Error(`${file} gave no MP4 file`);
+  return new Uint8Array(target.buffer);
+}
+
 async function upload(client: SupabaseClient, bucket: string, name: string, file: string, contentType: string): Promise<void> {
-  const body = new Blob([new Uint8Array(await readFile(file))], { type: contentType });
+  const bytes = contentType === "audio/mp4" && file.endsWith(".mp3") ? await takeAsMp4(file) : new Uint8Array(await readFile(file));
+  const body = new Blob([new Uint8Array(bytes)], { type: contentType });
   const { error } = await client.storage.from(bucket).upload(name, body, { contentType, upsert: false });
   if (error) throw new Error(`${bucket}/${name}: ${error.message}`);
 }
@@ -90,7 +106,7 @@ async function seedAuthor(url: string, author: SeedAuthor): Promise<{ id: string
     const row = await client.from("voices").insert({ user_id: id, name: voice.name, emoji: voice.emoji, public: false }).select("id").single();
     if (row.error) throw row.error;
     const voiceId = (row.data as { id: string }).id;
-    // The built-in voice's takes are MP3; the bucket takes the app's own type, and players read them by content.
+    // The built-in voice's takes are MP3, carried in MP4 files of the app's own type.
     await inBatches(Array.from({ length: 55 }, (_, n) => () => upload(client, "voices", `${voiceId}/${n}.m4a`, path.join(takes, `${n}.mp3`), "audio/mp4")));
     await publish(client, "voices", voiceId);
     voices.push(voiceId);

@@ -85,24 +85,38 @@ describe("sign-in", () => {
 });
 
 describe("sessions", () => {
-  it("rotates the refresh token and refuses the used one", async () => {
+  const refreshWith = (refreshToken: string) =>
+    fetch(`${backend.url}/auth/v1/token?grant_type=refresh_token`, {
+      method: "POST",
+      headers: { apikey: anonKey, "content-type": "application/json" },
+      body: JSON.stringify({ refresh_token: refreshToken }),
+    });
+
+  it("rotates the refresh token, and a reuse of a used one ends the whole session", async () => {
     const user = await backend.signIn("refresh");
+    const other = await backend.signIn("bystander");
     const { data } = await user.client.auth.getSession();
     const used = data.session?.refresh_token ?? "";
     const refreshed = await user.client.auth.refreshSession();
     expect(refreshed.error).toBeNull();
-    expect(refreshed.data.session?.refresh_token).not.toBe(used);
-    const reuse = await fetch(`${backend.url}/auth/v1/token?grant_type=refresh_token`, {
-      method: "POST",
-      headers: { apikey: anonKey, "content-type": "application/json" },
-      body: JSON.stringify({ refresh_token: used }),
-    });
-    expect(reuse.status).toBe(400);
+    const current = refreshed.data.session?.refresh_token ?? "";
+    const currentAccess = refreshed.data.session?.access_token ?? "";
+    expect(current).not.toBe(used);
+    // A used token coming back means it was copied: whoever holds the newer one may be the thief.
+    expect((await refreshWith(used)).status).toBe(400);
+    expect((await refreshWith(current)).status).toBe(400);
+    const me = await fetch(`${backend.url}/auth/v1/user`, { headers: { apikey: anonKey, authorization: `Bearer ${currentAccess}` } });
+    expect(me.status).toBe(403);
+    expect((await other.client.auth.refreshSession()).error).toBeNull();
   });
 
-  it("ends the session on sign-out: its user and refresh token are refused, and reads run as nobody", async () => {
+  // As on a hosted project, an access token is a signed statement that lives until it expires: sign-out ends the
+  // session behind it, and the client drops it. Tokens are short-lived so that a copied one is worth little.
+  it("ends the session on sign-out: its user and refresh token are refused, the client reads as nobody, and the old access token expires within minutes", async () => {
     const user = await backend.signIn("leaving");
     const token = user.accessToken;
+    const claims = JSON.parse(Buffer.from(token.split(".")[1] ?? "", "base64url").toString("utf8")) as { exp: number; iat: number };
+    expect(claims.exp - claims.iat).toBeLessThanOrEqual(300);
     const { data } = await user.client.auth.getSession();
     expect((await user.client.auth.signOut()).error).toBeNull();
     const me = await fetch(`${backend.url}/auth/v1/user`, { headers: { apikey: anonKey, authorization: `Bearer ${token}` } });

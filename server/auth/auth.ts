@@ -9,7 +9,9 @@ import { signJwt, verifyJwt } from "../jwt.ts";
 import { signInPage } from "./signInPage.ts";
 
 const providers = new Set(["google", "apple"]);
-const accessTokenSeconds = 3600;
+// Shorter than the hosted default of an hour: an access token still works until it expires, even after a
+// sign-out, so a copied one should be worth minutes. The client refreshes well before the end.
+const accessTokenSeconds = 300;
 // As the hosted auth server: a code not exchanged within five minutes is void.
 const codeLifetimeSeconds = 300;
 const bodyLimit = 64 * 1024;
@@ -237,7 +239,11 @@ async function token(req: IncomingMessage, res: ServerResponse, url: URL, contex
       );
       const row = found.rows[0];
       if (!row) return authError(req, 400, "refresh_token_not_found", "Invalid Refresh Token: Refresh Token Not Found");
-      if (row.revoked) return authError(req, 400, "refresh_token_already_used", "Invalid Refresh Token: Already Used");
+      if (row.revoked) {
+        // A used token comes back only when it was copied: the whole session ends, whoever holds its newest token.
+        await sql.query("delete from auth.sessions where id = $1", [row.session_id]);
+        return authError(req, 400, "refresh_token_already_used", "Invalid Refresh Token: Already Used");
+      }
       await sql.query("update auth.refresh_tokens set revoked = true where token_hash = $1", [digest(refreshToken)]);
       const users = await sql.query<UserRow>(
         `select ${userColumns} from auth.users where id = (select user_id from auth.sessions where id = $1)`,

@@ -19,6 +19,22 @@ begin
 end
 $$;
 
+-- As hosted: no request of the API's roles holds the database for long. Role settings too belong to the whole
+-- server; two databases setting them at once may collide, and then the other one has set the same.
+do $$
+begin
+  if not exists (
+    select 1 from pg_db_role_setting s join pg_roles r on r.oid = s.setrole
+     where s.setdatabase = 0 and r.rolname = 'authenticated' and 'statement_timeout=8s' = any (s.setconfig)
+  ) then
+    alter role anon set statement_timeout = '3s';
+    alter role authenticated set statement_timeout = '8s';
+  end if;
+exception when others then
+  null;
+end
+$$;
+
 create schema if not exists auth;
 create schema if not exists storage;
 create schema if not exists supabase_migrations;

@@ -17,6 +17,9 @@ export interface OrderTerm {
 
 const identifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
+/** The longest like or ilike pattern taken: the 40 characters of a name, each escaped, between two "%". */
+export const patternLimit = 100;
+
 export const quoteIdentifier = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
 /** Splits at the commas outside parentheses. */
@@ -164,6 +167,11 @@ export function whereSql(relation: Relation, filters: Filter[], alias: string, p
   const conditions = filters.map(({ column, operator, value }) => {
     const target = `${alias}.${columnOf(relation, column)}`;
     if (operator === "is") return `${target} is ${isValues[value]}`;
+    // A long pattern is matched against every name at a cost that grows with its length, and the embedded
+    // database answers one statement at a time: names are at most 40 characters, so no search needs more.
+    if ((operator === "like" || operator === "ilike") && value.length > patternLimit) {
+      throw restError(400, "PGRST100", `A pattern may hold at most ${patternLimit} characters`);
+    }
     // PostgreSQL reports a dangling escape only when a row's text reaches it; every such pattern is refused instead.
     if ((operator === "like" || operator === "ilike") && /(^|[^\\])(\\\\)*\\$/.test(value)) {
       throw restError(400, "22025", "LIKE pattern must not end with escape character");

@@ -87,8 +87,9 @@ describe("writes", () => {
     const inserted = await beto.client.from("decks").insert({ user_id: beto.id, name: "Nueva", public: false, with_labels: true }).select("id,name,public").single();
     expect(inserted.status).toBe(201);
     expect(inserted.data).toMatchObject({ name: "Nueva", public: false });
-    const updated = await beto.client.from("profiles").update({ picture: "http://127.0.0.1/b.webp" }).eq("id", beto.id).select("name,picture");
-    expect(updated.data).toEqual([{ name: "Beto", picture: "http://127.0.0.1/b.webp" }]);
+    const picture = `${backend.url}/storage/v1/object/public/avatars/${beto.id}/1.webp`;
+    const updated = await beto.client.from("profiles").update({ picture }).eq("id", beto.id).select("name,picture");
+    expect(updated.data).toEqual([{ name: "Beto", picture }]);
   });
 });
 

@@ -35,8 +35,8 @@ export interface SchemaCache {
 }
 
 /**
- * The exposed schema's tables and views and their links. A link to a table outside it counts for a view that
- * shows that table's columns under the same names, as the hosted REST server infers it.
+ * The exposed schema's tables and views and their links. A link counts for a view that shows the linked
+ * table's columns under the same names, at either end, as the hosted REST server infers it.
  */
 async function loadFunctions(sql: Sql): Promise<Map<string, RemoteFunction[]>> {
   const rows = await sql.query<{ name: string; args: string; defaults: number; returns_set: boolean; returns_row: boolean; returns_void: boolean }>(`
@@ -94,23 +94,24 @@ export async function loadSchemaCache(db: Database): Promise<SchemaCache> {
       select view_name as view, table_schema, table_name, column_name as column
         from information_schema.view_column_usage where view_schema = 'public'`);
 
+    /** The table itself when it is exposed, and the views that show all of the columns under the same names. */
+    const exposedAs = (schema: string, table: string, columns: string[]): string[] => {
+      const views = new Set(viewColumns.rows.filter((usage) => usage.table_schema === schema && usage.table_name === table).map((usage) => usage.view));
+      const showing = [...views].filter((view) => {
+        const shown = relations.get(view)?.columns;
+        const used = viewColumns.rows.filter((usage) => usage.view === view && usage.table_schema === schema && usage.table_name === table);
+        return shown !== undefined && columns.every((column) => shown.has(column) && used.some((usage) => usage.column === column));
+      });
+      return schema === "public" ? [table, ...showing] : showing;
+    };
+
     const foreignKeys: ForeignKey[] = [];
     for (const key of keys.rows) {
       const links = JSON.parse(key.links) as [string, string][];
       const fromColumns = links.map(([from]) => from);
       const toColumns = links.map(([, to]) => to);
-      if (key.target_schema === "public") foreignKeys.push({ from: key.source, fromColumns, to: key.target, toColumns });
-      const views = new Set(
-        viewColumns.rows
-          .filter((usage) => usage.table_schema === key.target_schema && usage.table_name === key.target)
-          .map((usage) => usage.view),
-      );
-      for (const view of views) {
-        const shown = relations.get(view)?.columns;
-        const used = viewColumns.rows.filter((usage) => usage.view === view && usage.table_name === key.target);
-        if (shown && toColumns.every((column) => shown.has(column) && used.some((usage) => usage.column === column))) {
-          foreignKeys.push({ from: key.source, fromColumns, to: view, toColumns });
-        }
+      for (const from of exposedAs("public", key.source, fromColumns)) {
+        for (const to of exposedAs(key.target_schema, key.target, toColumns)) foreignKeys.push({ from, fromColumns, to, toColumns });
       }
     }
     return { relations, foreignKeys, functions: await loadFunctions(sql) };

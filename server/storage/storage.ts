@@ -1,11 +1,11 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { createHash, randomUUID } from "node:crypto";
-import { mkdir, readFile, rename, rm, writeFile } from "node:fs/promises";
+import { mkdir, open, readFile, rename, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { asCaller, isPostgresError, type Sql } from "../db/database.ts";
 import { apiKeyFailureBody, resolveCaller, type Caller } from "../caller.ts";
 import type { BackendContext } from "../context.ts";
-import { BodyTooLarge, header, HttpError, readBody, send, sendJson } from "../http.ts";
+import { BodyTooLarge, declaredOver, header, HttpError, readBody, saveBody, send, sendJson } from "../http.ts";
 import { objectFile, parseObjectAddress, storageError } from "./objectPath.ts";
 import { renderOptions, renderPicture } from "./render.ts";
 
@@ -19,6 +19,8 @@ interface Bucket {
   public: boolean;
   file_size_limit: string | number | null;
   allowed_mime_types: string[] | null;
+  /** Whether any policy lets an anonymous caller write an object at all. */
+  anonymous_writes: boolean;
 }
 
 interface ObjectMetadata {
@@ -46,7 +48,14 @@ function callerOf(req: IncomingMessage, context: BackendContext): Caller {
 
 async function findBucket(context: BackendContext, id: string): Promise<Bucket> {
   const rows = await context.db.transaction((sql) =>
-    sql.query<Bucket>("select id, public, file_size_limit, allowed_mime_types from storage.buckets where id = $1", [id]),
+    sql.query<Bucket>(
+      `select id, public, file_size_limit, allowed_mime_types,
+              exists (select 1 from pg_policies p
+                       where p.schemaname = 'storage' and p.tablename = 'objects' and p.cmd in ('INSERT', 'ALL')
+                         and p.roles && array['anon', 'public']::name[]) as anonymous_writes
+         from storage.buckets where id = $1`,
+      [id],
+    ),
   );
   const bucket = rows.rows[0];
   if (!bucket) throw storageError(404, "Bucket not found", "Bucket not found");
@@ -72,34 +81,96 @@ async function runAsCaller<T>(context: BackendContext, caller: Caller, work: (sq
 const mimeAllowed = (type: string, allowed: string[] | null) =>
   allowed === null || allowed.some((pattern) => pattern === type || (pattern.endsWith("/*") && type.startsWith(pattern.slice(0, -1))));
 
-async function uploadedFile(req: IncomingMessage, limit: number): Promise<{ bytes: Buffer; type: string; cacheControl: string }> {
+const mediaType = (contentType: string) => (contentType.split(";")[0] ?? "").trim().toLowerCase();
+
+const ascii = (bytes: Buffer, from: number, to: number) => bytes.subarray(from, to).toString("latin1");
+const isMp4 = (head: Buffer) => ascii(head, 4, 8) === "ftyp";
+
+/**
+ * How each type we store begins. Files are served under the type their uploader declared, so bytes of another
+ * kind (a page of markup as "image/webp") would be handed to readers as that: a type we can't check is refused.
+ */
+const signatures: Record<string, (head: Buffer) => boolean> = {
+  "image/webp": (head) => ascii(head, 0, 4) === "RIFF" && ascii(head, 8, 12) === "WEBP",
+  "image/png": (head) => head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  "image/jpeg": (head) => head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff,
+  "audio/mp4": isMp4,
+  "video/mp4": isMp4,
+};
+
+async function leadingBytes(file: string): Promise<Buffer> {
+  const handle = await open(file, "r");
+  try {
+    const head = Buffer.alloc(16);
+    const { bytesRead } = await handle.read(head, 0, head.length, 0);
+    return head.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+}
+
+interface ReceivedFile {
+  file: string;
+  size: number;
+  md5: string;
+  type: string;
+  cacheControl: string;
+}
+
+/**
+ * The upload's file, written under `incoming` as it arrives and never more than the limit. A form's file is
+ * taken out of the form, which the limit keeps small, into a file of its own.
+ */
+async function receiveFile(req: IncomingMessage, incoming: string, limit: number): Promise<ReceivedFile> {
   const contentType = header(req, "content-type") ?? "";
   const multipart = contentType.startsWith("multipart/form-data");
-  let body: Buffer;
+  const body = `${incoming}.body`;
+  let saved: { size: number; md5: string };
   try {
-    body = await readBody(req, limit + (multipart ? formOverhead : 0));
+    saved = await saveBody(req, multipart ? body : incoming, limit + (multipart ? formOverhead : 0));
   } catch (error) {
     if (error instanceof BodyTooLarge) throw storageError(413, "Payload too large", "The object exceeded the maximum allowed size");
     throw error;
   }
   if (!multipart) {
     const cacheControl = /max-age=(\d+)/.exec(header(req, "cache-control") ?? "")?.[1] ?? "3600";
-    return { bytes: body, type: contentType || "application/octet-stream", cacheControl };
+    return { file: incoming, ...saved, type: mediaType(contentType) || "application/octet-stream", cacheControl };
   }
   let form: FormData;
   try {
-    form = await new Response(new Uint8Array(body), { headers: { "content-type": contentType } }).formData();
+    form = await new Response(new Uint8Array(await readFile(body)), { headers: { "content-type": contentType } }).formData();
   } catch {
     throw storageError(400, "InvalidRequest", "The upload is not a well-formed form");
   }
   const file = [...form.values()].find((value): value is File => typeof value !== "string");
   if (!file) throw storageError(400, "InvalidRequest", "The form carries no file");
+  const bytes = Buffer.from(await file.arrayBuffer());
+  await writeFile(incoming, bytes, { flag: "wx" });
   const cacheControl = form.get("cacheControl");
   return {
-    bytes: Buffer.from(await file.arrayBuffer()),
-    type: file.type || "application/octet-stream",
+    file: incoming,
+    size: bytes.length,
+    md5: createHash("md5").update(bytes).digest("hex"),
+    type: mediaType(file.type) || "application/octet-stream",
     cacheControl: typeof cacheControl === "string" && /^\d{1,9}$/.test(cacheControl) ? cacheControl : "3600",
   };
+}
+
+/** What can be refused from the request's head alone, before a byte of its body is read. */
+function refuseBeforeReading(req: IncomingMessage, caller: Caller, bucket: Bucket, limit: number) {
+  if (caller.role === "anon" && !bucket.anonymous_writes) {
+    throw storageError(403, "Unauthorized", "new row violates row-level security policy");
+  }
+  const contentType = header(req, "content-type") ?? "";
+  const multipart = contentType.startsWith("multipart/form-data");
+  if (declaredOver(req, limit + (multipart ? formOverhead : 0))) {
+    throw storageError(413, "Payload too large", "The object exceeded the maximum allowed size");
+  }
+  // A form names its file's type inside the body; a plain body's type is its own header.
+  const type = mediaType(contentType) || "application/octet-stream";
+  if (!multipart && !mimeAllowed(type, bucket.allowed_mime_types)) {
+    throw storageError(415, "invalid_mime_type", `mime type ${type} is not supported`);
+  }
 }
 
 async function upload(req: IncomingMessage, res: ServerResponse, rest: string, context: BackendContext) {
@@ -107,29 +178,32 @@ async function upload(req: IncomingMessage, res: ServerResponse, rest: string, c
   const { bucket: bucketId, name } = parseObjectAddress(rest);
   const bucket = await findBucket(context, bucketId);
   const limit = bucket.file_size_limit === null ? uploadLimit : Math.min(Number(bucket.file_size_limit), uploadLimit);
-  const file = await uploadedFile(req, limit);
-  if (file.bytes.length > limit) throw storageError(413, "Payload too large", "The object exceeded the maximum allowed size");
-  const type = (file.type.split(";")[0] ?? "").trim().toLowerCase();
-  if (!mimeAllowed(type, bucket.allowed_mime_types)) throw storageError(415, "invalid_mime_type", `mime type ${type} is not supported`);
+  refuseBeforeReading(req, caller, bucket, limit);
 
-  const metadata: ObjectMetadata = {
-    mimetype: type,
-    size: file.bytes.length,
-    cacheControl: `max-age=${file.cacheControl}`,
-    eTag: `"${createHash("md5").update(file.bytes).digest("hex")}"`,
-    lastModified: new Date().toISOString(),
-    contentLength: file.bytes.length,
-    httpStatusCode: 200,
-  };
   const root = storageRoot(context);
   const target = objectFile(root, bucketId, name);
   const incoming = path.join(root, ".incoming", randomUUID());
   await mkdir(path.dirname(incoming), { recursive: true });
-  await writeFile(incoming, file.bytes);
   const replace = req.method === "PUT";
   const upsert = !replace && header(req, "x-upsert") === "true";
   let placed = false;
   try {
+    const file = await receiveFile(req, incoming, limit);
+    if (file.size > limit) throw storageError(413, "Payload too large", "The object exceeded the maximum allowed size");
+    if (!mimeAllowed(file.type, bucket.allowed_mime_types)) throw storageError(415, "invalid_mime_type", `mime type ${file.type} is not supported`);
+    const matches = signatures[file.type];
+    if (!matches || !matches(await leadingBytes(file.file))) {
+      throw storageError(415, "invalid_mime_type", `the file's content is not of type ${file.type}`);
+    }
+    const metadata: ObjectMetadata = {
+      mimetype: file.type,
+      size: file.size,
+      cacheControl: `max-age=${file.cacheControl}`,
+      eTag: `"${file.md5}"`,
+      lastModified: new Date().toISOString(),
+      contentLength: file.size,
+      httpStatusCode: 200,
+    };
     const id = await runAsCaller(context, caller, async (sql) => {
       const values = [bucketId, name, caller.userId ?? null, caller.userId ?? null, JSON.stringify(metadata), randomUUID()];
       const result = replace
@@ -158,7 +232,7 @@ async function upload(req: IncomingMessage, res: ServerResponse, rest: string, c
     if (placed && !replace && !upsert) await rm(target, { force: true });
     throw error;
   } finally {
-    await rm(incoming, { force: true });
+    await Promise.all([rm(incoming, { force: true }), rm(`${incoming}.body`, { force: true })]);
   }
 }
 
@@ -240,7 +314,13 @@ export async function handleStorage(req: IncomingMessage, res: ServerResponse, u
   const route = url.pathname.slice("/storage/v1".length);
   const method = req.method ?? "GET";
   const send200 = (object: { bytes: Buffer; type: string; cacheControl: string }) =>
-    send(res, 200, object.bytes, { "content-type": object.type, "cache-control": object.cacheControl, "content-length": String(object.bytes.length) });
+    send(res, 200, object.bytes, {
+      "content-type": object.type,
+      "cache-control": object.cacheControl,
+      "content-length": String(object.bytes.length),
+      // A reader's browser takes the stored type as it is and never guesses another from the bytes.
+      "x-content-type-options": "nosniff",
+    });
 
   if (method === "GET" || method === "HEAD") {
     const render = /^\/render\/image\/(public|authenticated)\/(.+)$/.exec(route);

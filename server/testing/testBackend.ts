@@ -21,6 +21,8 @@ export interface TestUser {
 export interface TestBackend {
   url: string;
   jwtSecret: string;
+  /** The PostgreSQL database this backend runs on; none on PGlite. */
+  databaseUrl: string | undefined;
   /** Signs a reward callback's query as the ad network does, with the test key this backend trusts. */
   signRewardQuery(query: string, key?: KeyObject): string;
   /** A client of nobody signed in. */
@@ -131,6 +133,7 @@ export async function startTestBackend(): Promise<TestBackend> {
   return {
     url: backend.url,
     jwtSecret,
+    databaseUrl: database?.url,
     signRewardQuery(query, key = rewardKey.privateKey) {
       const signature = signWith("sha256", Buffer.from(query), key).toString("base64url");
       return `${query}&signature=${signature}&key_id=${rewardKeyId}`;

@@ -63,7 +63,7 @@ describe("the community home", () => {
     await act(async () => startedBackend(app));
     expect(screen.getByRole("button", { name: "Join the community" })).toBeTruthy();
 
-    app.fake.backend.client.tables.table("decks").push(...deckRows(2));
+    app.fake.backend.client.tables.table("community_decks").push(...deckRows(2));
     await signIn(app);
     expect(await screen.findByText("Deck 0")).toBeTruthy();
     expect(screen.getByText(/^1 Download$/)).toBeTruthy();
@@ -73,7 +73,7 @@ describe("the community home", () => {
   it("opens the search of the tab shown, applies what was typed and lists from the top; the profile tab has no search", async () => {
     const app = setUpCommunityTest();
     startedBackend(app);
-    app.fake.backend.client.tables.table("decks").push(...deckRows(3));
+    app.fake.backend.client.tables.table("community_decks").push(...deckRows(3));
     await signIn(app);
     await openCommunityHome(app);
     await screen.findByText("Deck 2");
@@ -104,7 +104,7 @@ describe("the community home", () => {
   it("lists decks whose author has no profile row or no name under anonymous", async () => {
     const app = setUpCommunityTest();
     startedBackend(app);
-    app.fake.backend.client.tables.table("decks").push(...deckRows(1, { profiles: null }), ...deckRows(1, { id: "d-9", profiles: { id: "a-2", name: null } }));
+    app.fake.backend.client.tables.table("community_decks").push(...deckRows(1, { profiles: null }), ...deckRows(1, { id: "d-9", profiles: { id: "a-2", name: null } }));
     await signIn(app);
     await openCommunityHome(app);
     const list = await screen.findByTestId("paged-list");
@@ -116,7 +116,7 @@ describe("the community home", () => {
     const app = setUpCommunityTest();
     startedBackend(app);
     const markup = '<img src=x onerror="window.__hit=1"><b>Baraja</b>';
-    app.fake.backend.client.tables.table("decks").push(...deckRows(1, { name: markup, profiles: { id: "a-1", name: "<i>Ana</i>" } }));
+    app.fake.backend.client.tables.table("community_decks").push(...deckRows(1, { name: markup, profiles: { id: "a-1", name: "<i>Ana</i>" } }));
     await signIn(app);
     await openCommunityHome(app);
     const list = await screen.findByTestId("paged-list");

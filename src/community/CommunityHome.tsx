@@ -28,6 +28,7 @@ import { PageLayer } from "../views/PageScaffold";
 import { AppIcon } from "../views/icons";
 import { TintedSvg } from "../views/TintedSvg";
 import { CommunityDecksList } from "./communityDecks";
+import { searchMaxLength } from "./communityQueries";
 import { CommunityVoicesList } from "./communityVoices";
 import { startConnectivityWatch } from "./connectivity";
 import { JoinCommunityPage, TabAppBar } from "./communityViews";
@@ -248,7 +249,7 @@ function SearchDialog({ route, hint, onType, onSubmit }: SearchDialogProps) {
               onType(event.target.value);
             }}
             slotProps={{
-              htmlInput: { "aria-label": hint, enterKeyHint: "search" },
+              htmlInput: { "aria-label": hint, enterKeyHint: "search", maxLength: searchMaxLength },
               input: {
                 disableUnderline: true,
                 endAdornment: (

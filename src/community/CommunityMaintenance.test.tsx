@@ -24,7 +24,7 @@ it("shows the maintenance face to a signed-in user online, and reads nothing of 
   await act(settle);
   await openCommunityHome(app);
   expect(screen.getByText("Our servers are undergoing maintenance, please try again later.")).toBeTruthy();
-  expect(app.fake.backend.client.tables.requests.filter((request) => "table" in request && request.table === "decks")).toHaveLength(0);
+  expect(app.fake.backend.client.tables.requests.filter((request) => "table" in request && request.table === "community_decks")).toHaveLength(0);
   act(() => screen.getByRole("button", { name: "Close" }).click());
   expect(navigation.currentRouteName).not.toBe(routeNames.communityHome);
 });

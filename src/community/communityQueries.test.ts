@@ -36,11 +36,11 @@ const voiceSelect = "id,name,emoji,downloads,profiles(id,name,username,picture)"
 
 describe("the requests of the four queries", () => {
   it.each([
-    ["public decks", () => fetchPublicDecks("Ana", 0, 25), "decks", deckSelect, ["name", "ilike.%Ana%"], "0", "26"],
-    ["public decks, a later page", () => fetchPublicDecks("", 26, 51), "decks", deckSelect, ["name", "ilike.%%"], "26", "26"],
-    ["a user's decks", () => fetchUserDecks("u-1", 0, 25), "decks", deckSelect, ["user_id", "eq.u-1"], "0", "26"],
-    ["public voices", () => fetchPublicVoices("voz", 52, 77), "voices", voiceSelect, ["name", "ilike.%voz%"], "52", "26"],
-    ["a user's voices", () => fetchUserVoices("u-1", 0, 25), "voices", voiceSelect, ["user_id", "eq.u-1"], "0", "26"],
+    ["public decks", () => fetchPublicDecks("Ana", 0, 25), "community_decks", deckSelect, ["name", "ilike.%Ana%"], "0", "26"],
+    ["public decks, a later page", () => fetchPublicDecks("", 26, 51), "community_decks", deckSelect, ["name", "ilike.%%"], "26", "26"],
+    ["a user's decks", () => fetchUserDecks("u-1", 0, 25), "community_decks", deckSelect, ["user_id", "eq.u-1"], "0", "26"],
+    ["public voices", () => fetchPublicVoices("voz", 52, 77), "community_voices", voiceSelect, ["name", "ilike.%voz%"], "52", "26"],
+    ["a user's voices", () => fetchUserVoices("u-1", 0, 25), "community_voices", voiceSelect, ["user_id", "eq.u-1"], "0", "26"],
   ] as const)("%s", async (_, run, table, select, [column, filter], offset, limit) => {
     setUpCommunityTest();
     const sent = await realClientAnswering([]);

@@ -10,6 +10,9 @@ export const voiceColumns = "id, name, emoji, downloads, profiles(id, name, user
 
 const deckCardCount = 54;
 
+/** The longest search text: no deck or voice name is longer, and the backend refuses longer patterns. */
+export const searchMaxLength = 40;
+
 /**
  * The keywords as a pattern that finds them anywhere in a name, whatever the
  * case. The server reads "\" as its escape, "%" as any run and "_" as any one
@@ -35,8 +38,15 @@ function pageOrder(request: SelectRequest): SelectRequest {
   return { ...ordered, order: [...(ordered.order ?? []), { column: "id", ascending: true, nullsLast: true }] };
 }
 
+/**
+ * The lists read the views of public, not withdrawn, items: the server's
+ * access rules need not filter them, so its indexes serve every search.
+ */
+export const communityDecksView = "community_decks";
+export const communityVoicesView = "community_voices";
+
 interface QuerySpec<T> {
-  readonly table: "decks" | "voices";
+  readonly table: typeof communityDecksView | typeof communityVoicesView;
   readonly columns: string;
   readonly filter: Filter;
   readonly errorEvent: AnalyticsEventName;
@@ -63,7 +73,7 @@ async function fetchPage<T>(spec: QuerySpec<T>, from: number, to: number): Promi
 
 export function fetchPublicDecks(keywords: string, from: number, to: number): Promise<Deck[] | undefined> {
   return fetchPage(
-    { table: "decks", columns: deckColumns, filter: nameFilter(keywords), errorEvent: "ErrorGetPublicDecks", fromRow: communityDeckFromRow },
+    { table: communityDecksView, columns: deckColumns, filter: nameFilter(keywords), errorEvent: "ErrorGetPublicDecks", fromRow: communityDeckFromRow },
     from,
     to,
   );
@@ -71,7 +81,7 @@ export function fetchPublicDecks(keywords: string, from: number, to: number): Pr
 
 export function fetchUserDecks(userId: string, from: number, to: number): Promise<Deck[] | undefined> {
   return fetchPage(
-    { table: "decks", columns: deckColumns, filter: userFilter(userId), errorEvent: "ErrorGetUserDecks", fromRow: communityDeckFromRow },
+    { table: communityDecksView, columns: deckColumns, filter: userFilter(userId), errorEvent: "ErrorGetUserDecks", fromRow: communityDeckFromRow },
     from,
     to,
   );
@@ -79,7 +89,7 @@ export function fetchUserDecks(userId: string, from: number, to: number): Promis
 
 export function fetchPublicVoices(keywords: string, from: number, to: number): Promise<Voice[] | undefined> {
   return fetchPage(
-    { table: "voices", columns: voiceColumns, filter: nameFilter(keywords), errorEvent: "ErrorGetPublicVoices", fromRow: communityVoiceFromRow },
+    { table: communityVoicesView, columns: voiceColumns, filter: nameFilter(keywords), errorEvent: "ErrorGetPublicVoices", fromRow: communityVoiceFromRow },
     from,
     to,
   );
@@ -87,7 +97,7 @@ export function fetchPublicVoices(keywords: string, from: number, to: number): P
 
 export function fetchUserVoices(userId: string, from: number, to: number): Promise<Voice[] | undefined> {
   return fetchPage(
-    { table: "voices", columns: voiceColumns, filter: userFilter(userId), errorEvent: "ErrorGetUserVoices", fromRow: communityVoiceFromRow },
+    { table: communityVoicesView, columns: voiceColumns, filter: userFilter(userId), errorEvent: "ErrorGetUserVoices", fromRow: communityVoiceFromRow },
     from,
     to,
   );
