@@ -2,6 +2,7 @@ import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { navigation } from "../app/navigation";
 import { registry } from "../app/registry";
+import { routeNames } from "../app/routeNames";
 import { vibrateOnDestructiveDialog } from "../app/vibrateIfAble";
 import type { FakePlatform } from "../platform/fakePlatform";
 import type { SettingsController } from "../settings/SettingsController";
@@ -58,6 +59,8 @@ describe("the voice editor", () => {
     expect(within(unrecorded).getByRole("button", { name: "La dama" })).toHaveProperty("disabled", true);
     expect(within(screen.getByRole("group", { name: "#1 El gallo" })).getByRole("button", { name: "Play" })).toHaveProperty("disabled", false);
     expect(screen.getByText("Downloaded")).toBeTruthy();
+    await userEvent.click(screen.getByRole("button", { name: "Author's profile" }));
+    expect(navigation.currentRoute).toMatchObject({ name: routeNames.userProfile, params: { profile: voices.editedVoice!.author } });
   });
 
   it("opens the record sheet from an own voice's microphone, and shows the take count with publish disabled", async () => {
@@ -77,6 +80,8 @@ describe("the voice editor", () => {
     render(<VoiceEditorScreen route={navigation.push("/voice-editor", "page", { incompatible: true })} />);
     expect(screen.queryByRole("button", { name: "Publish" })).toBeNull();
     expect(screen.getByRole("button", { name: "Incompatible" })).toBeTruthy();
+    // Only another's voice has an author to show.
+    expect(screen.queryByRole("button", { name: "Author's profile" })).toBeNull();
   });
 });
 
