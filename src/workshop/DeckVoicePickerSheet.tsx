@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import { useRef, useState, type PointerEvent, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import Drawer from "@mui/material/Drawer";
@@ -131,6 +131,46 @@ const DeckList = observer(function DeckList() {
   );
 });
 
+/** How far a finger must travel sideways, in CSS pixels, before a swipe changes tab: a tap's jitter or a scroll's drift never does. */
+const tabSwipeDistance = 48;
+
+/** The tab a sideways swipe moves to: -1 back, 1 on, 0 when the gesture was too short or more up-and-down than sideways. */
+export function tabSwipeStep(dx: number, dy: number): -1 | 0 | 1 {
+  if (Math.abs(dx) < tabSwipeDistance || Math.abs(dx) < 2 * Math.abs(dy)) return 0;
+  return dx < 0 ? 1 : -1;
+}
+
+/**
+ * Changes tab on a sideways swipe over the pages. The pages still scroll
+ * up and down natively; a swipe that changed tab swallows the click that
+ * a mouse would send on release, so it never picks the row it began on.
+ */
+function useTabSwipe(tab: number, count: number, setTab: (next: number) => void) {
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  const swallowClick = useRef(false);
+  return {
+    onPointerDown: (event: PointerEvent) => {
+      if (event.isPrimary) start.current = { x: event.clientX, y: event.clientY };
+    },
+    onPointerUp: (event: PointerEvent) => {
+      const from = start.current;
+      start.current = undefined;
+      if (!from || !event.isPrimary) return;
+      const next = tab + tabSwipeStep(event.clientX - from.x, event.clientY - from.y);
+      if (next === tab || next < 0 || next >= count) return;
+      swallowClick.current = true;
+      setTab(next);
+    },
+    onPointerCancel: () => (start.current = undefined),
+    onClickCapture: (event: { stopPropagation(): void; preventDefault(): void }) => {
+      if (!swallowClick.current) return;
+      swallowClick.current = false;
+      event.stopPropagation();
+      event.preventDefault();
+    },
+  };
+}
+
 /**
  * The voices and the decks the game can use, in two tabs. A pick takes
  * effect at once, in a game under way too; the sheet stays open until the
@@ -139,6 +179,7 @@ const DeckList = observer(function DeckList() {
 export function DeckVoicePickerSheet({ route }: RouteViewProps<"decks-and-voices">) {
   const [tab, setTab] = useState(0);
   useState(controllers);
+  const swipe = useTabSwipe(tab, 2, setTab);
   return (
     <Drawer
       anchor="bottom"
@@ -170,11 +211,14 @@ export function DeckVoicePickerSheet({ route }: RouteViewProps<"decks-and-voices
             }
           />
         </Tabs>
-        <Box sx={{ flex: 1, minHeight: 0, display: tab === 0 ? "flex" : "none", flexDirection: "column" }}>
-          <VoiceList cardNumber={route.params.cardNumber} />
-        </Box>
-        <Box sx={{ flex: 1, minHeight: 0, display: tab === 1 ? "flex" : "none", flexDirection: "column" }}>
-          <DeckList />
+        {/* The browser keeps the vertical scroll; a sideways move is left to the swipe. */}
+        <Box {...swipe} sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", touchAction: "pan-y" }}>
+          <Box sx={{ flex: 1, minHeight: 0, display: tab === 0 ? "flex" : "none", flexDirection: "column" }}>
+            <VoiceList cardNumber={route.params.cardNumber} />
+          </Box>
+          <Box sx={{ flex: 1, minHeight: 0, display: tab === 1 ? "flex" : "none", flexDirection: "column" }}>
+            <DeckList />
+          </Box>
         </Box>
       </Box>
     </Drawer>
