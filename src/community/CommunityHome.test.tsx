@@ -101,6 +101,26 @@ describe("the community home", () => {
     expect(screen.queryByRole("button", { name: "Search deck" })).toBeNull();
   });
 
+  it("draws each tab of the bottom bar with one icon when selected and another when not", async () => {
+    const app = setUpCommunityTest();
+    startedBackend(app);
+    await signIn(app);
+    await openCommunityHome(app);
+    const labels = ["Decks", "Voices", "Profile"];
+    const iconOf = (label: string) => screen.getByRole("button", { name: label }).querySelector("svg path")?.getAttribute("d");
+    const seen = labels.map(() => ({ selected: new Set<string>(), idle: new Set<string>() }));
+    for (const shown of labels) {
+      fireEvent.click(screen.getByRole("button", { name: shown }));
+      await act(async () => undefined);
+      labels.forEach((label, index) => seen[index]![label === shown ? "selected" : "idle"].add(iconOf(label)!));
+    }
+    for (const { selected, idle } of seen) {
+      expect(selected.size).toBe(1);
+      expect(idle.size).toBe(1);
+      expect([...selected][0]).not.toBe([...idle][0]);
+    }
+  });
+
   it("lists decks whose author has no profile row or no name under anonymous", async () => {
     const app = setUpCommunityTest();
     startedBackend(app);

@@ -127,7 +127,7 @@ const EditorBottomBar = observer(function EditorBottomBar({ decks }: { decks: De
         <Button
           variant="contained"
           disabled={!complete}
-          startIcon={<WorkshopIcon name={complete ? "checkCircle" : "errorOutline"} />}
+          startIcon={<WorkshopIcon name={complete ? "publish" : "cannotPublish"} />}
           onClick={() => openPublishDialog("deck")}
         >
           {translate("publish")}

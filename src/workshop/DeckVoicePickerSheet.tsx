@@ -197,7 +197,7 @@ export function DeckVoicePickerSheet({ route }: RouteViewProps<"decks-and-voices
           <Tab
             label={
               <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-                <AppIcon name="recordVoiceOver" sx={{ fontSize: 16 }} />
+                <AppIcon name="recordVoiceOverOutlined" sx={{ fontSize: 16 }} />
                 {translate("voices")}
               </Box>
             }
@@ -205,7 +205,7 @@ export function DeckVoicePickerSheet({ route }: RouteViewProps<"decks-and-voices
           <Tab
             label={
               <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-                <AppIcon name="style" sx={{ fontSize: 16 }} />
+                <AppIcon name="photoAlbumOutlined" sx={{ fontSize: 16 }} />
                 {translate("decks")}
               </Box>
             }

@@ -50,8 +50,8 @@ export const MyVoicesScreen = observer(function MyVoicesScreen({ route }: RouteV
       title={translate(tab === 0 ? "downloaded_voices" : "created_voices")}
       bottomBar={
         <BottomNavigation showLabels value={tab} onChange={(_, next: number) => voices.setTabIndex(next)}>
-          <BottomNavigationAction label={translate("downloads")} icon={<WorkshopIcon name="download" />} />
-          <BottomNavigationAction label={translate("create")} icon={<WorkshopIcon name="edit" />} />
+          <BottomNavigationAction label={translate("downloads")} icon={<WorkshopIcon name={tab === 0 ? "download" : "downloadOutlined"} />} />
+          <BottomNavigationAction label={translate("create")} icon={<WorkshopIcon name={tab === 1 ? "createNewFolder" : "createNewFolderOutlined"} />} />
         </BottomNavigation>
       }
     >
