@@ -45,6 +45,23 @@ describe("the my-voices screen", () => {
   });
 
   it.each([
+    ["created", "own", 1],
+    ["downloaded", "dezerar", 0],
+  ])("choosing the selected voice's chip on the %s tab (%s) selects it again %i time(s)", async (tab, id, times) => {
+    const voices = await setUp(testVoice("own", { custom: true }, 54, 1000));
+    settings.selectVoice(id);
+    const refreshed = vi.fn();
+    settings.onCardsChanged = refreshed;
+    if (tab === "created") voices.setTabIndex(1);
+    render(<MyVoicesScreen route={navigation.push("/my-voices")} />);
+    if (tab === "created") await userEvent.click(screen.getByRole("button", { name: "Create" }));
+    const list = screen.getByRole("list", { name: tab === "created" ? "Created voices" : "Downloaded voices" });
+    await userEvent.click(within(list).getByRole("button", { name: "Selected" }));
+    expect(refreshed).toHaveBeenCalledTimes(times);
+    expect(settings.voiceId).toBe(id);
+  });
+
+  it.each([
     ["one emoji of several code points", "👵🏽", "👵🏽"],
     ["a second emoji typed after the first", "🎤🎸", "🎤"],
     ["a letter", "ab", "a"],
