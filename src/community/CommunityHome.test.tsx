@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { runInAction } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
 import { registry } from "../app/registry";
 import { Profile } from "../settings/Profile";
+import { snackMessages } from "../views/snackMessages";
 import { DeckController } from "../workshop/DeckController";
 import { VoiceController } from "../workshop/VoiceController";
 import { onAuthStateChange, resetAuthStateForTests, startAuthListener } from "./authState";
@@ -190,11 +190,13 @@ describe("the voice sample", () => {
     expect(app.fake.audio.released).toBe(2);
   });
 
-  it("leaves the button enabled when no backend has started", async () => {
-    setUpCommunityTest();
+  it("leaves the button enabled when no backend has started, and ends with the error event and a message", async () => {
+    const app = setUpCommunityTest();
     const controller = registry.put(VoiceController, () => new VoiceController());
-    await expect(playVoiceSample(controller, { id: "v-1" } as Parameters<typeof playVoiceSample>[1])).rejects.toThrow();
-    runInAction(() => undefined);
+    await playVoiceSample(controller, { id: "v-1" } as Parameters<typeof playVoiceSample>[1]);
     expect(controller.samplePlaying).toBe(false);
+    expect(app.fake.analytics.names).toEqual(["ErrorPlayingVoiceSample"]);
+    expect(snackMessages.queue.map((message) => message.text)).toEqual(["No internet connection"]);
+    expect(app.fake.audio.released).toBe(0);
   });
 });
