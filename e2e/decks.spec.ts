@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { makePhoto, storeCompleteDeck, storeCompleteDeckInPluginStore, storedDocuments, storedFile, storedPicturePaths } from "./deckFixture";
-import { loggedEvents, storeSettings } from "./support";
+import { expectCropFrame, loggedEvents, storeSettings } from "./support";
 
 async function openMyDecks(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Settings", exact: true }).click();
@@ -19,6 +19,7 @@ async function givePicture(page: Page, number: number, photo: Buffer): Promise<v
   await (await chooser).setFiles({ name: `photo-${number}.jpg`, mimeType: "image/jpeg", buffer: photo });
   const crop = page.getByRole("dialog", { name: "Crop image" });
   await expect(crop).toBeVisible();
+  await expectCropFrame(page, "rectangle");
   await crop.getByRole("button", { name: "Save" }).click();
   await expect(crop).toHaveCount(0);
 }
