@@ -35,6 +35,11 @@ async function createDeck(page: Page, name: string): Promise<void> {
 test("a new deck keeps the pictures given to three of its cards across a reload", async ({ page }) => {
   await page.goto("/");
   await openMyDecks(page);
+  // The empty list's animation is the app's own, drawn without any outside host.
+  await page.getByRole("button", { name: "Create", exact: true }).click();
+  await expect(page.getByRole("button", { name: "Create a new deck" })).toBeVisible();
+  await expect(page.locator('svg[viewBox="0 0 400 400"]').first()).toBeVisible();
+  await page.getByRole("button", { name: "Downloads", exact: true }).click();
   const name = "Noche familiar 🎉";
   await createDeck(page, name);
   await expect(editorBar(page)).toContainText("Incomplete deck 0/54");
