@@ -89,11 +89,18 @@ function PickerTile({ leading, title, author, selected, onPick }: { leading: Rea
   );
 }
 
+/**
+ * The lists scroll up and down and leave a sideways move to the tab swipe:
+ * the browser takes a finger's gesture by the touch action of the scroller
+ * under it, not of the page around it.
+ */
+const pickerListStyle = { overflowY: "auto", flex: 1, touchAction: "pan-y" } as const;
+
 const VoiceList = observer(function VoiceList({ cardNumber }: { cardNumber: number }) {
   const settings = registry.find(SettingsController);
   const { voices } = controllers();
   return (
-    <List aria-label={translate("voices")} sx={{ overflowY: "auto", flex: 1 }}>
+    <List aria-label={translate("voices")} sx={pickerListStyle}>
       {pickableVoices(voices, settings).map((voice) => (
         <PickerTile
           key={voice.id}
@@ -112,7 +119,7 @@ const DeckList = observer(function DeckList() {
   const settings = registry.find(SettingsController);
   const { decks } = controllers();
   return (
-    <List aria-label={translate("decks")} sx={{ overflowY: "auto", flex: 1 }}>
+    <List aria-label={translate("decks")} sx={pickerListStyle}>
       {pickableDecks(decks, settings).map((deck) => (
         <PickerTile
           key={deck.id}
@@ -211,7 +218,6 @@ export function DeckVoicePickerSheet({ route }: RouteViewProps<"decks-and-voices
             }
           />
         </Tabs>
-        {/* The browser keeps the vertical scroll; a sideways move is left to the swipe. */}
         <Box {...swipe} sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", touchAction: "pan-y" }}>
           <Box sx={{ flex: 1, minHeight: 0, display: tab === 0 ? "flex" : "none", flexDirection: "column" }}>
             <VoiceList cardNumber={route.params.cardNumber} />
