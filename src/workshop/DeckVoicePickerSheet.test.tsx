@@ -113,6 +113,18 @@ describe("the deck and voice picker", () => {
     swipe(screen.getByText("Deck pub"), 120);
     expect(selectedTab()).toBe("Voices");
     expect(settings.deckId).not.toBe("pub");
+    // A finger's swipe sends no click; the tap after it still picks.
+    fireEvent.pointerDown(screen.getByText("Dezerar"), { isPrimary: true, clientX: 200, clientY: 300 });
+    fireEvent.pointerUp(screen.getByText("Dezerar"), { isPrimary: true, clientX: 80, clientY: 300 });
+    fireEvent.pointerDown(screen.getByText("Deck pub"), { isPrimary: true, clientX: 80, clientY: 300 });
+    fireEvent.pointerUp(screen.getByText("Deck pub"), { isPrimary: true, clientX: 200, clientY: 300 });
+    expect(selectedTab()).toBe("Voices");
+    const refreshed = vi.fn();
+    settings.onCardsChanged = refreshed;
+    fireEvent.pointerDown(screen.getByText("Dezerar"), { isPrimary: true, clientX: 200, clientY: 300 });
+    fireEvent.pointerUp(screen.getByText("Dezerar"), { isPrimary: true, clientX: 200, clientY: 300 });
+    fireEvent.click(screen.getByText("Dezerar"));
+    expect(refreshed).toHaveBeenCalledOnce();
   });
 
   it.each([

@@ -157,6 +157,8 @@ function useTabSwipe(tab: number, count: number, setTab: (next: number) => void)
   const swallowClick = useRef(false);
   return {
     onPointerDown: (event: PointerEvent) => {
+      // A finger's swipe is followed by no click: nothing is left to swallow by the next press.
+      swallowClick.current = false;
       if (event.isPrimary) start.current = { x: event.clientX, y: event.clientY };
     },
     onPointerUp: (event: PointerEvent) => {
