@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { expectCropFrame } from "./support";
 
 /** A small square photo made in the page, as a JPEG. */
 async function makePhoto(page: Page): Promise<Buffer> {
@@ -70,6 +71,7 @@ test("signs in with the test provider from the settings, changes the name and th
   await page.getByRole("button", { name: "Select from gallery" }).click();
   await (await chooser).setFiles({ name: "me.jpg", mimeType: "image/jpeg", buffer: await makePhoto(page) });
   const crop = page.getByRole("dialog", { name: "Crop image" });
+  await expectCropFrame(page, "circle");
   await crop.getByRole("button", { name: "Save" }).click();
   await expect(crop).toHaveCount(0);
   const avatar = await expectAvatarLoaded(page, editPage);

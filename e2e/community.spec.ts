@@ -23,6 +23,9 @@ test("signed out the join page; signed in, search the decks, open one with its 5
   await page.goto("/");
   await openCommunity(page);
   await expect(communityHome(page).getByRole("heading", { name: "The Tertulario" })).toBeVisible();
+  // The promotional picture comes from the backend's assets, as the seed left it there.
+  const promotion = communityHome(page).locator("img[src*='/storage/v1/object/public/assets/tertulario.png']");
+  await expect.poll(() => promotion.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
   await signInFromJoinPage(page);
 
   await openCommunity(page);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { makePhoto, storeCompleteDeck, storeCompleteDeckInPluginStore, storedDocuments, storedFile, storedPicturePaths } from "./deckFixture";
-import { loggedEvents, storeSettings } from "./support";
+import { expectCropFrame, loggedEvents, storeSettings } from "./support";
 
 async function openMyDecks(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Settings", exact: true }).click();
@@ -19,6 +19,7 @@ async function givePicture(page: Page, number: number, photo: Buffer): Promise<v
   await (await chooser).setFiles({ name: `photo-${number}.jpg`, mimeType: "image/jpeg", buffer: photo });
   const crop = page.getByRole("dialog", { name: "Crop image" });
   await expect(crop).toBeVisible();
+  await expectCropFrame(page, "rectangle");
   await crop.getByRole("button", { name: "Save" }).click();
   await expect(crop).toHaveCount(0);
 }
@@ -34,6 +35,11 @@ async function createDeck(page: Page, name: string): Promise<void> {
 test("a new deck keeps the pictures given to three of its cards across a reload", async ({ page }) => {
   await page.goto("/");
   await openMyDecks(page);
+  // The empty list's animation is the app's own, drawn without any outside host.
+  await page.getByRole("button", { name: "Create", exact: true }).click();
+  await expect(page.getByRole("button", { name: "Create a new deck" })).toBeVisible();
+  await expect(page.locator('svg[viewBox="0 0 400 400"]').first()).toBeVisible();
+  await page.getByRole("button", { name: "Downloads", exact: true }).click();
   const name = "Noche familiar 🎉";
   await createDeck(page, name);
   await expect(editorBar(page)).toContainText("Incomplete deck 0/54");

@@ -14,6 +14,8 @@ test("a first start shows the new-features sheet once, and never after a reload"
   await page.getByRole("button", { name: "Continue" }).click();
   const thanks = page.getByRole("dialog", { name: "Thanks 🥰!" });
   await expect(thanks.getByRole("button", { name: "Rate App" })).toBeVisible();
+  // The thank-you animation is the app's own, drawn without any outside host.
+  await expect(thanks.locator('svg[viewBox="0 0 400 400"]')).toBeVisible();
   await thanks.getByRole("button", { name: "Continue" }).click();
   await expect(thanks).toBeHidden();
 

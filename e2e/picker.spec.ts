@@ -58,3 +58,26 @@ test("a deck picked during a game shows its pictures from the next card on", asy
   await expect(page.getByRole("list", { name: "called cards" }).getByRole("listitem")).toHaveCount(1);
   await expect(filePictures(page).first()).toBeVisible();
 });
+
+test("the picker's tabs change with a finger's sideways swipe over the lists", async ({ page }) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Decks and voices" }).click();
+  const picker = page.getByRole("dialog", { name: "Voices / Decks" });
+  const box = (await picker.getByRole("list", { name: "Voices" }).boundingBox())!;
+  // A finger, as the phone's touch screen reports it.
+  const touch = await page.context().newCDPSession(page);
+  const swipe = async (fromX: number, toX: number) => {
+    const y = box.y + 30;
+    await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: fromX, y }] });
+    for (let step = 1; step <= 6; step++) {
+      await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: fromX + ((toX - fromX) * step) / 6, y }] });
+    }
+    await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  };
+  await swipe(box.x + box.width - 30, box.x + 30);
+  await expect(picker.getByRole("tab", { name: "Decks" })).toHaveAttribute("aria-selected", "true");
+  await expect(picker.getByRole("list", { name: "Decks" })).toBeVisible();
+  await swipe(box.x + 30, box.x + box.width - 30);
+  await expect(picker.getByRole("tab", { name: "Voices" })).toHaveAttribute("aria-selected", "true");
+  await expect(picker.getByRole("list", { name: "Voices" })).toBeVisible();
+});

@@ -65,3 +65,15 @@ export async function signInWithTestProvider(page: Page, open: () => Promise<voi
   await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
   await expect(page).not.toHaveURL(/code=/);
 }
+
+/** The open crop screen's frame: it spans the screen's width less its margins, as a circle or as a rectangle. */
+export async function expectCropFrame(page: Page, shape: "circle" | "rectangle"): Promise<void> {
+  const frame = page.getByRole("dialog", { name: "Crop image" }).getByRole("img", { name: "Crop frame" });
+  await expect(frame).toBeVisible();
+  const box = (await frame.boundingBox())!;
+  const width = page.viewportSize()!.width;
+  expect(Math.abs(box.width - (width - 32))).toBeLessThan(1);
+  if (shape === "circle") expect(Math.abs(box.height - box.width)).toBeLessThan(1);
+  else expect(box.height).toBeGreaterThan(box.width);
+  await expect(frame).toHaveCSS("border-radius", shape === "circle" ? "50%" : "0px");
+}

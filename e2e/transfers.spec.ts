@@ -207,3 +207,34 @@ test("another user earns 5 coins, downloads a published deck with them and plays
   expect(kept).toContain(published!.id);
   await readerContext.close();
 });
+
+test("a reader downloads a seeded voice for the coins of a rewarded ad and plays one of its cards from the downloaded takes", async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.goto("/");
+  await signIn(page, `oyente.${Date.now()}@example.com`);
+  await page.getByRole("button", { name: "Settings", exact: true }).click();
+  const settings = settingsPage(page);
+  await settings.getByRole("button", { name: /^Coins: \d+$/ }).click();
+  await page.getByRole("dialog", { name: "Coins" }).getByRole("button", { name: "Get +5 coins" }).click();
+  const ad = page.getByRole("dialog", { name: "Rewarded ad" });
+  await expect(ad.getByText("Reward earned")).toBeVisible({ timeout: 15_000 });
+  await ad.getByRole("button", { name: "Close ad" }).click();
+  await expect(settings.getByRole("button", { name: /^Coins: \d+$/ })).toHaveAccessibleName("Coins: 5");
+
+  await settings.getByRole("button", { name: /The Tertulario/ }).click();
+  const home = page.getByRole("region", { name: "The Tertulario", exact: true });
+  await home.getByRole("button", { name: "Voices" }).click();
+  const tile = home.getByRole("listitem").filter({ hasText: "Voz de feria" });
+  await tile.getByRole("button", { name: "Download", exact: true }).click();
+  await page.getByRole("dialog", { name: "Voz de feria" }).getByRole("button", { name: /^Download for 5/ }).click();
+  await expect(tile.getByText("Downloaded", { exact: true })).toBeVisible({ timeout: 30_000 });
+
+  // The voice's page plays its takes from the files written on the device.
+  await tile.getByText("Voz de feria").click();
+  const voicePage = page.getByRole("region", { name: "Voz de feria" });
+  await voicePage.getByRole("button", { name: "Play El gallo" }).click();
+  await expect(voicePage.getByRole("button", { name: "Stop El gallo" })).toBeVisible();
+  await expect(voicePage.getByRole("button", { name: "Play El gallo" })).toBeVisible({ timeout: 10_000 });
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("CapacitorStorage.voices") ?? "[]") as Array<{ name: string; cards: Array<{ duration: number }> }>);
+  expect(stored.find((voice) => voice.name === "Voz de feria")?.cards[0]?.duration).toBeGreaterThan(0);
+});

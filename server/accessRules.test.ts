@@ -330,6 +330,17 @@ describe("storage", () => {
     expect((await anonymous.storage.from(bucket).download(pathOf(privateDeck))).error).not.toBeNull();
   });
 
+  it("lets only a service-role token signed with the backend's secret write the assets bucket", async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const serviceToken = (secret: string) => signJwt({ role: "service_role", iat: now, exp: now + 60 }, secret);
+    const forged = await newClient(backend.url, serviceToken("not-the-backend-secret-0123456789abcdef")).storage.from("assets").upload("promo.png", picture);
+    expect(forged.error).not.toBeNull();
+    const service = newClient(backend.url, serviceToken(backend.jwtSecret)).storage.from("assets");
+    expect((await service.upload("promo.png", picture)).error).toBeNull();
+    expect((await service.upload("promo.png", picture, { upsert: true })).error).toBeNull();
+    expect((await anonymous.storage.from("assets").download("promo.png")).error).toBeNull();
+  });
+
   it("refuses a file of the wrong type or size", async () => {
     const bucket = alice.client.storage.from("decks");
     const text = await bucket.upload(`${privateDeck}/2.webp`, new Blob(["not a picture"], { type: "text/plain" }));
@@ -384,7 +395,8 @@ describe("tokens", () => {
     const tokens = [
       signJwt({ ...claims, exp: now - 10 }, backend.jwtSecret),
       signJwt(claims, "a secret that is not the backend's"),
-      signJwt({ ...claims, role: "service_role" }, backend.jwtSecret),
+      // A role of the database's own is never taken from a token (the service role is, as a hosted project's service key).
+      signJwt({ ...claims, role: "postgres" }, backend.jwtSecret),
       `${alice.accessToken.split(".").slice(0, 2).join(".")}.${bob.accessToken.split(".")[2]}`,
       // Characters outside base64url after a valid signature, which a lenient decoder skips.
       `${bob.accessToken}!!`,

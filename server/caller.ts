@@ -5,7 +5,8 @@ import { verifyJwt, type AccessClaims, type JwtFailure } from "./jwt.ts";
 /** Who a request runs as in the database. */
 export type Caller =
   | { role: "anon"; userId: undefined; claims: { role: "anon" } }
-  | { role: "authenticated"; userId: string; claims: AccessClaims };
+  | { role: "authenticated"; userId: string; claims: AccessClaims }
+  | { role: "service_role"; userId: undefined; claims: { role: "service_role" } };
 
 export type CallerFailure = "no_api_key" | "bad_api_key" | JwtFailure | "bad_role";
 
@@ -39,6 +40,9 @@ export function resolveCaller(req: IncomingMessage, keys: Keys, { requireApiKey 
   const verified = verifyJwt(token, keys.jwtSecret);
   if ("failure" in verified) return verified;
   const { claims } = verified;
+  // A token of the service role, signed with the backend's own secret as a hosted project's service key is, passes
+  // the access rules: only whoever holds the secret (the operator, and the seed on this machine) can make one.
+  if (claims.role === "service_role") return { role: "service_role", userId: undefined, claims: { role: "service_role" } };
   if (claims.role !== "authenticated" || typeof claims.sub !== "string" || !uuid.test(claims.sub)) return { failure: "bad_role" };
   return { role: "authenticated", userId: claims.sub, claims };
 }

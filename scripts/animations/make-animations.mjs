@@ -103,7 +103,47 @@ const wonCoins = () => {
   return composition('won-coins', { w: 400, h: 400, op }, [...sparkles, ...coins]);
 };
 
+/** An open card box with one card bobbing out of it and a question mark over it: the empty lists; loops. */
+const emptyList = () => {
+  const op = 60;
+  const box = layer(3, 'box', [
+    group('box front', [rect(200, 300, 220, 110, 14), fill('#c97b4a'), outline]),
+    group('box inside', [rect(200, 236, 220, 26, 10), fill('#8d5431'), outline]),
+  ], { op });
+  const card = layer(4, 'card', [
+    group('card', [rect(0, 0, 96, 150, 10), fill('#fff6e6'), outline]),
+    group('picture', [rect(0, -14, 70, 84, 6), fill('#81d4fa')]),
+    group('sun', [ellipse(18, -36, 22, 22), fill('#ffd54f')]),
+    group('label', [rect(0, 52, 70, 14, 4), fill('#eb5757')]),
+  ], { p: keys([[0, [200, 226]], [30, [200, 196]], [60, [200, 226]]]), r: wave(op, 60, -6, 6), op });
+  const question = layer(2, 'question mark', [
+    group('hook', [path([[176, 92], [200, 70], [226, 92], [200, 118], [200, 134]], false, [null, [-10, 0, 10, 0], null, [8, -8, -8, 8], null]), stroke(INK, 10)]),
+    group('dot', [ellipse(200, 158, 14, 14), fill(INK)]),
+  ], { p: [200, 120], a: [200, 120], s: keys([[0, [100, 100]], [30, [112, 112]], [60, [100, 100]]]), o: keys([[0, 60], [30, 100], [60, 60]]), op });
+  return composition('empty-list', { w: 400, h: 400, op }, [question, card, box]);
+};
+
+/** A heart beating twice a loop, with sparkles about it: the thanks of the new-features sheet; loops. */
+const thankYou = () => {
+  const op = 60;
+  const beat = keys([[0, [100, 100]], [8, [116, 116]], [16, [100, 100]], [24, [112, 112]], [32, [100, 100]], [60, [100, 100]]]);
+  const heart = layer(1, 'heart', [
+    group('heart', [
+      path([[200, 320], [92, 204], [146, 110], [200, 150], [254, 110], [308, 204]], true, [null, [0, 0, -30, -40], [-40, 0, 30, 0], null, [-30, 0, 40, 0], [30, -40, 0, 0]]),
+      fill('#eb5757'),
+      outline,
+    ]),
+    group('shine', [ellipse(150, 170, 26, 40), fill('#ffffff', 60)], { p: [150, 170], a: [150, 170], r: 35 }),
+  ], { p: [200, 215], a: [200, 215], s: beat, op });
+  const sparkles = [[84, 96, 4], [320, 84, 14], [342, 262, 24], [62, 272, 34]].map(([x, y, at], n) =>
+    layer(2 + n, `sparkle ${n + 1}`, [group('star', [star(0, 0, 18, 6, 4), fill(n % 2 ? '#ffd54f' : '#f48fb1')])], {
+      p: [x, y], op,
+      s: keys([[0, [0, 0, 100]], [at, [0, 0, 100]], [at + 10, [110, 110, 100]], [at + 22, [0, 0, 100]], [op, [0, 0, 100]]]),
+    }));
+  return composition('thank-you', { w: 400, h: 400, op }, [...sparkles, heart]);
+};
+
 mkdirSync(outDir, { recursive: true });
-const made = { 'happy-unicorn-dog': happyUnicornDog(), coin: coin(), 'won-coins': wonCoins() };
+const made = { 'happy-unicorn-dog': happyUnicornDog(), coin: coin(), 'won-coins': wonCoins(), 'empty-list': emptyList(), 'thank-you': thankYou() };
 for (const [name, json] of Object.entries(made)) writeFileSync(join(outDir, `${name}.json`), JSON.stringify(json));
 console.log(`animations: ${Object.keys(made).join(', ')} in ${outDir}`);

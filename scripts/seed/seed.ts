@@ -3,16 +3,18 @@
 // author signs in through the test provider, inserts its items private, uploads their files and publishes them.
 // An author who has published already is left as found, so a second run adds nothing.
 import { readFile } from "node:fs/promises";
+import sharp from "sharp";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { codeFromTestProvider, newClient } from "../../server/testing/testBackend.ts";
 import { appRedirectLink } from "../../server/config.ts";
+import { signJwt } from "../../server/jwt.ts";
 import type { SupabaseClient } from "@supabase/supabase-js";
-import { ALL_FORMATS, BufferSource, BufferTarget, Conversion, Input, Mp4OutputFormat, Output } from "mediabunny";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
 const cards = path.join(root, "public", "assets", "images", "cards", "tolvi");
-const takes = path.join(root, "public", "assets", "audios", "dezerar");
+// The built-in voice's clips as AAC-LC in MP4, the form a download takes: made by scripts/audio/make-seed-takes.mjs.
+const takes = path.join(root, "scripts", "seed", "takes");
 
 interface SeedAuthor {
   readonly email: string;
@@ -58,23 +60,8 @@ async function inBatches(tasks: Array<() => Promise<void>>, width = 8): Promise<
   for (let i = 0; i < tasks.length; i += width) await Promise.all(tasks.slice(i, i + width).map((task) => task()));
 }
 
-/**
- * A built-in take, MP3, put in an MP4 file as it is (no new encoding): the bucket keeps the app's own type and
- * checks that a file's bytes are of it.
- */
-async function takeAsMp4(file: string): Promise<Uint8Array> {
-  const input = new Input({ source: new BufferSource(await readFile(file)), formats: ALL_FORMATS });
-  const target = new BufferTarget();
-  const conversion = await Conversion.init({ input, output: new Output({ format: new Mp4OutputFormat(), target }) });
-  if (!conversion.isValid) throw new Error(`${file} can't be put in an MP4 file`);
-  await conversion.execute();
-  if (target.buffer === null) throw new Error(`${file} gave no MP4 file`);
-  return new Uint8Array(target.buffer);
-}
-
 async function upload(client: SupabaseClient, bucket: string, name: string, file: string, contentType: string): Promise<void> {
-  const bytes = contentType === "audio/mp4" && file.endsWith(".mp3") ? await takeAsMp4(file) : new Uint8Array(await readFile(file));
-  const body = new Blob([new Uint8Array(bytes)], { type: contentType });
+  const body = new Blob([new Uint8Array(await readFile(file))], { type: contentType });
   const { error } = await client.storage.from(bucket).upload(name, body, { contentType, upsert: false });
   if (error) throw new Error(`${bucket}/${name}: ${error.message}`);
 }
@@ -106,8 +93,7 @@ async function seedAuthor(url: string, author: SeedAuthor): Promise<{ id: string
     const row = await client.from("voices").insert({ user_id: id, name: voice.name, emoji: voice.emoji, public: false }).select("id").single();
     if (row.error) throw row.error;
     const voiceId = (row.data as { id: string }).id;
-    // The built-in voice's takes are MP3, carried in MP4 files of the app's own type.
-    await inBatches(Array.from({ length: 55 }, (_, n) => () => upload(client, "voices", `${voiceId}/${n}.m4a`, path.join(takes, `${n}.mp3`), "audio/mp4")));
+    await inBatches(Array.from({ length: 55 }, (_, n) => () => upload(client, "voices", `${voiceId}/${n}.m4a`, path.join(takes, `${n}.m4a`), "audio/mp4")));
     await publish(client, "voices", voiceId);
     voices.push(voiceId);
   }
@@ -128,9 +114,34 @@ export async function seedCommunity(url: string): Promise<{ decks: number; voice
   return { decks: seeded.reduce((sum, author) => sum + author.decks.length, 0), voices: seeded.reduce((sum, author) => sum + author.voices.length, 0) };
 }
 
+/**
+ * The community's promotional picture, "tertulario.png" of the "assets" bucket, which the join page and the
+ * new-features sheet show: the community's mark on the app's first colour. No client may write that bucket, so
+ * it goes up as the service role, with a short-lived token signed by the backend's own secret.
+ */
+export async function seedAssets(url: string, jwtSecret: string): Promise<void> {
+  const mark = await readFile(path.join(root, "public", "assets", "svg", "tertulario.svg"), "utf8");
+  const banner = `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="600" viewBox="0 0 1200 600">
+    <rect width="1200" height="600" fill="#eb5757"/>
+    <svg x="420" y="120" width="360" height="360" viewBox="0 0 24 24" color="#ffffff">${mark.replace(/^<svg[^>]*>|<\/svg>\s*$/g, "")}</svg>
+  </svg>`;
+  const picture = await sharp(Buffer.from(banner)).png().toBuffer();
+  const now = Math.floor(Date.now() / 1000);
+  const token = signJwt({ role: "service_role", iss: "seed", iat: now, exp: now + 300 }, jwtSecret);
+  const { error } = await newClient(url, token).storage.from("assets").upload("tertulario.png", picture, { contentType: "image/png", upsert: true });
+  if (error) throw error;
+}
+
+/** The backend's signing secret, as the backend finds it: its setting, else the file its data folder made. */
+async function backendSecret(): Promise<string> {
+  if (process.env.BACKEND_JWT_SECRET) return process.env.BACKEND_JWT_SECRET;
+  return (await readFile(path.resolve(process.env.BACKEND_DATA || ".backend", "jwt-secret"), "utf8")).trim();
+}
+
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const url = process.env.BACKEND_URL ?? `http://127.0.0.1:${process.env.BACKEND_PORT ?? 54321}`;
   const started = Date.now();
+  await seedAssets(url, await backendSecret());
   const { decks, voices } = await seedCommunity(url);
   console.log(`Seeded ${url} with ${decks} decks and ${voices} voices in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }

@@ -9,6 +9,7 @@ export interface AccessibleNames {
   readonly increaseFontSize: string;
   readonly profileOptions: string;
   readonly changePicture: string;
+  readonly cropFrame: string;
   readonly search: string;
   readonly clearSearch: string;
   readonly authorProfile: string;
@@ -23,6 +24,7 @@ const english: AccessibleNames = {
   increaseFontSize: "Increase font size",
   profileOptions: "Profile options",
   changePicture: "Change picture",
+  cropFrame: "Crop frame",
   search: "Search",
   clearSearch: "Clear search",
   authorProfile: "Author's profile",
@@ -37,6 +39,7 @@ const spanish: AccessibleNames = {
   increaseFontSize: "Aumentar el tamaño del texto",
   profileOptions: "Opciones del perfil",
   changePicture: "Cambiar foto",
+  cropFrame: "Marco de recorte",
   search: "Buscar",
   clearSearch: "Borrar búsqueda",
   authorProfile: "Perfil del autor",

@@ -1,6 +1,7 @@
 /**
  * The app's outside addresses. They are build-time settings: a build sets
- * the VITE_ variable to replace an address; the defaults are our own pages.
+ * the VITE_ variable to replace an address; the defaults are our own pages
+ * and the app's own assets.
  */
 const env = import.meta.env;
 
@@ -17,8 +18,8 @@ export const appLinks = {
   tiktok: link(env.VITE_TIKTOK_URL, "https://naipora.app/social/tiktok"),
   twitter: link(env.VITE_TWITTER_URL, "https://naipora.app/social/twitter"),
   telegram: link(env.VITE_TELEGRAM_URL, "https://naipora.app/social/telegram"),
-  /** The animation of the empty my-decks and my-voices lists, played from the network. */
-  emptyListAnimation: link(env.VITE_EMPTY_LIST_ANIMATION_URL, "https://naipora.app/animations/empty-list.json"),
-  /** The thank-you animation of the new-features sheet, played from the network. */
-  thankYouAnimation: link(env.VITE_THANK_YOU_ANIMATION_URL, "https://naipora.app/animations/thank-you.json"),
+  /** The animation of the empty my-decks and my-voices lists; by default the app's own, so it plays offline too. */
+  emptyListAnimation: link(env.VITE_EMPTY_LIST_ANIMATION_URL, `${env.BASE_URL}assets/animations/empty-list.json`),
+  /** The thank-you animation of the new-features sheet; by default the app's own. */
+  thankYouAnimation: link(env.VITE_THANK_YOU_ANIMATION_URL, `${env.BASE_URL}assets/animations/thank-you.json`),
 } as const;

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { runInAction } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
 import { registry } from "../app/registry";
 import { Profile } from "../settings/Profile";
+import { snackMessages } from "../views/snackMessages";
 import { DeckController } from "../workshop/DeckController";
 import { VoiceController } from "../workshop/VoiceController";
 import { onAuthStateChange, resetAuthStateForTests, startAuthListener } from "./authState";
@@ -101,6 +101,26 @@ describe("the community home", () => {
     expect(screen.queryByRole("button", { name: "Search deck" })).toBeNull();
   });
 
+  it("draws each tab of the bottom bar with one icon when selected and another when not", async () => {
+    const app = setUpCommunityTest();
+    startedBackend(app);
+    await signIn(app);
+    await openCommunityHome(app);
+    const labels = ["Decks", "Voices", "Profile"];
+    const iconOf = (label: string) => screen.getByRole("button", { name: label }).querySelector("svg path")?.getAttribute("d");
+    const seen = labels.map(() => ({ selected: new Set<string>(), idle: new Set<string>() }));
+    for (const shown of labels) {
+      fireEvent.click(screen.getByRole("button", { name: shown }));
+      await act(async () => undefined);
+      labels.forEach((label, index) => seen[index]![label === shown ? "selected" : "idle"].add(iconOf(label)!));
+    }
+    for (const { selected, idle } of seen) {
+      expect(selected.size).toBe(1);
+      expect(idle.size).toBe(1);
+      expect([...selected][0]).not.toBe([...idle][0]);
+    }
+  });
+
   it("lists decks whose author has no profile row or no name under anonymous", async () => {
     const app = setUpCommunityTest();
     startedBackend(app);
@@ -170,11 +190,13 @@ describe("the voice sample", () => {
     expect(app.fake.audio.released).toBe(2);
   });
 
-  it("leaves the button enabled when no backend has started", async () => {
-    setUpCommunityTest();
+  it("leaves the button enabled when no backend has started, and ends with the error event and a message", async () => {
+    const app = setUpCommunityTest();
     const controller = registry.put(VoiceController, () => new VoiceController());
-    await expect(playVoiceSample(controller, { id: "v-1" } as Parameters<typeof playVoiceSample>[1])).rejects.toThrow();
-    runInAction(() => undefined);
+    await playVoiceSample(controller, { id: "v-1" } as Parameters<typeof playVoiceSample>[1]);
     expect(controller.samplePlaying).toBe(false);
+    expect(app.fake.analytics.names).toEqual(["ErrorPlayingVoiceSample"]);
+    expect(snackMessages.queue.map((message) => message.text)).toEqual(["No internet connection"]);
+    expect(app.fake.audio.released).toBe(0);
   });
 });

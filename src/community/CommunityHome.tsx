@@ -116,8 +116,8 @@ export function MaintenancePage({ close }: { close: () => void }) {
 }
 
 const tabs = [
-  { label: "decks", selected: <AppIcon name="style" />, idle: <AppIcon name="style" sx={{ opacity: 0.8 }} /> },
-  { label: "voices", selected: <AppIcon name="recordVoiceOver" />, idle: <AppIcon name="recordVoiceOver" sx={{ opacity: 0.8 }} /> },
+  { label: "decks", selected: <AppIcon name="photoAlbum" />, idle: <AppIcon name="photoAlbumOutlined" /> },
+  { label: "voices", selected: <AppIcon name="recordVoiceOver" />, idle: <AppIcon name="recordVoiceOverOutlined" /> },
   { label: "profile", selected: <AppIcon name="person" />, idle: <CommunityIcon name="personOutlineSmall" /> },
 ] as const;
 

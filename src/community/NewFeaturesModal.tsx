@@ -18,7 +18,7 @@ import { SocialAccountButtons } from "../views/SocialAccounts";
 import { storagePublicUrl } from "./backendHandle";
 import { CommunityIcon } from "./icons/communityIcons";
 import { LegalLine, SignInButtons } from "./SignInSheet";
-import { UserAvatar } from "./UserAvatar";
+import { UserAvatar } from "../views/UserAvatar";
 import { useScreenWidth } from "./sheets";
 
 /**

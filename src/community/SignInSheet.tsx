@@ -9,7 +9,7 @@ import { registerRouteView, type RouteViewProps } from "../app/routes";
 import { translate, translateWith } from "../app/translations";
 import { CommunityIcon } from "./icons/communityIcons";
 import { signInWithApple, signInWithGoogle } from "./signIn";
-import { UserAvatar } from "./UserAvatar";
+import { UserAvatar } from "../views/UserAvatar";
 import { BottomSheet, useScreenWidth } from "./sheets";
 
 const googleMark = `${import.meta.env.BASE_URL}assets/svg/g.svg`;

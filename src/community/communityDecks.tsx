@@ -31,13 +31,13 @@ import { PageScaffold } from "../views/PageScaffold";
 import { openDeleteDeckDialog } from "../workshop/deckDialogs";
 import { DeckController } from "../workshop/DeckController";
 import { WorkshopIcon } from "../workshop/workshopIcons";
+import { AuthorButton } from "../workshop/AuthorButton";
 import { fetchPublicDecks } from "./communityQueries";
 import { emptyImagePlaceholder } from "./communityViews";
 import { deckController } from "./controllers";
 import { CommunityIcon } from "./icons/communityIcons";
 import { BottomSheet } from "./sheets";
 import { openDeckDownloadDialog, openDeckReport, openUnpublishDeckDialog } from "./transferFlows";
-import { UserAvatar } from "./UserAvatar";
 
 declare module "../app/routeNames" {
   interface RouteParams {
@@ -242,20 +242,6 @@ function DeckCardsSheet({ route }: RouteViewProps<"/community/deck/cards">) {
         </Box>
       )}
     </BottomSheet>
-  );
-}
-
-/** Opens the author's profile as a full-screen dialog page. */
-export function openUserProfile(profile: Profile): void {
-  navigation.push(routeNames.userProfile, "dialog", { profile });
-}
-
-/** The author's avatar in a page's app bar, which opens the author's profile. */
-export function AuthorButton({ author }: { author: Profile }) {
-  return (
-    <IconButton aria-label={accessibleNames().authorProfile} onClick={() => openUserProfile(author)}>
-      <UserAvatar picture={author.picture} radius={18} />
-    </IconButton>
   );
 }
 

@@ -21,14 +21,16 @@ import { cardNames } from "../settings/constantTables";
 import { SettingsController } from "../settings/SettingsController";
 import type { Voice } from "../settings/Voice";
 import { EmojiOrSvgIcon } from "../views/EmojiOrSvgIcon";
+import { showSnackMessage } from "../views/snackMessages";
 import { formatDuration } from "../views/formatDuration";
 import { PageScaffold } from "../views/PageScaffold";
+import { AuthorButton } from "../workshop/AuthorButton";
 import { openDeleteVoiceDialog } from "../workshop/voiceDialogs";
 import { VoiceController } from "../workshop/VoiceController";
 import { voiceCardGrid } from "../workshop/VoiceEditorScreen";
 import { WorkshopIcon } from "../workshop/workshopIcons";
-import { backendClient, voicesBucket } from "./backendHandle";
-import { AuthorButton, authorName, CommunitySearchList, DownloadCount, isOwnItem, OptionRows, tileStyle, type OptionRow } from "./communityDecks";
+import { startedBackendClient, voicesBucket } from "./backendHandle";
+import { authorName, CommunitySearchList, DownloadCount, isOwnItem, OptionRows, tileStyle, type OptionRow } from "./communityDecks";
 import { fetchPublicVoices } from "./communityQueries";
 import { voiceController } from "./controllers";
 import { CommunityIcon } from "./icons/communityIcons";
@@ -265,10 +267,17 @@ export const VoiceSampleButton = observer(function VoiceSampleButton({ voice }: 
 /**
  * Plays the voice's opening call from storage. The playing mark is cleared
  * however the play ends, so a sample that cannot load (no connection, no
- * such object) never leaves the button stuck.
+ * such object) never leaves the button stuck. Before the backend has started
+ * there is no address to play: the button stays as it was and says why.
  */
 export async function playVoiceSample(controller: VoiceController, voice: Voice): Promise<void> {
-  const url = backendClient().storage.publicUrl(voicesBucket, `${voice.id}/0.m4a`);
+  const client = startedBackendClient();
+  if (!client) {
+    logAnalyticsEvent("ErrorPlayingVoiceSample", { e: new Error("The backend has not started") });
+    showSnackMessage(translate("no_internet_connection"));
+    return;
+  }
+  const url = client.storage.publicUrl(voicesBucket, `${voice.id}/0.m4a`);
   runInAction(() => (controller.samplePlaying = true));
   try {
     await playAudioUrl(url);

@@ -31,8 +31,8 @@ function PublishedLists({ userId, fromProfile }: { userId: string; fromProfile: 
   return (
     <>
       <Tabs value={tab} onChange={(_, index: number) => setTab(index)} variant="fullWidth">
-        <Tab label={<TabLabel icon={<AppIcon name="style" sx={{ fontSize: 16 }} />} text={translate("decks")} />} />
-        <Tab label={<TabLabel icon={<AppIcon name="recordVoiceOver" sx={{ fontSize: 16 }} />} text={translate("voices")} />} />
+        <Tab label={<TabLabel icon={<AppIcon name="photoAlbumOutlined" sx={{ fontSize: 16 }} />} text={translate("decks")} />} />
+        <Tab label={<TabLabel icon={<AppIcon name="recordVoiceOverOutlined" sx={{ fontSize: 16 }} />} text={translate("voices")} />} />
       </Tabs>
       <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>
         <Box role="tabpanel" sx={{ position: "absolute", inset: 0, display: tab === 0 ? "block" : "none" }}>

@@ -23,7 +23,7 @@ import { ProfileEditController } from "./ProfileEditController";
 import { deletionFeedbackLimits, fieldErrorText, profileNameLimits, usernameLimits } from "./profileValidation";
 import { BottomSheet, useScreenWidth } from "./sheets";
 import { signOut } from "./signIn";
-import { UserAvatar } from "./UserAvatar";
+import { UserAvatar } from "../views/UserAvatar";
 import { pickAvatar } from "./avatarChange";
 import type { PictureSource } from "../platform/picturePicker";
 import type { Profile } from "../settings/Profile";

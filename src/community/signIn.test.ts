@@ -31,6 +31,19 @@ describe("signing in", () => {
     expect(new URL(opened?.url ?? "").searchParams.get("redirect_to")).toBe("naipora.auth://login-callback/");
   });
 
+  it("drops a session already held before it opens the page, without a signed-out event", async () => {
+    const app = setUpCommunityTest();
+    startedBackend(app);
+    const auth = app.fake.backend.client.auth;
+    auth.emit({ kind: "SIGNED_IN", session: sessionOf("u1") });
+    const kinds: string[] = [];
+    auth.onAuthStateChange((event) => kinds.push(event.kind));
+    await signInWithGoogle();
+    expect(auth.session).toBeUndefined();
+    expect(kinds).toEqual(["SIGNED_IN"]);
+    expect(app.fake.signInBrowser.opened).toHaveLength(1);
+  });
+
   it.each([
     ["before the backend has started", false, true],
     ["without a connection", true, false],

@@ -49,10 +49,13 @@ export async function oauthSignInUrl(provider: OAuthProvider): Promise<string> {
 /**
  * Sends the user to the provider's page: Google's in the system browser,
  * Apple's in a view inside the app. Answers whether the page could be opened;
- * the session arrives later, through the redirect link.
+ * the session arrives later, through the redirect link. A session already
+ * held is dropped first, so no request goes out as the previous account
+ * while the new one signs in.
  */
 export async function signInWithOAuth(provider: OAuthProvider): Promise<boolean> {
   try {
+    await startedBackendClient()?.auth.dropSession();
     const url = await oauthSignInUrl(provider);
     // The code's verifier, and any setting just changed, must be on the device before the page goes: in a
     // browser tab the app unloads.

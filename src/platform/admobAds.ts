@@ -11,6 +11,9 @@ import type {
   RewardedAdRequest,
 } from "./adNetwork";
 
+/** The plugin, as the adapter uses it; tests hand in one whose events they raise. */
+export type AdMobPlugin = typeof AdMob;
+
 /**
  * The Google Mobile Ads SDK through its Capacitor plugin. The plugin holds
  * one ad of each kind at a time and reports through events, so each ad
@@ -18,15 +21,23 @@ import type {
  */
 export class AdMobAdNetwork implements AdNetwork {
   private started: Promise<void> | undefined;
+  /** The plugin holds one banner and its events name none: banners load one after another. */
+  private bannerLoads: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly plugin: AdMobPlugin = AdMob) {}
 
   private start(): Promise<void> {
-    this.started ??= AdMob.initialize();
+    this.started ??= this.plugin.initialize();
     return this.started;
   }
 
   async loadBanner(unitId: string, size: AdSize): Promise<BannerAd> {
     await this.start();
-    return new AdMobBanner(unitId, size.width >= 728 ? BannerAdSize.LEADERBOARD : BannerAdSize.LARGE_BANNER);
+    const adSize = size.width >= 728 ? BannerAdSize.LEADERBOARD : BannerAdSize.LARGE_BANNER;
+    const loading = this.bannerLoads.then(() => loadBannerAd(this.plugin, unitId, adSize));
+    this.bannerLoads = loading.catch(() => undefined);
+    await loading;
+    return new AdMobBanner(this.plugin, unitId, adSize);
   }
 
   async loadRewarded(request: RewardedAdRequest): Promise<RewardedAd> {
@@ -49,36 +60,68 @@ async function listenAll(handles: Array<Promise<PluginListenerHandle>>): Promise
 }
 
 /**
+ * The plugin requests a banner only as it shows one, and answers the show
+ * before the network does: the banner is shown hidden, and the load answers
+ * with the SDK's own loaded or failed event.
+ */
+function loadBannerAd(plugin: AdMobPlugin, unitId: string, adSize: BannerAdSize): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    let answered = false;
+    const answer = (failure?: { error: unknown }) => {
+      if (answered) return;
+      answered = true;
+      void listening.then((stop) => stop());
+      void plugin.hideBanner().catch(() => undefined);
+      if (failure) reject(failure.error);
+      else resolve();
+    };
+    const listening = listenAll([
+      plugin.addListener(BannerAdPluginEvents.Loaded, () => answer()),
+      plugin.addListener(BannerAdPluginEvents.FailedToLoad, (error) => answer({ error })),
+    ]);
+    listening
+      .then(() => plugin.showBanner({ adId: unitId, adSize, position: BannerAdPosition.TOP_CENTER, margin: 0 }))
+      .then(() => (answered ? undefined : plugin.hideBanner()))
+      .catch((error: unknown) => answer({ error }));
+  });
+}
+
+/**
  * The plugin draws a banner over the web view rather than inside it: it is
- * placed at the box's top edge while the box is on screen.
+ * placed at the box's top edge while the box is on screen. It cannot move a
+ * banner once shown, so each attach shows it anew at the box's place.
  */
 class AdMobBanner implements BannerAd {
   constructor(
+    private readonly plugin: AdMobPlugin,
     private readonly unitId: string,
     private readonly size: BannerAdSize,
   ) {}
 
   attach(box: HTMLElement): () => void {
     let attached = true;
+    const plugin = this.plugin;
     const stopListening = listenAll([
-      AdMob.addListener(BannerAdPluginEvents.FailedToLoad, () => void AdMob.hideBanner().catch(() => undefined)),
+      plugin.addListener(BannerAdPluginEvents.FailedToLoad, () => void plugin.hideBanner().catch(() => undefined)),
     ]);
-    void AdMob.showBanner({
-      adId: this.unitId,
-      adSize: this.size,
-      position: BannerAdPosition.TOP_CENTER,
-      margin: Math.round(box.getBoundingClientRect().top),
-    }).catch(() => undefined);
+    void plugin
+      .showBanner({
+        adId: this.unitId,
+        adSize: this.size,
+        position: BannerAdPosition.TOP_CENTER,
+        margin: Math.round(box.getBoundingClientRect().top),
+      })
+      .catch(() => undefined);
     return () => {
       if (!attached) return;
       attached = false;
       void stopListening.then((stop) => stop());
-      void AdMob.hideBanner().catch(() => undefined);
+      void plugin.hideBanner().catch(() => undefined);
     };
   }
 
   release(): void {
-    void AdMob.removeBanner().catch(() => undefined);
+    void this.plugin.removeBanner().catch(() => undefined);
   }
 }
 

@@ -69,6 +69,11 @@ export interface BackendAuth {
   oauthSignInUrl(provider: OAuthProvider, redirectTo: string): Promise<string>;
   /** Trades the code of a sign-in redirect for a session; refused for a wrong, expired or replayed code. */
   exchangeCodeForSession(code: string): Promise<void>;
+  /**
+   * Forgets the session held on this device, telling neither the server nor
+   * the listeners: the requests after it go out with the anonymous key.
+   */
+  dropSession(): Promise<void>;
   signOut(): Promise<void>;
 }
 

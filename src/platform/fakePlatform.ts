@@ -528,6 +528,9 @@ export class FakeBackendAuth implements BackendAuth {
     this.codes.delete(code);
     this.emit({ kind: "SIGNED_IN", session });
   }
+  async dropSession(): Promise<void> {
+    this.current = { kind: this.current.kind, session: undefined };
+  }
   async signOut(): Promise<void> {
     if (this.failSignOutWith !== undefined) throw this.failSignOutWith;
     this.emit({ kind: "SIGNED_OUT", session: undefined });

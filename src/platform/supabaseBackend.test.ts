@@ -97,6 +97,23 @@ describe("the backend client on supabase-js", () => {
     expect(server.sent.filter((request) => request.url.searchParams.get("grant_type") === "pkce")).toHaveLength(1);
   });
 
+  it("drops its session without a sign-out event or a call to the server, and a sign-in started after it still completes", async () => {
+    const server = fakeServer({ ...restAnswers, "POST /auth/v1/token?grant_type=pkce": () => json(sessionAnswer("token-1")) });
+    const client = await startSupabaseBackend(config, new FakeKeyValueStore(), { fetch: server.fetch });
+    const events: AuthEvent[] = [];
+    client.auth.onAuthStateChange((event) => events.push(event));
+    await client.auth.oauthSignInUrl("google", "naipora.auth://login-callback/");
+    await client.auth.exchangeCodeForSession("code-1");
+
+    await client.auth.dropSession();
+    await client.tables.select("decks", { columns: "id" });
+    expect(server.sent.at(-1)?.authorization).toBe("Bearer anon-key");
+    expect(server.sent.some((request) => request.url.pathname === "/auth/v1/logout")).toBe(false);
+    await client.auth.oauthSignInUrl("google", "naipora.auth://login-callback/");
+    await client.auth.exchangeCodeForSession("code-2");
+    expect(events.map((event) => event.kind)).toEqual(["INITIAL_SESSION", "SIGNED_IN", "SIGNED_IN"]);
+  });
+
   it("refreshes an expired stored session as it starts and sends the new token", async () => {
     const server = fakeServer({ ...restAnswers, "POST /auth/v1/token?grant_type=refresh_token": () => json(sessionAnswer("token-2")) });
     const expired = { ...sessionAnswer("token-1", "refresh-1", -60) };

@@ -56,11 +56,14 @@ export async function startSupabaseBackend(
   const { error } = await client.auth.initialize();
   // A stored session that could not be refreshed offline is kept for the next try; anything else is a failed start.
   if (error && !isNetworkFailure(error)) throw toBackendError(error);
-  return { auth: new SupabaseAuth(client), tables: new SupabaseTables(client), storage: new SupabaseStorage(client) };
+  return { auth: new SupabaseAuth(client, sessionStore), tables: new SupabaseTables(client), storage: new SupabaseStorage(client) };
 }
 
 class SupabaseAuth implements BackendAuth {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(
+    private readonly client: SupabaseClient,
+    private readonly sessionStore: KeyValueStore,
+  ) {}
 
   onAuthStateChange(listener: (event: AuthEvent) => void): () => void {
     const { data } = this.client.auth.onAuthStateChange((kind, session) => {
@@ -78,6 +81,13 @@ class SupabaseAuth implements BackendAuth {
   async exchangeCodeForSession(code: string): Promise<void> {
     const { error } = await this.client.auth.exchangeCodeForSession(code);
     if (error) throw toBackendError(error);
+  }
+
+  async dropSession(): Promise<void> {
+    // The client reads its session from the store for every request and every refresh; its own way of
+    // removing it announces a sign-out. A sign-in's verifier, under its own key, stays.
+    this.sessionStore.remove(sessionKey);
+    this.sessionStore.remove(`${sessionKey}-user`);
   }
 
   async signOut(): Promise<void> {

@@ -5,6 +5,7 @@ import Button from "@mui/material/Button";
 import Stack from "@mui/material/Stack";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
+import { accessibleNames } from "../app/accessibleNames";
 import { registerRouteView, type RouteViewProps } from "../app/routes";
 import { routeNames } from "../app/routeNames";
 import { translate } from "../app/translations";
@@ -151,6 +152,8 @@ export function CropScreen({ route }: RouteViewProps<typeof routeNames.cropPictu
         />
         {layout && (
           <Box
+            role="img"
+            aria-label={accessibleNames().cropFrame}
             sx={{
               position: "absolute",
               left: "50%",
@@ -159,6 +162,7 @@ export function CropScreen({ route }: RouteViewProps<typeof routeNames.cropPictu
               height: layout.frame.height,
               transform: "translate(-50%, -50%)",
               border: "1px solid rgba(255, 255, 255, 0.5)",
+              borderRadius: shape.round ? "50%" : 0,
               boxShadow: "0 0 0 9999em rgba(0, 0, 0, 0.5)",
               pointerEvents: "none",
             }}

@@ -280,17 +280,28 @@ describe("deleting and clearing", () => {
     expect(settings.deckId).toBe("tolvi");
   });
 
-  it("clears every picture, missing files included, and stores the list once", async () => {
+  it("clears every picture, missing files included, storing the list after each card", async () => {
     const deck = openDeck(madeDeck(54));
     device.files.files.delete(`${folder}/old1.webp`);
     const writesBefore = device.keyValueStore.writes.filter(([key]) => key === "decks").length;
     await decks.clearPictures();
     expect(deck.cards.every((card) => card.picturePath === undefined)).toBe(true);
     await vi.waitFor(() => expect([...device.files.files.keys()].filter((path) => path.startsWith(folder))).toEqual([]));
-    expect(device.keyValueStore.writes.filter(([key]) => key === "decks").length - writesBefore).toBe(1);
+    expect(device.keyValueStore.writes.filter(([key]) => key === "decks").length - writesBefore).toBe(54);
     expect(storedDecks().find((stored) => stored.id === deckId)?.cards.every((card) => card.picturePath === null)).toBe(true);
     expect(decks.pictureCount()).toBe(0);
     expect(device.analytics.events.at(-1)).toMatchObject({ name: "deleteAllDeckCardPictures", parameters: { pictures: 54 } });
+  });
+
+  it("leaves no stored path to a deleted file when clearing stops half-way", async () => {
+    openDeck(madeDeck(54));
+    const exists = device.files.exists.bind(device.files);
+    device.files.exists = (path) => (path.endsWith("/old30.webp") ? Promise.reject(new Error("storage gone")) : exists(path));
+    await expect(decks.clearPictures()).rejects.toThrow("storage gone");
+    await vi.waitFor(() => expect(device.files.files.has(`${folder}/old29.webp`)).toBe(false));
+    const stored = storedDecks().find((item) => item.id === deckId)!.cards.map((card) => card.picturePath);
+    expect(stored.slice(0, 29).every((path) => path === null)).toBe(true);
+    expect(stored.slice(29).every((path) => path !== null && device.files.files.has(path))).toBe(true);
   });
 
   it.each(["/data/settings.json", `${documents}/../settings.json`, `${documents}/${deckId}/../../settings.json`])(

@@ -302,19 +302,18 @@ export class DeckController {
     this.notifyDeckChanged();
   }
 
-  /** Deletes every picture of the edited deck and stores the deck once. */
+  /**
+   * Deletes every picture of the edited deck, storing the list after each
+   * card: a clearing stopped half-way never leaves a stored path to a file
+   * already deleted.
+   */
   async clearPictures(): Promise<void> {
     const deck = this.editedDeck;
     if (!deck) return;
     if (!this.settings.deckList.ensureWritable()) return;
     const pictured = deck.cards.filter(hasPicture);
     logAnalyticsEvent("deleteAllDeckCardPictures", { deck: deck.name, pictures: pictured.length });
-    for (const card of pictured) {
-      await deleteFileIfExists(card.picturePath!);
-      card.picturePath = undefined;
-    }
-    this.settings.updateDeck(deck);
-    this.notifyDeckChanged();
+    for (const card of pictured) await this.deleteCardPicture(card, true);
   }
 
   // ---- Publishing ----

@@ -1,6 +1,5 @@
 import { memo, useState } from "react";
 import { observer } from "mobx-react-lite";
-import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -30,6 +29,7 @@ import { deckSize } from "../settings/constantTables";
 import type { Deck } from "../settings/Deck";
 import { PageScaffold } from "../views/PageScaffold";
 import { openClearPicturesDialog, openDeleteCardDialog, openDeleteDeckDialog } from "./deckDialogs";
+import { AuthorButton } from "./AuthorButton";
 import { openPublishDialog } from "./communityEntries";
 import { DeckController, openPictureSourceSheet } from "./DeckController";
 import { PressableCell } from "./PressableCell";
@@ -75,7 +75,7 @@ export const DeckEditorScreen = observer(function DeckEditorScreen({ route }: Ro
       route={route}
       title={deck.name}
       heading={title}
-      actions={!deck.isDefault && !own ? <Avatar src={deck.author.picture || undefined} alt={author} sx={{ width: 36, height: 36 }} /> : undefined}
+      actions={!deck.isDefault && !own ? <AuthorButton author={deck.author} /> : undefined}
       bottomBar={deck.isDefault ? undefined : <EditorBottomBar decks={decks} />}
     >
       <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
@@ -127,7 +127,7 @@ const EditorBottomBar = observer(function EditorBottomBar({ decks }: { decks: De
         <Button
           variant="contained"
           disabled={!complete}
-          startIcon={<WorkshopIcon name={complete ? "checkCircle" : "errorOutline"} />}
+          startIcon={<WorkshopIcon name={complete ? "publish" : "cannotPublish"} />}
           onClick={() => openPublishDialog("deck")}
         >
           {translate("publish")}

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { navigation } from "../app/navigation";
 import type { FakePlatform } from "../platform/fakePlatform";
@@ -6,7 +6,7 @@ import { Card } from "../settings/Card";
 import { Deck } from "../settings/Deck";
 import type { SettingsController } from "../settings/SettingsController";
 import type { Voice } from "../settings/Voice";
-import { DeckVoicePickerSheet } from "./DeckVoicePickerSheet";
+import { DeckVoicePickerSheet, tabSwipeStep } from "./DeckVoicePickerSheet";
 import { startWorkshop, testDocumentsPath, testVoice } from "./workshopTestKit";
 
 const docs = testDocumentsPath;
@@ -96,5 +96,43 @@ describe("the deck and voice picker", () => {
     expect(settings.deckId).toBe("pub");
     await userEvent.click(screen.getByRole("button", { name: "Selected" }));
     expect(refreshed).toHaveBeenCalledTimes(2);
+  });
+
+  it("changes tab with a sideways swipe over the lists, without picking the row the swipe began on", async () => {
+    await setUp();
+    addDecks(deck("pub", { downloaded: true }, 54));
+    openPicker(0);
+    const selectedTab = () => screen.getByRole("tab", { selected: true }).textContent;
+    const swipe = (from: Element, dx: number) => {
+      fireEvent.pointerDown(from, { isPrimary: true, clientX: 200, clientY: 300 });
+      fireEvent.pointerUp(from, { isPrimary: true, clientX: 200 + dx, clientY: 310 });
+      fireEvent.click(from);
+    };
+    swipe(screen.getByText("Dezerar"), -120);
+    expect(selectedTab()).toBe("Decks");
+    swipe(screen.getByText("Deck pub"), 120);
+    expect(selectedTab()).toBe("Voices");
+    expect(settings.deckId).not.toBe("pub");
+    // A finger's swipe sends no click; the tap after it still picks.
+    fireEvent.pointerDown(screen.getByText("Dezerar"), { isPrimary: true, clientX: 200, clientY: 300 });
+    fireEvent.pointerUp(screen.getByText("Dezerar"), { isPrimary: true, clientX: 80, clientY: 300 });
+    fireEvent.pointerDown(screen.getByText("Deck pub"), { isPrimary: true, clientX: 80, clientY: 300 });
+    fireEvent.pointerUp(screen.getByText("Deck pub"), { isPrimary: true, clientX: 200, clientY: 300 });
+    expect(selectedTab()).toBe("Voices");
+    const refreshed = vi.fn();
+    settings.onCardsChanged = refreshed;
+    fireEvent.pointerDown(screen.getByText("Dezerar"), { isPrimary: true, clientX: 200, clientY: 300 });
+    fireEvent.pointerUp(screen.getByText("Dezerar"), { isPrimary: true, clientX: 200, clientY: 300 });
+    fireEvent.click(screen.getByText("Dezerar"));
+    expect(refreshed).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["a long move left goes on", -60, 10, 1],
+    ["a long move right goes back", 60, -10, -1],
+    ["a tap's jitter is no swipe", -20, 0, 0],
+    ["a scroll that drifts sideways is no swipe", -60, 40, 0],
+  ])("%s", (_name, dx, dy, step) => {
+    expect(tabSwipeStep(dx, dy)).toBe(step);
   });
 });

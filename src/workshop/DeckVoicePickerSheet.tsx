@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import { useRef, useState, type PointerEvent, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import Drawer from "@mui/material/Drawer";
@@ -89,11 +89,18 @@ function PickerTile({ leading, title, author, selected, onPick }: { leading: Rea
   );
 }
 
+/**
+ * The lists scroll up and down and leave a sideways move to the tab swipe:
+ * the browser takes a finger's gesture by the touch action of the scroller
+ * under it, not of the page around it.
+ */
+const pickerListStyle = { overflowY: "auto", flex: 1, touchAction: "pan-y" } as const;
+
 const VoiceList = observer(function VoiceList({ cardNumber }: { cardNumber: number }) {
   const settings = registry.find(SettingsController);
   const { voices } = controllers();
   return (
-    <List aria-label={translate("voices")} sx={{ overflowY: "auto", flex: 1 }}>
+    <List aria-label={translate("voices")} sx={pickerListStyle}>
       {pickableVoices(voices, settings).map((voice) => (
         <PickerTile
           key={voice.id}
@@ -112,7 +119,7 @@ const DeckList = observer(function DeckList() {
   const settings = registry.find(SettingsController);
   const { decks } = controllers();
   return (
-    <List aria-label={translate("decks")} sx={{ overflowY: "auto", flex: 1 }}>
+    <List aria-label={translate("decks")} sx={pickerListStyle}>
       {pickableDecks(decks, settings).map((deck) => (
         <PickerTile
           key={deck.id}
@@ -131,6 +138,48 @@ const DeckList = observer(function DeckList() {
   );
 });
 
+/** How far a finger must travel sideways, in CSS pixels, before a swipe changes tab: a tap's jitter or a scroll's drift never does. */
+const tabSwipeDistance = 48;
+
+/** The tab a sideways swipe moves to: -1 back, 1 on, 0 when the gesture was too short or more up-and-down than sideways. */
+export function tabSwipeStep(dx: number, dy: number): -1 | 0 | 1 {
+  if (Math.abs(dx) < tabSwipeDistance || Math.abs(dx) < 2 * Math.abs(dy)) return 0;
+  return dx < 0 ? 1 : -1;
+}
+
+/**
+ * Changes tab on a sideways swipe over the pages. The pages still scroll
+ * up and down natively; a swipe that changed tab swallows the click that
+ * a mouse would send on release, so it never picks the row it began on.
+ */
+function useTabSwipe(tab: number, count: number, setTab: (next: number) => void) {
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  const swallowClick = useRef(false);
+  return {
+    onPointerDown: (event: PointerEvent) => {
+      // A finger's swipe is followed by no click: nothing is left to swallow by the next press.
+      swallowClick.current = false;
+      if (event.isPrimary) start.current = { x: event.clientX, y: event.clientY };
+    },
+    onPointerUp: (event: PointerEvent) => {
+      const from = start.current;
+      start.current = undefined;
+      if (!from || !event.isPrimary) return;
+      const next = tab + tabSwipeStep(event.clientX - from.x, event.clientY - from.y);
+      if (next === tab || next < 0 || next >= count) return;
+      swallowClick.current = true;
+      setTab(next);
+    },
+    onPointerCancel: () => (start.current = undefined),
+    onClickCapture: (event: { stopPropagation(): void; preventDefault(): void }) => {
+      if (!swallowClick.current) return;
+      swallowClick.current = false;
+      event.stopPropagation();
+      event.preventDefault();
+    },
+  };
+}
+
 /**
  * The voices and the decks the game can use, in two tabs. A pick takes
  * effect at once, in a game under way too; the sheet stays open until the
@@ -139,6 +188,7 @@ const DeckList = observer(function DeckList() {
 export function DeckVoicePickerSheet({ route }: RouteViewProps<"decks-and-voices">) {
   const [tab, setTab] = useState(0);
   useState(controllers);
+  const swipe = useTabSwipe(tab, 2, setTab);
   return (
     <Drawer
       anchor="bottom"
@@ -156,7 +206,7 @@ export function DeckVoicePickerSheet({ route }: RouteViewProps<"decks-and-voices
           <Tab
             label={
               <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-                <AppIcon name="recordVoiceOver" sx={{ fontSize: 16 }} />
+                <AppIcon name="recordVoiceOverOutlined" sx={{ fontSize: 16 }} />
                 {translate("voices")}
               </Box>
             }
@@ -164,17 +214,19 @@ export function DeckVoicePickerSheet({ route }: RouteViewProps<"decks-and-voices
           <Tab
             label={
               <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-                <AppIcon name="style" sx={{ fontSize: 16 }} />
+                <AppIcon name="photoAlbumOutlined" sx={{ fontSize: 16 }} />
                 {translate("decks")}
               </Box>
             }
           />
         </Tabs>
-        <Box sx={{ flex: 1, minHeight: 0, display: tab === 0 ? "flex" : "none", flexDirection: "column" }}>
-          <VoiceList cardNumber={route.params.cardNumber} />
-        </Box>
-        <Box sx={{ flex: 1, minHeight: 0, display: tab === 1 ? "flex" : "none", flexDirection: "column" }}>
-          <DeckList />
+        <Box {...swipe} sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", touchAction: "pan-y" }}>
+          <Box sx={{ flex: 1, minHeight: 0, display: tab === 0 ? "flex" : "none", flexDirection: "column" }}>
+            <VoiceList cardNumber={route.params.cardNumber} />
+          </Box>
+          <Box sx={{ flex: 1, minHeight: 0, display: tab === 1 ? "flex" : "none", flexDirection: "column" }}>
+            <DeckList />
+          </Box>
         </Box>
       </Box>
     </Drawer>

@@ -54,8 +54,8 @@ export const MyDecksScreen = observer(function MyDecksScreen({ route }: RouteVie
       bottomBar={
         <Paper square elevation={3}>
           <BottomNavigation value={tab} onChange={(_, index: number) => decks.setTabIndex(index)} showLabels>
-            <BottomNavigationAction label={translate("downloads")} icon={<WorkshopIcon name="download" />} />
-            <BottomNavigationAction label={translate("create")} icon={<WorkshopIcon name="create" />} />
+            <BottomNavigationAction label={translate("downloads")} icon={<WorkshopIcon name={tab === 0 ? "download" : "downloadOutlined"} />} />
+            <BottomNavigationAction label={translate("create")} icon={<WorkshopIcon name={tab === 1 ? "createNewFolder" : "createNewFolderOutlined"} />} />
           </BottomNavigation>
         </Paper>
       }
@@ -159,7 +159,7 @@ export const CreatedDecksTab = observer(function CreatedDecksTab() {
                   {complete ? translate("full_deck") : `${translate("incomplete_deck")} ${pictures}/54`}
                 </Typography>
                 <Stack direction="row" alignItems="center" sx={{ fontSize: 11, color: "text.secondary" }}>
-                  <WorkshopIcon name={complete ? "checkCircle" : "errorOutline"} sx={{ fontSize: 11, color: complete ? "primary.main" : "text.secondary" }} />
+                  <WorkshopIcon name={complete ? "publish" : "cannotPublish"} sx={{ fontSize: 11, color: complete ? "primary.main" : "text.secondary" }} />
                   <Typography component="span" sx={{ fontSize: 11, ...ellipsis }}>
                     {` ${translate(complete ? "ready_to_publish" : "can_not_publish")}`}
                   </Typography>

@@ -50,8 +50,8 @@ export const MyVoicesScreen = observer(function MyVoicesScreen({ route }: RouteV
       title={translate(tab === 0 ? "downloaded_voices" : "created_voices")}
       bottomBar={
         <BottomNavigation showLabels value={tab} onChange={(_, next: number) => voices.setTabIndex(next)}>
-          <BottomNavigationAction label={translate("downloads")} icon={<WorkshopIcon name="download" />} />
-          <BottomNavigationAction label={translate("create")} icon={<WorkshopIcon name="edit" />} />
+          <BottomNavigationAction label={translate("downloads")} icon={<WorkshopIcon name={tab === 0 ? "download" : "downloadOutlined"} />} />
+          <BottomNavigationAction label={translate("create")} icon={<WorkshopIcon name={tab === 1 ? "createNewFolder" : "createNewFolderOutlined"} />} />
         </BottomNavigation>
       }
     >
@@ -75,7 +75,12 @@ export const MyVoicesScreen = observer(function MyVoicesScreen({ route }: RouteV
   );
 });
 
-function SelectChip({ voice, enabled = true }: { voice: Voice; enabled?: boolean }) {
+/**
+ * The voice's select chip. On the created tab choosing the selected voice
+ * selects it again, so the game's cards are rebuilt from its latest takes;
+ * on the downloaded tab it does nothing.
+ */
+function SelectChip({ voice, enabled = true, reselects = false }: { voice: Voice; enabled?: boolean; reselects?: boolean }) {
   const settings = registry.find(SettingsController);
   const selected = settings.voiceId === voice.id;
   if (!enabled) return <Chip label={translate("incomplete")} disabled />;
@@ -86,7 +91,7 @@ function SelectChip({ voice, enabled = true }: { voice: Voice; enabled?: boolean
       variant={selected ? "filled" : "outlined"}
       aria-pressed={selected}
       onClick={() => {
-        if (!selected) settings.selectVoice(voice.id);
+        if (!selected || reselects) settings.selectVoice(voice.id);
       }}
     />
   );
@@ -152,7 +157,7 @@ export const CreatedVoicesTab = observer(function CreatedVoicesTab() {
           <VoiceTile
             key={voice.id}
             voice={voice}
-            trailing={<SelectChip voice={voice} enabled={complete} />}
+            trailing={<SelectChip voice={voice} enabled={complete} reselects />}
             subtitle={
               <>
                 <Typography noWrap variant="body2" color="text.secondary">

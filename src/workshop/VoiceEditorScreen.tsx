@@ -25,6 +25,7 @@ import { EmojiOrSvgIcon } from "../views/EmojiOrSvgIcon";
 import { formatDuration } from "../views/formatDuration";
 import { PageScaffold } from "../views/PageScaffold";
 import { showConfirmationDialog } from "../views/dialogService";
+import { AuthorButton } from "./AuthorButton";
 import { openDeleteVoiceDialog } from "./voiceDialogs";
 import { openRecordTakeSheet } from "./RecordTakeSheet";
 import { completeTakeCount, VoiceController } from "./VoiceController";
@@ -121,6 +122,7 @@ export const VoiceEditorScreen = observer(function VoiceEditorScreen({ route }: 
       route={route}
       title={voice.name}
       titleLeading={<EmojiOrSvgIcon text={voice.emoji} size={23} />}
+      actions={kindOf(voice) === "downloaded" ? <AuthorButton author={voice.author} /> : undefined}
       bottomBar={voice.isDefault ? undefined : <VoiceEditorBottomBar incompatible={incompatible} />}
     >
       <Box sx={{ height: "100%", overflowY: "auto" }}>

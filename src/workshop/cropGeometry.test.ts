@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clampView, cropArea, cropLayout, initialView, zoomAround } from "./cropGeometry";
+import { clampView, cropArea, cropLayout, cropMargin, initialView, zoomAround } from "./cropGeometry";
 
 const card = 500 / 800;
 const screen = { width: 390, height: 600 };
@@ -13,6 +13,25 @@ describe("the crop frame over a picture", () => {
     const layout = cropLayout(screen, picture, card);
     const found = cropArea(initialView, layout);
     for (const key of ["x", "y", "width", "height"] as const) expect(found[key]).toBeCloseTo(area[key], 6);
+  });
+
+  it.each([
+    ["a card from a landscape photo", card, { width: 4000, height: 3000 }],
+    ["a card from a portrait photo", card, { width: 3000, height: 4000 }],
+    ["an avatar from a landscape photo", 1, { width: 4000, height: 3000 }],
+    ["an avatar from a tall panorama", 1, { width: 1000, height: 4000 }],
+  ])("frames %s across the width less the margins, with the picture covering the frame", (_, aspect, picture) => {
+    const phone = { width: 390, height: 700 };
+    const { frame, shown } = cropLayout(phone, picture, aspect);
+    expect(frame.width).toBeCloseTo(phone.width - 2 * cropMargin, 6);
+    expect(frame.width / frame.height).toBeCloseTo(aspect, 6);
+    expect(Math.min(shown.width - frame.width, shown.height - frame.height)).toBeCloseTo(0, 6);
+  });
+
+  it("keeps a card's frame within the height of a short screen", () => {
+    const { frame } = cropLayout({ width: 390, height: 500 }, { width: 4000, height: 3000 }, card);
+    expect(frame.height).toBeCloseTo(500 - 2 * cropMargin, 6);
+    expect(frame.width).toBeLessThan(390 - 2 * cropMargin);
   });
 
   it("keeps the picture over the whole frame however far it is dragged or zoomed out", () => {

@@ -23,11 +23,19 @@ export const minZoom = 1;
 export const maxZoom = 8;
 export const initialView: CropView = { x: 0, y: 0, zoom: minZoom };
 
-/** The picture fitted whole into the space, and the largest frame of the aspect that the fitted picture fills. */
+/** The room kept between the frame and the screen's edges, in CSS pixels: the frame's border stays in sight and a drag can start beside it. */
+export const cropMargin = 16;
+
+/**
+ * The largest frame of the aspect that the space holds within its margins,
+ * and the picture at the first zoom just covering it: the frame takes the
+ * screen's width whatever the photo's shape.
+ */
 export function cropLayout(space: Size, picture: Size, aspect: number): CropLayout {
-  const fit = Math.min(space.width / picture.width, space.height / picture.height);
-  const shown = { width: picture.width * fit, height: picture.height * fit };
-  const frame = shown.width / shown.height > aspect ? { width: shown.height * aspect, height: shown.height } : { width: shown.width, height: shown.width / aspect };
+  const room = { width: Math.max(1, space.width - 2 * cropMargin), height: Math.max(1, space.height - 2 * cropMargin) };
+  const frame = room.width / room.height > aspect ? { width: room.height * aspect, height: room.height } : { width: room.width, height: room.width / aspect };
+  const cover = Math.max(frame.width / picture.width, frame.height / picture.height);
+  const shown = { width: picture.width * cover, height: picture.height * cover };
   return { picture, shown, frame };
 }
 

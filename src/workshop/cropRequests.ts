@@ -9,6 +9,8 @@ export interface PictureShape {
   readonly aspect: number;
   readonly maxWidth: number;
   readonly maxHeight: number;
+  /** Shown in a circular frame, as the picture is drawn afterwards; what is stored stays the square. */
+  readonly round?: boolean;
 }
 
 /** What the crop screen is opened with. */

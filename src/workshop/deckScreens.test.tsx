@@ -96,6 +96,7 @@ describe("DeckEditorScreen", () => {
     expect(screen.getByText(/^Created by /)).toBeTruthy();
     expect(screen.queryByRole("navigation")).toBeNull();
     expect(screen.queryByRole("button", { name: "Select 1" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Author's profile" })).toBeNull();
   });
 
   it("shows a deck made here with no picture: 0/54, publish disabled, no clear in its menu", async () => {
@@ -112,8 +113,9 @@ describe("DeckEditorScreen", () => {
     expect(within(menu).getAllByRole("menuitem").map((item) => item.textContent)).toEqual(["Rename", "Hide labels", "Delete deck"]);
   });
 
-  it("shows a downloaded deck with its author, anonymous when nameless, and the downloaded mark", async () => {
-    const shared = new Deck({ id: "row-9", name: "Compartida", downloaded: true, author: new Profile({ name: "" }), cards: made("x", "", 54).cards });
+  it("shows a downloaded deck with its author, anonymous when nameless, and the downloaded mark; the avatar opens the author's profile", async () => {
+    const author = new Profile({ id: "u-7", name: "" });
+    const shared = new Deck({ id: "row-9", name: "Compartida", downloaded: true, author, cards: made("x", "", 54).cards });
     settings.addDeck(shared);
     runInAction(() => (decks.editedDeck = shared));
     show();
@@ -122,6 +124,8 @@ describe("DeckEditorScreen", () => {
     const bar = screen.getByRole("navigation");
     expect(within(bar).getByRole("button", { name: "Downloaded" }).hasAttribute("disabled")).toBe(true);
     expect(screen.queryByRole("button", { name: "Select 1" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Author's profile" }));
+    expect(navigation.currentRoute).toMatchObject({ name: routeNames.userProfile, params: { profile: author } });
   });
 
   it("holds the clear dialog open against the back action until every picture is gone", async () => {

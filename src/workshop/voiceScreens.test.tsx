@@ -1,11 +1,17 @@
-import { render, screen, within } from "@testing-library/react";
+import { cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { navigation } from "../app/navigation";
 import { registry } from "../app/registry";
+import { routeNames } from "../app/routeNames";
 import { vibrateOnDestructiveDialog } from "../app/vibrateIfAble";
 import type { FakePlatform } from "../platform/fakePlatform";
 import type { SettingsController } from "../settings/SettingsController";
 import type { Voice } from "../settings/Voice";
+import { Card } from "../settings/Card";
+import { Deck } from "../settings/Deck";
+import { DeckController } from "./DeckController";
+import { DeckEditorScreen } from "./DeckEditorScreen";
+import { MyDecksScreen } from "./MyDecksScreen";
 import { firstGrapheme, MyVoicesScreen } from "./MyVoicesScreen";
 import { VoiceController } from "./VoiceController";
 import { VoiceEditorScreen } from "./VoiceEditorScreen";
@@ -39,6 +45,23 @@ describe("the my-voices screen", () => {
   });
 
   it.each([
+    ["created", "own", 1],
+    ["downloaded", "dezerar", 0],
+  ])("choosing the selected voice's chip on the %s tab (%s) selects it again %i time(s)", async (tab, id, times) => {
+    const voices = await setUp(testVoice("own", { custom: true }, 54, 1000));
+    settings.selectVoice(id);
+    const refreshed = vi.fn();
+    settings.onCardsChanged = refreshed;
+    if (tab === "created") voices.setTabIndex(1);
+    render(<MyVoicesScreen route={navigation.push("/my-voices")} />);
+    if (tab === "created") await userEvent.click(screen.getByRole("button", { name: "Create" }));
+    const list = screen.getByRole("list", { name: tab === "created" ? "Created voices" : "Downloaded voices" });
+    await userEvent.click(within(list).getByRole("button", { name: "Selected" }));
+    expect(refreshed).toHaveBeenCalledTimes(times);
+    expect(settings.voiceId).toBe(id);
+  });
+
+  it.each([
     ["one emoji of several code points", "👵🏽", "👵🏽"],
     ["a second emoji typed after the first", "🎤🎸", "🎤"],
     ["a letter", "ab", "a"],
@@ -58,6 +81,8 @@ describe("the voice editor", () => {
     expect(within(unrecorded).getByRole("button", { name: "La dama" })).toHaveProperty("disabled", true);
     expect(within(screen.getByRole("group", { name: "#1 El gallo" })).getByRole("button", { name: "Play" })).toHaveProperty("disabled", false);
     expect(screen.getByText("Downloaded")).toBeTruthy();
+    await userEvent.click(screen.getByRole("button", { name: "Author's profile" }));
+    expect(navigation.currentRoute).toMatchObject({ name: routeNames.userProfile, params: { profile: voices.editedVoice!.author } });
   });
 
   it("opens the record sheet from an own voice's microphone, and shows the take count with publish disabled", async () => {
@@ -77,6 +102,8 @@ describe("the voice editor", () => {
     render(<VoiceEditorScreen route={navigation.push("/voice-editor", "page", { incompatible: true })} />);
     expect(screen.queryByRole("button", { name: "Publish" })).toBeNull();
     expect(screen.getByRole("button", { name: "Incompatible" })).toBeTruthy();
+    // Only another's voice has an author to show.
+    expect(screen.queryByRole("button", { name: "Author's profile" })).toBeNull();
   });
 });
 
@@ -116,5 +143,54 @@ describe("vibrateOnDestructiveDialog", () => {
     vibrateOnDestructiveDialog(canVibrate);
     await Promise.resolve();
     expect(fake.haptics.patterns).toEqual(patterns);
+  });
+});
+
+describe("the icons of the deck and voice screens", () => {
+  const iconOf = (element: Element) => element.querySelector("svg path")?.getAttribute("d");
+
+  it.each([
+    ["my decks", () => render(<MyDecksScreen route={navigation.push("/my-decks")} />)],
+    ["my voices", () => render(<MyVoicesScreen route={navigation.push("/my-voices")} />)],
+  ])("the tabs of %s draw one icon when selected and another when not", async (_name, show) => {
+    await setUp();
+    registry.put(DeckController, () => new DeckController());
+    show();
+    const downloads = () => iconOf(screen.getByRole("button", { name: "Downloads" }));
+    const create = () => iconOf(screen.getByRole("button", { name: "Create" }));
+    const [downloadsSelected, createIdle] = [downloads(), create()];
+    await userEvent.click(screen.getByRole("button", { name: "Create" }));
+    expect(downloads()).not.toBe(downloadsSelected);
+    expect(create()).not.toBe(createIdle);
+  });
+
+  it("marks publish and an item not ready to publish with the same icons on decks as on voices", async () => {
+    const deck = (id: string, pictures: number) =>
+      new Deck({ id, name: `Deck ${id}`, custom: true, createdAtMicros: 1, cards: Array.from({ length: 54 }, (_, i) => new Card({ number: i + 1, picturePath: i < pictures ? `/data/documents/${id}/${i}.webp` : undefined })) });
+    const voices = await setUp(testVoice("half", { custom: true }, 3, 0), testVoice("full", { custom: true }, 54, 1000));
+    const decks = registry.put(DeckController, () => new DeckController());
+    settings.addDeck(deck("half", 3));
+    settings.addDeck(deck("full", 54));
+    const publishIcon = (item: "deck" | "voice", id: string) => {
+      if (item === "deck") {
+        decks.editedDeck = settings.decks.find((d) => d.id === id);
+        render(<DeckEditorScreen route={navigation.push("/deck-editor")} />);
+      } else {
+        voices.editedVoice = settings.voices.find((v) => v.id === id);
+        render(<VoiceEditorScreen route={navigation.push("/voice-editor", "page", { incompatible: false })} />);
+      }
+      const icon = iconOf(screen.getByRole("button", { name: "Publish" }));
+      cleanup();
+      return icon;
+    };
+    const [notReady, ready] = [publishIcon("deck", "half"), publishIcon("deck", "full")];
+    expect(notReady).not.toBe(ready);
+    expect(publishIcon("voice", "half")).toBe(notReady);
+    expect(publishIcon("voice", "full")).toBe(ready);
+    // The lists of created items mark them with the same pair.
+    render(<MyDecksScreen route={navigation.push("/my-decks")} />);
+    await userEvent.click(screen.getByRole("button", { name: "Create" }));
+    expect(iconOf(screen.getByText(/Can.t publish/).parentElement!)).toBe(notReady);
+    expect(iconOf(screen.getByText(/Ready to publish/).parentElement!)).toBe(ready);
   });
 });

@@ -20,7 +20,7 @@ import { useController } from "../../app/useController";
 import { loadCoinsRewardedAd } from "../ads";
 import { CoinChip } from "../CoinChip";
 import { CoinsRewardAnimation } from "../CoinsRewardAnimation";
-import { UserAvatar } from "../../community/UserAvatar";
+import { UserAvatar } from "../../views/UserAvatar";
 import { CardView } from "../../game/CardView";
 import { ColorSelector } from "../../views/ColorSelector";
 import { EmojiOrSvgIcon } from "../../views/EmojiOrSvgIcon";

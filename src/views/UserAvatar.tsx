@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import { backendConfig } from "../app/backendConfig";
-import { AppIcon } from "../views/icons";
+import { AppIcon } from "./icons";
 
 export interface UserAvatarProps {
   /** The picture's address; none or "" shows the person icon. */
