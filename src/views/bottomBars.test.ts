@@ -13,9 +13,9 @@ describe("the space a message keeps clear at the bottom", () => {
     bars.set(0, 80);
     expect(bars.clearance).toBe(80);
 
-    const deckPage = navigation.push("/settings");
+    const page = navigation.push("/settings");
     expect(bars.clearance).toBe(0);
-    bars.set(deckPage.id, 56);
+    bars.set(page.id, 56);
     expect(bars.clearance).toBe(56);
 
     // An options sheet or a small dialog leaves the page's bar in view.
