@@ -131,6 +131,9 @@ async function heapOverGames(browser) {
   for (let restart = 0; restart < 3; restart++) {
     await page.getByRole("button", { name: "Restart" }).first().click();
     await page.clock.runFor(1000);
+    // A restart at a balance of 0 shows the interstitial ad; it is closed as a player closes it.
+    const ad = page.getByRole("dialog", { name: "Interstitial ad" });
+    if (await ad.isVisible()) await ad.getByRole("button", { name: "Close ad" }).click();
     await wholeGame();
     sizes.push(await heap());
   }
