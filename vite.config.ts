@@ -67,6 +67,11 @@ export default defineConfig(({ command, mode }) => ({
         extends: true,
         test: { name: "server", environment: "node", globals: true, include: ["server/**/*.test.ts"] },
       },
+      {
+        // The development and benchmark scripts' own logic.
+        extends: true,
+        test: { name: "scripts", environment: "node", include: ["scripts/**/*.test.mjs", "bench/**/*.test.mjs"] },
+      },
     ],
   },
 }));

@@ -69,10 +69,8 @@ async function scrollFrames(backendUrl) {
   const browser = await launchChromium();
   try {
     const { context, page } = await openPhone(browser);
-    // A returning installation: the new-features sheet, seen already, would cover the list.
-    await context.addInitScript(() => localStorage.setItem("CapacitorStorage.new_features_seen_26", "true"));
     // The built app talks to the backend it was built for; its requests are answered by this run's backend.
-    const builtFor = "http://127.0.0.1:54321";
+    const builtFor = process.env.VITE_BACKEND_URL || "http://127.0.0.1:54321";
     await context.route(`${builtFor}/**`, async (route) => {
       const request = route.request();
       const response = await route.fetch({ url: request.url().replace(builtFor, backendUrl), maxRedirects: 0 });

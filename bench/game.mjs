@@ -1,20 +1,12 @@
 // The game's figures: the draw timer's accuracy, a swipe's frame times, the time to a playable page, and the heap over games.
-import { baseUrl, collectFrames, openPhone, percentile, startFrames } from "./harness.mjs";
+import { baseUrl, collectFrames, openApp, openPhone, percentile, startFrames } from "./harness.mjs";
 import { firstFrameMs } from "./startup.mjs";
 
 const calledSelector = '[role="list"] [role="listitem"]';
 
-function seedSettings(page, values) {
-  return page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, values);
-}
-
 /** Plays a real-time game at 1 s per card and compares when each card joined the strip with the schedule. */
 async function timerAccuracy(browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await seedSettings(page, { timer_seconds: "1", with_audio: "false", new_features_seen_26: "true" });
+  const { context, page } = await openApp(browser, { timer_seconds: "1", with_audio: "false" }, { phone: false });
   await page.goto(baseUrl);
   await page.getByRole("button", { name: "Play" }).click();
   await page.evaluate((selector) => {
@@ -40,8 +32,7 @@ const calledCount = (page) => page.evaluate((selector) => document.querySelector
  * then after 43 cards have been called (the strip long, the stack low), which is where the frames grow.
  */
 async function swipeFramesOnce(browser, swipes = 6) {
-  const { context, page, cdp } = await openPhone(browser);
-  await seedSettings(page, { manual_mode: "true", with_audio: "false", new_features_seen_26: "true" });
+  const { context, page, cdp } = await openPhone(browser, { manual_mode: "true", with_audio: "false" });
   await page.goto(baseUrl);
   await page.getByRole("button", { name: "Play" }).click();
   const next = page.getByRole("button", { name: "Next" });
@@ -76,8 +67,7 @@ async function swipeFramesOnce(browser, swipes = 6) {
 
 /** Frame intervals in timer mode at 1 s per card, over six card changes: on a fresh game and after 43 cards. */
 async function timerFramesOnce(browser) {
-  const { context, page, cdp } = await openPhone(browser);
-  await seedSettings(page, { manual_mode: "false", timer_seconds: "1", with_audio: "false", new_features_seen_26: "true" });
+  const { context, page, cdp } = await openPhone(browser, { manual_mode: "false", timer_seconds: "1", with_audio: "false" });
   await page.goto(baseUrl);
   await page.getByRole("button", { name: "Play" }).click();
   await page.waitForFunction((selector) => document.querySelectorAll(selector).length >= 1, calledSelector, { timeout: 30_000 });
@@ -120,9 +110,8 @@ function playableMs(browser) {
 
 /** The JavaScript heap after garbage collection: after one whole game, then after each of three restarts and games. */
 async function heapOverGames(browser) {
-  const { context, page, cdp } = await openPhone(browser);
+  const { context, page, cdp } = await openPhone(browser, { timer_seconds: "1", with_audio: "false" });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  await seedSettings(page, { timer_seconds: "1", with_audio: "false", new_features_seen_26: "true" });
   await page.clock.install();
   await page.goto(baseUrl);
   const heap = async () => {
@@ -142,6 +131,9 @@ async function heapOverGames(browser) {
   for (let restart = 0; restart < 3; restart++) {
     await page.getByRole("button", { name: "Restart" }).first().click();
     await page.clock.runFor(1000);
+    // A restart at a balance of 0 shows the interstitial ad; it is closed as a player closes it.
+    const ad = page.getByRole("dialog", { name: "Interstitial ad" });
+    if (await ad.isVisible()) await ad.getByRole("button", { name: "Close ad" }).click();
     await wholeGame();
     sizes.push(await heap());
   }

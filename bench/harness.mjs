@@ -31,13 +31,33 @@ export async function servePreview() {
 
 const args = ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"];
 
-/** A phone-sized page in Chromium with the CPU slowed down four times, as a mid-range phone. */
-export async function openPhone(browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+/**
+ * What every bench's installation has stored before the app starts: the new-features sheet already seen. On a
+ * first start the sheet opens over whatever a bench measures and hides the screens opened above it.
+ */
+export const returningInstallation = { new_features_seen_26: "true" };
+
+/**
+ * A page of the app in its own context, starting as a returning installation with these settings stored as well
+ * (key-value store keys and their texts). Every bench opens its pages here, so none of them meets a first start.
+ * As a phone (the default): touch, a 2x screen and the CPU slowed down four times, as a mid-range phone; otherwise
+ * a plain page of the same size at full speed.
+ */
+export async function openApp(browser, settings = {}, { phone = true } = {}) {
+  const viewport = { width: 390, height: 844 };
+  const context = await browser.newContext(phone ? { viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true } : { viewport });
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, { ...returningInstallation, ...settings });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  if (phone) await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   return { context, page, cdp };
+}
+
+/** A phone-sized page in Chromium with the CPU slowed down four times, as a mid-range phone. */
+export function openPhone(browser, settings = {}) {
+  return openApp(browser, settings);
 }
 
 export function launchChromium(extraArgs = []) {
@@ -54,24 +74,31 @@ export function percentile(values, p) {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-/** Starts noting every frame's interval on the page; `collectFrames` returns them. */
+/**
+ * Starts noting every frame's interval on the page; `collectFrames` returns them. Each start stops the loop
+ * before it: a loop whose frame was already asked for when it was stopped would otherwise run on beside the new
+ * one, doubling the count of every later frame.
+ */
 export function startFrames(page) {
   return page.evaluate(() => {
+    const loop = (window.__framesLoop ?? 0) + 1;
+    window.__framesLoop = loop;
     window.__frames = [];
-    window.__framesOn = true;
     let last = performance.now();
     const tick = (now) => {
+      if (window.__framesLoop !== loop) return;
       window.__frames.push(now - last);
       last = now;
-      if (window.__framesOn) requestAnimationFrame(tick);
+      requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   });
 }
 
+/** Stops the loop of `startFrames` and answers its intervals, the first (from the start to a frame) left out. */
 export function collectFrames(page) {
   return page.evaluate(() => {
-    window.__framesOn = false;
+    window.__framesLoop = (window.__framesLoop ?? 0) + 1;
     return window.__frames.slice(1);
   });
 }

@@ -3,7 +3,7 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { baseUrl, launchChromium, median, openPhone, servePreview } from "./harness.mjs";
+import { baseUrl, launchChromium, median, openApp, openPhone, servePreview } from "./harness.mjs";
 import { makePhoto, storeCompleteDeck } from "../scripts/test/deckFixture.mjs";
 
 const runs = 5;
@@ -142,10 +142,10 @@ async function editorRun(browser) {
 }
 
 export async function run(browser) {
-  const maker = await browser.newPage();
-  await maker.goto(baseUrl);
-  const bytes = await makePhoto(maker, 4000, 3000, "#8a6", true);
-  await maker.close();
+  const maker = await openApp(browser, {}, { phone: false });
+  await maker.page.goto(baseUrl);
+  const bytes = await makePhoto(maker.page, 4000, 3000, "#8a6", true);
+  await maker.context.close();
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), "naipora-bench-"));
   const photo = path.join(folder, "photo.jpg");
   fs.writeFileSync(photo, bytes);

@@ -16,11 +16,7 @@ function benchVoice() {
 export async function stopToPlayable() {
   const browser = await launchChromium(["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream", `--use-file-for-fake-audio-capture=${writeToneWav("naipora-bench-microphone.wav", { seconds: 1, fromHz: 330, toHz: 330 })}`]);
   try {
-    const { page, context } = await openPhone(browser);
-    await page.addInitScript((voices) => {
-      localStorage.setItem("CapacitorStorage.voices", voices);
-      localStorage.setItem("CapacitorStorage.new_features_seen_26", "true");
-    }, JSON.stringify([benchVoice()]));
+    const { page, context } = await openPhone(browser, { voices: JSON.stringify([benchVoice()]) });
     await page.goto(baseUrl);
     await page.getByRole("button", { name: "Settings", exact: true }).click();
     await page.getByText("Voices", { exact: true }).click();

@@ -1,4 +1,4 @@
-import { cardParts, clearZonesOnScreen, isInside } from "./cardLayout";
+import { cardParts, clearZones, clearZonesOnScreen, isInside } from "./cardLayout";
 import { expect, test } from "./harness";
 
 interface Measured {
@@ -89,6 +89,57 @@ test.describe("the built-in pictures", () => {
       }
     });
   }
+});
+
+test.describe("card 1", () => {
+  test("carries its name in its picture, where and as large as the view prints the others' names", async ({ page, harness }) => {
+    // The view prints no name on card 1; the name printed on card 2 shows where a name belongs.
+    await harness.open(page, "card", { width: 300, number: 2 });
+    const named = await cardParts(page.locator("[data-card-number]"));
+    await harness.open(page, "card", { width: 300, number: 1 });
+    const card = page.locator("[data-card-number]");
+    const parts = await cardParts(card);
+    expect(parts.number).toBeDefined();
+    expect(parts.name).toBeUndefined();
+
+    // The dark ink of the picture's label band, in picture pixels.
+    const ink = await page.evaluate(async (top) => {
+      const picture = new Image();
+      picture.src = "assets/images/cards/tolvi/1.webp";
+      await picture.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = picture.naturalWidth;
+      canvas.height = picture.naturalHeight;
+      const context = canvas.getContext("2d")!;
+      context.drawImage(picture, 0, 0);
+      const { data, width, height } = context.getImageData(0, top, canvas.width, canvas.height - top);
+      let [left, right, first, last] = [width, -1, height, -1];
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          const at = (y * width + x) * 4;
+          if (data[at] + data[at + 1] + data[at + 2] < 150) {
+            left = Math.min(left, x);
+            right = Math.max(right, x);
+            first = Math.min(first, y);
+            last = Math.max(last, y);
+          }
+        }
+      }
+      return right < 0 ? undefined : { x: left, y: top + first, width: right - left + 1, height: last - first + 1 };
+    }, clearZones.labelBand.top);
+    expect(ink, "ink in the label band").toBeDefined();
+
+    const zones = clearZonesOnScreen(parts.card);
+    const scale = zones.labelBand.width / clearZones.width;
+    const onScreen = { x: zones.labelBand.x + ink!.x * scale, y: zones.labelBand.y + (ink!.y - clearZones.labelBand.top) * scale, width: ink!.width * scale, height: ink!.height * scale };
+    // Roboto's capitals stand on the baseline, 0.244 of the size above the line's bottom, and are 0.71 of it high.
+    const size = 300 / 12;
+    const name = named.name!;
+    expect(isInside(onScreen, name)).toBe(true);
+    expect(Math.abs(onScreen.y + onScreen.height - (name.y + name.height - 0.244 * size))).toBeLessThan(1.5);
+    expect(Math.abs(onScreen.height - 0.71 * size)).toBeLessThan(1.5);
+    expect(Math.abs(onScreen.x + onScreen.width / 2 - (name.x + name.width / 2))).toBeLessThan(1.5);
+  });
 });
 
 test.describe("the card grid", () => {

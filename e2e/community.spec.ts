@@ -105,3 +105,32 @@ test("under maintenance a signed-in user meets the maintenance face instead of t
   await expect(communityHome(page).getByText("Our servers are undergoing maintenance, please try again later.")).toBeVisible();
   await expect(communityHome(page).getByRole("navigation")).toHaveCount(0);
 });
+
+test("a message on a deck's page shows above its bar, clear of the download button", async ({ page }) => {
+  await page.goto("/");
+  await openCommunity(page);
+  await signInFromJoinPage(page);
+  await openCommunity(page);
+  await communityHome(page).getByText("Lotería de la abuela").click();
+  const deckPage = page.getByRole("region", { name: "Lotería de la abuela" });
+  await expect(deckPage.getByRole("button", { name: "Download" })).toBeVisible();
+
+  // A refused report leaves the reader on the deck's page with a message saying so.
+  await page.route("**/rest/v1/deck_reports**", (route) => route.fulfill({ status: 500, contentType: "application/json", body: "{}" }));
+  await deckPage.getByRole("button", { name: "More options" }).click();
+  await page.getByText("Flag as inappropriate").click();
+  const report = page.getByRole("dialog", { name: "Flag as inappropriate" });
+  await report.getByLabel("Sexual content").check();
+  await report.getByRole("button", { name: "Send" }).click();
+  const message = page.getByRole("alert").filter({ hasText: "Your report could not be sent." });
+  await expect(message).toBeVisible();
+
+  const bar = deckPage.locator(":scope > *").last();
+  await expect(bar.getByRole("button", { name: "Download" })).toBeVisible();
+  // The message slides in as a browser animation.
+  await expect(async () => {
+    const shown = (await message.boundingBox())!;
+    const barBox = (await bar.boundingBox())!;
+    expect(shown.y + shown.height, `message ${JSON.stringify(shown)} above the bar ${JSON.stringify(barBox)}`).toBeLessThanOrEqual(barBox.y);
+  }).toPass({ timeout: 10_000 });
+});

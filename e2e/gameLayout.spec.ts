@@ -88,3 +88,36 @@ test("a swipe past the end of the called cards stays in the strip and never reac
   expect(overscroll.page).toBe("none");
   expect(overscroll.body).toBe("none");
 });
+
+/** Whether two boxes share any area. */
+function overlaps(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+for (const phone of [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+]) {
+  test(`at ${phone.width} wide the remaining-count chip stays on the screen and clear of the newest called card`, async ({ page }) => {
+    await page.setViewportSize(phone);
+    await openOnFakeClock(page, { manual_mode: "true", with_audio: "false", new_features_seen_26: "true" });
+    await page.getByRole("button", { name: "Play" }).click();
+    await advance(page, 1_000);
+    const called = page.getByRole("list", { name: "Called cards" }).getByRole("listitem");
+    const chip = page.getByTestId("remaining-count");
+    // Enough cards to fill the strip, so the newest one sits at its scrolled end.
+    for (let count = 1; count <= 8; count++) {
+      await page.getByRole("button", { name: "Next" }).click();
+      await advance(page, 700);
+      await expect(called).toHaveCount(count);
+    }
+    await expect(chip).toHaveText("-46");
+    // The chip's slide and the strip's scroll run as browser animations, outside the fake clock.
+    await expect(async () => {
+      const box = (await chip.boundingBox())!;
+      const newest = (await called.last().locator("[data-card-number]").boundingBox())!;
+      expect(isInside(box, screenOf(page)), `chip ${JSON.stringify(box)} on the screen`).toBe(true);
+      expect(overlaps(box, newest), `chip ${JSON.stringify(box)} over the newest card ${JSON.stringify(newest)}`).toBe(false);
+    }).toPass({ timeout: 10_000 });
+  });
+}

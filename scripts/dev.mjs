@@ -1,25 +1,27 @@
-// npm run dev: the local backend (on 54321 unless BACKEND_PORT says otherwise) and Vite's dev server together.
+// npm run dev: the local backend (on 54321 unless BACKEND_PORT says otherwise) and Vite's dev server (on 5173
+// unless APP_PORT says otherwise) together; the app talks to that backend, which lets sign-ins return to the app.
 // On an empty data folder the backend is seeded with a few test authors once it answers, so the community
 // space has something to show. Ctrl-C, or either of them ending, ends both.
 import { spawn } from "node:child_process";
 import { adTestKeySettings } from "./test/adTestKey.mjs";
+import { devSettings } from "./devSettings.mjs";
 import { existsSync, readdirSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const dataDir = path.resolve(root, process.env.BACKEND_DATA ?? ".backend");
-const backendUrl = `http://127.0.0.1:${process.env.BACKEND_PORT ?? 54321}`;
+const { appPort, backendUrl, childEnv } = devSettings(process.env);
 // Seeding a PostgreSQL server named by DATABASE_URL is left to `npm run seed`: its data is not in the folder.
 const emptyData = !process.env.DATABASE_URL && (!existsSync(path.join(dataDir, "pgdata")) || readdirSync(path.join(dataDir, "pgdata")).length === 0);
 
 // The local ad layer signs its reward callbacks with a test key that this backend alone trusts.
-const env = { ...process.env, ...adTestKeySettings() };
+const env = { ...process.env, ...childEnv, ...adTestKeySettings() };
 
 // Both run as direct children, without npm or npx between: a signal to a wrapper does not always reach its child.
 const children = [
   spawn(process.execPath, ["--import", "tsx", "server/main.ts"], { stdio: "inherit", env }),
-  spawn(process.execPath, ["node_modules/vite/bin/vite.js", "--host", "127.0.0.1", "--port", "5173", "--strictPort"], { stdio: "inherit", env }),
+  spawn(process.execPath, ["node_modules/vite/bin/vite.js", "--host", "127.0.0.1", "--port", String(appPort), "--strictPort"], { stdio: "inherit", env }),
 ];
 
 let ending = false;

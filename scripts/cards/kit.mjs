@@ -95,7 +95,7 @@ const notchedRect = (x0, y0, x1, y1, cx, cy, rr) =>
  * band at the bottom and steps round the number's corner, so neither label
  * crosses a line or a detail.
  */
-export const frame = (art, accent = P.red) => {
+export const frame = (art, accent = P.red, name = '') => {
   const { numberCorner, labelBand } = clearZones;
   // The frame's line runs just outside the clear zones, half its stroke away.
   const line = 5;
@@ -132,6 +132,25 @@ ${beads.join('')}
 <path d="${windowPath}" fill="url(#paper)"/>
 <g clip-path="url(#window)">${art}</g>
 <path d="${windowPath}" fill="none" stroke="${P.ink}" stroke-width="5" stroke-linejoin="round"/>
+${name ? nameLabel(name) : ''}
 </svg>
 `;
+};
+
+/**
+ * A name printed where the card view prints its name label, at the label's
+ * default size, in its default style (Roboto, black, upper case, centred).
+ * The view's lengths are fractions of the card's width w; the picture covers
+ * the area inside the frame (w/15) and its border (w/180), so its 800 rows
+ * span w * (8/5 - 2/15 - 2/180) and the rest follows from that.
+ */
+export const nameLabel = (name) => {
+  const wInPixels = H / (8 / 5 - 2 / 15 - 2 / 180);
+  const size = wInPixels / 12;
+  const lineBottom = H - wInPixels / 28;
+  // Roboto's ascent and descent are 0.928 and 0.244 of its size, which the
+  // view's line height of 1.17 holds with no leading to speak of.
+  const baseline = lineBottom - 0.244 * size;
+  const text = name.toUpperCase().replace(/&/g, '&amp;').replace(/</g, '&lt;');
+  return `<text x="${W / 2}" y="${baseline.toFixed(1)}" text-anchor="middle" font-family="Roboto" font-size="${size.toFixed(2)}" fill="black">${text}</text>`;
 };

@@ -29,7 +29,10 @@ export type PushArgs<N extends RouteName> = RouteParams[N] extends undefined
 
 export const homeRouteName = "/";
 
-const homeRoute: Route = { name: homeRouteName, kind: "page", id: 0, params: undefined };
+/** The home page's route, first on the stack and never closed. */
+export const homeRouteId = 0;
+
+const homeRoute: Route = { name: homeRouteName, kind: "page", id: homeRouteId, params: undefined };
 
 // The stack never loses its first entry; this stands in only so the type says so.
 /**

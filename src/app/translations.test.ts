@@ -26,8 +26,33 @@ describe("translate", () => {
   it("holds the same keys in the same order in both languages", () => {
     const { en, es } = AppTranslations.keys();
     expect(Object.keys(es)).toEqual(Object.keys(en));
-    expect(en.search_voice).toBe("Search deck");
-    expect(en.downloaded_deck).toBe("Downlaoded deck");
+  });
+
+  it.each<[string, TranslationKey, string]>([
+    ["en-US", "downloaded_deck", "Downloaded deck"],
+    ["en-US", "decribe_objection", "Describe objection"],
+    ["en-US", "search_voice", "Search voice"],
+    ["es-MX", "nf_desc_1_1", "¿Me estás diciendo que existe un multiverso de la lotería mexicana?..."],
+    ["es-MX", "nf_desc_1_2", "Ya no perderás tus monedas, se sincronizarán con tu perfil al iniciar sesión en el tertulario."],
+    ["es-MX", "nf_title_2_1", "¡Ahora podrás compartir tus naiporas y voces con el mundo!"],
+    ["es-MX", "nf_desc_2_1", "¡Ya formas parte de los Socionautas 🎉!"],
+    ["es-MX", "tie_breaker_help_desc", "¿Hay dos o más ganadores?, con esta opción pueden desempatar quien saque la carta con el número más alto, gana."],
+    ["es-MX", "published_voice_title", "¡Voz publicada!"],
+    ["es-MX", "unpublished_deck", "Publicación eliminada"],
+    ["es-MX", "hide_labels", "Ocultar títulos"],
+  ])("spells %s %s as %s", (locale, key, text) => {
+    setTranslationLocale(locale);
+    expect(translate(key)).toBe(text);
+  });
+
+  it("writes no Spanish text with an unaccented más, an exclamation without its ¡ or a question without its ¿", () => {
+    const { es } = AppTranslations.keys();
+    for (const [key, text] of Object.entries(es)) {
+      expect(text, key).not.toMatch(/\bmas\b/);
+      // Each closing mark has its opening one before it.
+      expect(text.split("!").length, key).toBe(text.split("¡").length);
+      expect(text.split("?").length, key).toBe(text.split("¿").length);
+    }
   });
 });
 
@@ -38,7 +63,7 @@ describe("translateWith", () => {
     ["en-US", "not_enough_coins_desc", { name: "deck", coins: "5" }, "You don't have enough coins to download this deck. You can earn 5 coins if you watch an ad video."],
     ["es-MX", "not_enough_coins_desc", { name: "voz", coins: "5" }, "No tienes monedas suficientes para descargar esta voz. Puedes ganar 5 monedas si ves un video de publicidad."],
     ["en-US", "validation_min_chars", { min: "10" }, "Minimum 10 characters."],
-    ["es-MX", "validation_min_chars", { min: "10" }, "Mínimo 10 carácteres."],
+    ["es-MX", "validation_min_chars", { min: "10" }, "Mínimo 10 caracteres."],
     ["es-MX", "sign_in_with_provider", { provider: "Apple" }, "Ingresar con Apple"],
     ["en-US", "created_by", {}, "Created by @author"],
     ["en-US", "created_by", { name: "Ana" }, "Created by @author"],

@@ -91,14 +91,13 @@ describe("the community home", () => {
     expect(screen.queryByText("Deck 2")).toBeNull();
 
     fireEvent.click(screen.getByRole("button", { name: "Voices" }));
-    // The English table names both searches "Search deck"; the voice search is the one the voices tab opens.
-    fireEvent.click(screen.getByRole("button", { name: "Search deck" }));
-    fireEvent.change(await screen.findByRole("textbox", { name: "Search deck" }), { target: { value: "voz" } });
+    fireEvent.click(screen.getByRole("button", { name: "Search voice" }));
+    fireEvent.change(await screen.findByRole("textbox", { name: "Search voice" }), { target: { value: "voz" } });
     expect(registry.find(VoiceController).searchText).toBe("voz");
     expect(app.fake.analytics.names).toContain("voiceSearchDialogOpen");
 
     act(() => registry.find(DeckController).setTabIndex(2));
-    expect(screen.queryByRole("button", { name: "Search deck" })).toBeNull();
+    expect(screen.queryByRole("button", { name: /^Search (deck|voice)$/ })).toBeNull();
   });
 
   it("draws each tab of the bottom bar with one icon when selected and another when not", async () => {

@@ -133,7 +133,7 @@ it("the report page shows the description field only for another objection, and 
   expect(send().disabled).toBe(true);
   await user.click(screen.getByRole("radio", { name: "Another objection" }));
   expect(send().disabled).toBe(true);
-  await user.type(screen.getByRole("textbox", { name: "Decribe objection" }), "Copia");
+  await user.type(screen.getByRole("textbox", { name: "Describe objection" }), "Copia");
   expect(send().disabled).toBe(false);
   await user.click(screen.getByRole("radio", { name: "Explicit violence" }));
   expect(screen.queryByRole("textbox")).toBeNull();

@@ -27,6 +27,7 @@ import { GetCoinsButton } from "../settings/GetCoinsButton";
 import { Card } from "../settings/Card";
 import { deckSize } from "../settings/constantTables";
 import { AppIcon } from "../views/icons";
+import { useBottomBar } from "../views/useBottomBar";
 import { EmojiOrSvgIcon } from "../views/EmojiOrSvgIcon";
 import { NetworkAnimation } from "../views/networkAnimation";
 import { appSettings } from "./backendHandle";
@@ -218,6 +219,7 @@ export const UnpublishDialog = observer(function UnpublishDialog({ route }: Rout
 /** The report page: six reasons, a description for "another objection", and send. */
 export const ReportDialog = observer(function ReportDialog({ route }: RouteViewProps<typeof routeNames.reportDialog>) {
   const [report] = useState(() => new ReportController());
+  const bottomBar = useBottomBar(route.id);
   const { isDeck, id } = route.params;
   const close = () => navigation.remove(route);
   return (
@@ -261,7 +263,7 @@ export const ReportDialog = observer(function ReportDialog({ route }: RouteViewP
           )}
         </List>
       </Box>
-      <Box sx={{ p: 2 }}>
+      <Box ref={bottomBar} sx={{ p: 2 }}>
         <Button fullWidth variant="contained" disabled={!report.canSend} onClick={() => void sendReport(route, isDeck, id, report)}>
           {translate("send")}
         </Button>

@@ -16,6 +16,15 @@ import { accessibleNames } from "../app/accessibleNames";
 
 const itemMargin = { top: 8, bottom: 8, left: 4, right: 4 } as const;
 
+/**
+ * The remaining-count chip sits this far in from the strip's right edge, between these widths (a count of
+ * three digits still fits); the called cards end short of the space it takes, so the newest card is never under it.
+ */
+const chipInset = 8;
+const chipMinWidth = 48;
+const chipMaxWidth = 56;
+const chipReserve = chipInset + chipMaxWidth + chipInset;
+
 const listBase: CSSProperties = {
   position: "absolute",
   top: 0,
@@ -107,7 +116,7 @@ const CalledCardsList = observer(function CalledCardsList({ height }: { height: 
     // The list reaches one card further left than the strip shows, and its cards begin after as much space, so
     // it can slide one card's way in on the compositor (see animateScrollToEnd).
     <div ref={list} role="list" aria-label={accessibleNames().calledCards} style={{ ...listBase, left: -itemWidth }}>
-      <div ref={content} style={{ ...rowBase, paddingLeft: itemWidth }}>
+      <div ref={content} style={{ ...rowBase, paddingLeft: itemWidth, paddingRight: chipReserve }}>
         {game.drawnCards.map((card, index) => (
           <div key={`${index}:${card.number}`} role="listitem" style={item}>
             <CardView card={card} elevation={2} margin={itemMargin} sizing="width" />
@@ -121,14 +130,16 @@ const CalledCardsList = observer(function CalledCardsList({ height }: { height: 
 // Styles fixed once here rather than worked out on every count.
 const CountChip = styled(Chip)(({ theme }) => ({
   position: "absolute",
-  right: -8,
+  right: chipInset,
   top: "50%",
   marginTop: -16,
+  minWidth: chipMinWidth,
+  maxWidth: chipMaxWidth,
   border: "none",
-  // A flat chip: the page's surface behind the count keeps it readable over the called cards.
+  // A flat chip: the page's surface behind the count keeps it readable over cards scrolled back under it.
   backgroundColor: theme.palette.background.paper,
-  // Slides on the compositor: hidden means 72 more pixels to the right.
-  transform: "translateX(72px)",
+  // Slides on the compositor: hidden means just past the strip's right edge, which clips it.
+  transform: `translateX(calc(100% + ${chipInset}px))`,
   transition: "transform 300ms linear",
   '&[aria-hidden="false"]': { transform: "translateX(0)" },
 }));

@@ -2,12 +2,13 @@ import type { CSSProperties } from "react";
 import { observer } from "mobx-react-lite";
 import IconButton from "@mui/material/IconButton";
 import { keyframes } from "@emotion/react";
-import { navigation, type ParameterlessRouteName, type RouteName } from "../app/navigation";
+import { homeRouteId, navigation, type ParameterlessRouteName, type RouteName } from "../app/navigation";
 import { logAnalyticsEvent } from "../app/analyticsEvents";
 import { hasRouteView } from "../app/routes";
 import { registry } from "../app/registry";
 import { buildAppTheme } from "../app/theme";
 import { SettingsController } from "../settings/SettingsController";
+import { useBottomBar } from "../views/useBottomBar";
 import { gameButtonLabels } from "./gameButtonLabels";
 import { GameController } from "./GameController";
 import { GameIcon } from "./icons/gameIcons";
@@ -122,9 +123,11 @@ export const GameMenuBar = observer(function GameMenuBar() {
   const barColor = buildAppTheme({ appColor: settings.appColor, darkMode: settings.darkMode }).roles.surfaceContainer;
   const status = game.status;
   const starting = status === Status.starting;
+  const bottomBar = useBottomBar(homeRouteId);
 
   return (
     <nav
+      ref={bottomBar}
       style={{
         flex: "none",
         display: "flex",

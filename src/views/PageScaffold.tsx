@@ -7,6 +7,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { navigation, type Route } from "../app/navigation";
 import { AppIcon } from "./icons";
+import { useBottomBar } from "./useBottomBar";
 import { accessibleNames } from "../app/accessibleNames";
 
 export interface PageScaffoldProps {
@@ -41,10 +42,19 @@ export const PageScaffold = observer(function PageScaffold({ route, title, headi
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>{children}</Box>
-      {bottomBar}
+      {bottomBar !== undefined && <PageBottomBar routeId={route.id}>{bottomBar}</PageBottomBar>}
     </PageLayer>
   );
 });
+
+/** The page's bottom bar, which snack messages keep above. */
+function PageBottomBar({ routeId, children }: { routeId: number; children: ReactNode }) {
+  return (
+    <Box ref={useBottomBar(routeId)} sx={{ flex: "none" }}>
+      {children}
+    </Box>
+  );
+}
 
 /** A page's own layer over the pages beneath it, named for screen readers; a page covered by another is out of reach. */
 export const PageLayer = observer(function PageLayer({ route, label, children }: { route: Route; label: string; children: ReactNode }) {

@@ -4,6 +4,7 @@ import IconButton from "@mui/material/IconButton";
 import Slide, { type SlideProps } from "@mui/material/Slide";
 import Snackbar from "@mui/material/Snackbar";
 import { translate } from "../app/translations";
+import { bottomBars } from "./bottomBars";
 import { AppIcon } from "./icons";
 import { snackMessages, type SnackMessages } from "./snackMessages";
 
@@ -11,9 +12,13 @@ function SlideDown(props: SlideProps) {
   return <Slide {...props} direction="up" />;
 }
 
-/** Shows the app's messages one after another, each with a close icon. */
+/** The toolkit's own gap under a message on a phone's width and on a wider screen. */
+const gap = { xs: 8, sm: 24 } as const;
+
+/** Shows the app's messages one after another, each with a close icon, above the bottom bar of the screen on top. */
 export const SnackbarHost = observer(function SnackbarHost({ messages = snackMessages }: { messages?: SnackMessages }) {
   const message = messages.current;
+  const clearance = bottomBars.clearance;
   const [closing, setClosing] = useState<number | undefined>(undefined);
   if (!message) return null;
   const close = () => setClosing(message.id);
@@ -23,6 +28,7 @@ export const SnackbarHost = observer(function SnackbarHost({ messages = snackMes
       open={closing !== message.id}
       message={message.text}
       autoHideDuration={message.durationMs}
+      sx={{ bottom: { xs: clearance + gap.xs, sm: clearance + gap.sm } }}
       onClose={(_, reason) => {
         if (reason !== "clickaway") close();
       }}

@@ -52,6 +52,7 @@ describe("the deck and voice picker", () => {
     addDecks(deck("own53", { custom: true }, 53), deck("own54", { custom: true }, 54), deck("pub", { downloaded: true }, 54));
     openPicker(0);
     expect(rows("Voices", ["Dezerar", "Voice own54", "Voice down", "Voice own55"])).toEqual(["Dezerar", "Voice down", "Voice own55"]);
+    expect(within(screen.getByRole("list", { name: "Voices" })).getByText("Created by AI")).toBeTruthy();
     await userEvent.click(screen.getByRole("tab", { name: "Decks" }));
     expect(rows("Decks", ["Zedozururev", "Deck own53", "Deck own54", "Deck pub"])).toEqual(["Zedozururev", "Deck pub", "Deck own54"]);
   });

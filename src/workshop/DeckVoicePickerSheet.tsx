@@ -25,6 +25,7 @@ import type { Voice } from "../settings/Voice";
 import { AppIcon } from "../views/icons";
 import { EmojiOrSvgIcon } from "../views/EmojiOrSvgIcon";
 import { DeckController } from "./DeckController";
+import { voiceAuthorName } from "./ItemSubtitle";
 import { completeTakeCount, takeCount, VoiceController } from "./VoiceController";
 import { WorkshopIcon } from "./workshopIcons";
 
@@ -106,7 +107,7 @@ const VoiceList = observer(function VoiceList({ cardNumber }: { cardNumber: numb
           key={voice.id}
           leading={<EmojiOrSvgIcon text={voice.emoji} size={35} />}
           title={voice.name}
-          author={voice.author.name}
+          author={voiceAuthorName(voice)}
           selected={voice.id === settings.voiceId}
           onPick={() => pickVoice(settings, voice, cardNumber)}
         />

@@ -26,7 +26,7 @@ import { EmptyStateView } from "../views/EmptyStateView";
 import { networkAnimation } from "../views/networkAnimation";
 import { PageScaffold } from "../views/PageScaffold";
 import { completeTakeCount, takeCount, VoiceController, type VoiceFormErrors } from "./VoiceController";
-import { DownloadedItemSubtitle } from "./ItemSubtitle";
+import { DownloadedItemSubtitle, voiceAuthorName } from "./ItemSubtitle";
 import { WorkshopIcon } from "./workshopIcons";
 
 function voiceController(): VoiceController {
@@ -122,7 +122,7 @@ export const DownloadedVoicesTab = observer(function DownloadedVoicesTab() {
           key={voice.id}
           voice={voice}
           trailing={<SelectChip voice={voice} />}
-          subtitle={<DownloadedItemSubtitle author={voice.author.name} isDefault={voice.isDefault} />}
+          subtitle={<DownloadedItemSubtitle author={voiceAuthorName(voice)} isDefault={voice.isDefault} />}
         />
       ))}
     </List>

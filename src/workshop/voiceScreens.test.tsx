@@ -36,6 +36,7 @@ describe("the my-voices screen", () => {
     const downloaded = screen.getByRole("list", { name: "Downloaded voices" });
     expect(within(downloaded).getByText("Dezerar")).toBeTruthy();
     expect(within(downloaded).getByText("Default")).toBeTruthy();
+    expect(within(downloaded).getByText("Created by AI")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "New voice" })).toBeNull();
     await userEvent.click(screen.getByRole("button", { name: "Create" }));
     // All 54 cards but no opening call: not complete, not selectable.
