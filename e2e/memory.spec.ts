@@ -28,7 +28,10 @@ async function press(target: Locator, finger: boolean): Promise<void> {
 
 const region = (page: Page, name: string) => page.getByRole("region", { name, exact: true });
 
-/** Settings with my decks (and a deck's editor), my voices and the text style, then the tie breaker; every screen closed again. */
+/**
+ * Settings with my decks (and a deck's editor), my voices and the text style with its font sheet, then the picker and
+ * the tie breaker; every screen closed again.
+ */
 async function round(page: Page, finger: boolean): Promise<void> {
   await press(page.getByRole("button", { name: "Settings", exact: true }), finger);
   const settings = region(page, "Settings");
@@ -61,6 +64,13 @@ async function round(page: Page, finger: boolean): Promise<void> {
   await press(settings.getByRole("button", { name: "Back" }), finger);
   await expect(settings).toBeHidden();
 
+  await press(page.getByRole("button", { name: "Decks and voices" }), finger);
+  const picker = page.getByRole("dialog", { name: "Voices / Decks" });
+  await press(picker.getByRole("tab", { name: "Decks" }), finger);
+  await press(picker.getByRole("tab", { name: "Voices" }), finger);
+  await page.keyboard.press("Escape");
+  await expect(picker).toHaveCount(0);
+
   await press(page.getByRole("button", { name: "Tie breaker" }), finger);
   const tieBreaker = region(page, "Tie Breaker");
   await press(tieBreaker.getByRole("button", { name: "Face-down card 1" }), finger);
@@ -70,7 +80,7 @@ async function round(page: Page, finger: boolean): Promise<void> {
 }
 
 test("closed screens leave no nodes, listeners or style rules behind, round after round", async ({ page }) => {
-  test.setTimeout(Number(process.env.MEMORY_TIMEOUT ?? 300_000));
+  test.setTimeout(180_000);
   await storeSettings(page, { manual_mode: "true", with_audio: "false" });
   await page.goto("/");
   await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
