@@ -6,7 +6,6 @@ interface Held {
   readonly nodes: number;
   readonly listeners: number;
   readonly rules: number;
-  readonly heapMb: number;
 }
 
 /** What the page still holds once a forced garbage collection has taken everything unreachable. */
@@ -17,7 +16,7 @@ async function held(page: Page, cdp: CDPSession): Promise<Held> {
   const { metrics } = await cdp.send("Performance.getMetrics");
   const metric = (name: string) => metrics.find((entry) => entry.name === name)?.value ?? Number.NaN;
   const rules = await page.evaluate(() => Array.from(document.styleSheets).reduce((count, sheet) => count + sheet.cssRules.length, 0));
-  return { nodes: metric("Nodes"), listeners: metric("JSEventListeners"), rules, heapMb: Math.round(metric("JSHeapUsedSize") / 1e5) / 10 };
+  return { nodes: metric("Nodes"), listeners: metric("JSEventListeners"), rules };
 }
 
 /** A press with the finger or with the mouse, both real input through the browser, as a phone or a desktop gives it. */
@@ -90,16 +89,16 @@ test("closed screens leave no nodes, listeners or style rules behind, round afte
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Performance.enable");
 
-  const start = await held(page, cdp);
+  // After a round ended by a finger, the browser still counts the last screen's nodes until the next input; both
+  // samples follow a round ended by the mouse, so they compare like with like.
   await round(page, true);
   await round(page, false);
   const first = await held(page, cdp);
   for (let done = 2; done < 20; done += 1) await round(page, done % 2 === 0);
   const last = await held(page, cdp);
-  console.log(JSON.stringify({ start, first, last }));
 
-  // Each leaked round kept about a thousand nodes, over a hundred listeners and dozens of rules; what a round may
-  // still move is the odd cached element or rule.
+  // A leaking round kept some 500 nodes, 50 listeners and a rule for every page it opened; what a round may still
+  // move is the odd cached element or rule.
   expect(last.nodes - first.nodes).toBeLessThan(150);
   expect(last.listeners - first.listeners).toBeLessThan(20);
   expect(last.rules - first.rules).toBeLessThan(10);
