@@ -95,11 +95,16 @@ test("closed screens leave no nodes, listeners or style rules behind, round afte
   await round(page, false);
   const first = await held(page, cdp);
   for (let done = 2; done < 20; done += 1) await round(page, done % 2 === 0);
-  const last = await held(page, cdp);
 
   // A leaking round kept some 500 nodes, 50 listeners and a rule for every page it opened; what a round may still
-  // move is the odd cached element or rule.
-  expect(last.nodes - first.nodes).toBeLessThan(150);
-  expect(last.listeners - first.listeners).toBeLessThan(20);
-  expect(last.rules - first.rules).toBeLessThan(10);
+  // move is the odd cached element or rule. Now and then the page holds a few dozen listeners more for a moment
+  // (a picture or an ad loading), so the figures are read again until that has passed; a leak never passes.
+  const limits: Held = { nodes: 150, listeners: 20, rules: 10 };
+  await expect
+    .poll(async () => {
+      const last = await held(page, cdp);
+      const kinds = Object.keys(limits) as Array<keyof Held>;
+      return kinds.filter((kind) => last[kind] - first[kind] >= limits[kind]).map((kind) => `${kind} +${last[kind] - first[kind]}`);
+    })
+    .toEqual([]);
 });
