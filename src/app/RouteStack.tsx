@@ -40,7 +40,7 @@ const layerBand = 20;
  * The z-index at which a route's layers start, from its place in the stack: a route is drawn above every route
  * beneath it, whatever kind each is, and the values stay as few as the screens open at once.
  */
-export function layerBase(place: number): number {
+function layerBase(place: number): number {
   return 1100 + place * layerBand;
 }
 
