@@ -12,7 +12,7 @@ async function onTop(target: Locator): Promise<boolean> {
 }
 
 test("after 150 sheets opened and closed, a sheet opened over a page is drawn on top and takes the tap", async ({ page }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(150_000);
   await page.goto("/");
   const openPicker = page.getByRole("button", { name: "Decks and voices" });
   const picker = page.getByRole("dialog", { name: "Voices / Decks" });
@@ -39,7 +39,6 @@ test.describe("over the new-features sheet", () => {
   test.use({ storageState: { cookies: [], origins: [] } });
 
   test("a screen opened above the sheet stays in reach of screen readers and of the finger", async ({ page }) => {
-    test.setTimeout(120_000);
     const start = new Date("2027-01-02T10:00:00Z");
     await page.clock.install({ time: start });
     await page.clock.pauseAt(start.getTime() + 100);
