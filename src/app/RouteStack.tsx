@@ -1,20 +1,82 @@
+import { useMemo, useRef, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
+import { ThemeProvider, useTheme } from "@mui/material/styles";
 import { navigation } from "./navigation";
 import { routeView } from "./routes";
 import { ViewErrorBoundary } from "./ViewErrorBoundary";
 
 /** Every route opened above the home page, in stack order; the home page stays mounted beneath them. */
 export const RouteStack = observer(function RouteStack() {
+  const open = navigation.stack.slice(1);
   return (
     <>
-      {navigation.stack.slice(1).map((route) => {
+      {open.map((route, index) => {
         const View = routeView(route.name);
         return View ? (
-          <ViewErrorBoundary key={route.id} cover>
-            <View route={route} />
-          </ViewErrorBoundary>
+          <RouteLayer key={route.id} place={index + 1} covered={index < open.length - 1}>
+            <ViewErrorBoundary cover>
+              <View route={route} />
+            </ViewErrorBoundary>
+          </RouteLayer>
         ) : null;
       })}
     </>
   );
 });
+
+/** The home page, out of reach of touch and screen readers while anything is open above it. */
+export const HomeLayer = observer(function HomeLayer({ children }: { children: ReactNode }) {
+  return (
+    <div inert={navigation.stack.length > 1} style={{ display: "contents" }}>
+      {children}
+    </div>
+  );
+});
+
+/** Room for one route's own layers (its page or sheet, a menu or dialog of its own, the crop screen's cover). */
+const layerBand = 20;
+
+/**
+ * The z-index at which a route's layers start, from its place in the stack: a route is drawn above every route
+ * beneath it, whatever kind each is, and the values stay as few as the screens open at once.
+ */
+function layerBase(place: number): number {
+  return 1100 + place * layerBand;
+}
+
+/**
+ * One route's layer. Its page, sheets and dialogs take their z-index from the route's place in the stack, and its
+ * sheets and dialogs are drawn inside it rather than at the end of the document, so that opening one hides nothing
+ * but what it covers: a screen opened later, above it, stays in reach of touch and screen readers. What lies
+ * beneath the top route is inert, which keeps it out of reach of both.
+ */
+function RouteLayer({ place, covered, children }: { place: number; covered: boolean; children: ReactNode }) {
+  const host = useRef<HTMLDivElement>(null);
+  const outer = useTheme();
+  const theme = useMemo(() => {
+    const base = layerBase(place);
+    return {
+      ...outer,
+      zIndex: { ...outer.zIndex, mobileStepper: base, fab: base + 1, speedDial: base + 1, appBar: base, drawer: base + 2, modal: base + 3 },
+      components: {
+        ...outer.components,
+        MuiModal: {
+          ...outer.components?.MuiModal,
+          defaultProps: {
+            ...outer.components?.MuiModal?.defaultProps,
+            // Read when the sheet mounts, by which time the host, an earlier sibling, is in the document.
+            container: () => host.current,
+            // A covered sheet must not pull the focus back from the screen above it.
+            disableEnforceFocus: covered,
+          },
+        },
+      },
+    };
+  }, [outer, place, covered]);
+  return (
+    <div inert={covered}>
+      <div ref={host} />
+      <ThemeProvider theme={theme}>{children}</ThemeProvider>
+    </div>
+  );
+}

@@ -73,7 +73,13 @@ export function buildAppTheme(settings: ThemeSettings): Theme {
     typography: { fontFamily: "Roboto, system-ui, sans-serif", button: { textTransform: "none", fontWeight: 500 } },
     components: {
       MuiButton: { styleOverrides: { root: { borderRadius: 20 } } },
-      MuiIconButton: { defaultProps: { disableRipple: true }, styleOverrides: { root: iconButtonRipple } },
+      // No press or key starts the toolkit's ripple, and it stays enabled: a ripple that is started but disabled is
+      // never mounted, and each start or stop then waits on it for good, holding its event and with it the closed
+      // screen's elements. Only a blur still stops it, which mounts the empty ripple once and lets the wait end.
+      MuiIconButton: {
+        defaultProps: { disableTouchRipple: true, disableFocusRipple: true },
+        styleOverrides: { root: { ...iconButtonRipple, "--IconButton-hoverBg": "transparent" } },
+      },
       MuiDialog: { styleOverrides: { paper: { borderRadius: 28, backgroundColor: roles.surfaceContainerHigh } } },
       MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
     },

@@ -64,21 +64,21 @@ const CommunityFaces = observer(function CommunityFaces({ route }: RouteViewProp
   const close = () => navigation.remove(route);
   if (face === "noInternet") {
     return (
-      <PageLayer route={route} label={translate("tertulario")}>
+      <PageLayer label={translate("tertulario")}>
         <NoInternetView close={close} />
       </PageLayer>
     );
   }
   if (face === "join") {
     return (
-      <PageLayer route={route} label={translate("tertulario")}>
+      <PageLayer label={translate("tertulario")}>
         <JoinCommunityPage showClose close={close} />
       </PageLayer>
     );
   }
   if (face === "maintenance") {
     return (
-      <PageLayer route={route} label={translate("tertulario")}>
+      <PageLayer label={translate("tertulario")}>
         <MaintenancePage close={close} />
       </PageLayer>
     );
@@ -125,7 +125,7 @@ const tabs = [
 function CommunityTabs({ route, tabIndex }: { route: Route; tabIndex: number }) {
   const close = () => navigation.remove(route);
   return (
-    <PageLayer route={route} label={translate("tertulario")}>
+    <PageLayer label={translate("tertulario")}>
       <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>
         {[<CommunityDecksTab key="decks" close={close} shown={tabIndex === 0} />, <CommunityVoicesTab key="voices" close={close} shown={tabIndex === 1} />, <CommunityProfileTab key="profile" close={close} />].map(
           (tab, index) => (

@@ -28,7 +28,7 @@ export interface PageScaffoldProps {
  */
 export const PageScaffold = observer(function PageScaffold({ route, title, heading, titleLeading, actions, bottomBar, children }: PageScaffoldProps) {
   return (
-    <PageLayer route={route} label={title}>
+    <PageLayer label={title}>
       <AppBar position="static" color="transparent" elevation={0}>
         <Toolbar>
           <IconButton edge="start" aria-label={accessibleNames().back} onClick={() => navigation.remove(route)}>
@@ -56,18 +56,19 @@ function PageBottomBar({ routeId, children }: { routeId: number; children: React
   );
 }
 
-/** A page's own layer over the pages beneath it, named for screen readers; a page covered by another is out of reach. */
-export const PageLayer = observer(function PageLayer({ route, label, children }: { route: Route; label: string; children: ReactNode }) {
-  const covered = navigation.stack.some((open) => open.kind === "page" && open.id > route.id);
+/**
+ * A page's own layer over the screens beneath it, named for screen readers. The route's layer gives its place
+ * (the app bar's z-index of its theme) and makes it inert once something opens above it.
+ */
+export function PageLayer({ label, children }: { label: string; children: ReactNode }) {
   return (
     <Box
-      inert={covered}
       role="region"
       aria-label={label}
       sx={{
         position: "absolute",
         inset: 0,
-        zIndex: (theme) => theme.zIndex.appBar + route.id,
+        zIndex: "appBar",
         display: "flex",
         flexDirection: "column",
         bgcolor: "background.default",
@@ -77,4 +78,4 @@ export const PageLayer = observer(function PageLayer({ route, label, children }:
       {children}
     </Box>
   );
-});
+}

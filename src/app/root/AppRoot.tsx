@@ -9,7 +9,7 @@ import "./routeTable";
 import { SnackbarSlot } from "../../views/SnackbarSlot";
 import { registry } from "../registry";
 import { buildAppTheme } from "../theme";
-import { RouteStack } from "../RouteStack";
+import { HomeLayer, RouteStack } from "../RouteStack";
 import { ViewErrorBoundary } from "../ViewErrorBoundary";
 import { preloadRouteModules } from "../routes";
 import { showNewFeaturesModal } from "./newFeatures";
@@ -64,9 +64,11 @@ const MaterialApp = observer(function MaterialApp({ settings }: { settings: Sett
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <ViewErrorBoundary>
-        <GamePage />
-      </ViewErrorBoundary>
+      <HomeLayer>
+        <ViewErrorBoundary>
+          <GamePage />
+        </ViewErrorBoundary>
+      </HomeLayer>
       <RouteStack />
       <SnackbarSlot />
     </ThemeProvider>
