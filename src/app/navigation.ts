@@ -55,6 +55,12 @@ export class NavigationService {
     return this.currentRoute.name;
   }
 
+  /** Whether a page lies above the route on the stack: what it covers is out of reach of a keyboard and a screen reader. */
+  isCoveredByPage(route: Route): boolean {
+    const at = this.stack.findIndex((open) => open.id === route.id);
+    return at >= 0 && this.stack.slice(at + 1).some((open) => open.kind === "page");
+  }
+
   push<N extends RouteName>(name: N, ...args: PushArgs<N>): Route<N> {
     const [kind = "page", params] = args as [RouteKind?, RouteParams[N]?];
     const route = { name, kind, id: this.nextId++, params } as Route<N>;

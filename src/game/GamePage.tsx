@@ -1,4 +1,6 @@
-import { useState } from "react";
+import { useState, type ReactNode } from "react";
+import { observer } from "mobx-react-lite";
+import { navigation } from "../app/navigation";
 import { registry } from "../app/registry";
 import { DrawnCardsStrip } from "./DrawnCardsStrip";
 import { GameBoard } from "./GameBoard";
@@ -13,7 +15,22 @@ import { TimerProgressBar } from "./TimerProgressBar";
 export function GamePage() {
   useState(() => registry.put(GameController, () => new GameController()));
   return (
+    <GameMain>
+      <DrawnCardsStrip />
+      <div style={{ flex: "1 1 0", minHeight: 0, margin: "18px 0 10px" }}>
+        <GameBoard />
+      </div>
+      <TimerProgressBar />
+      <GameMenuBar />
+    </GameMain>
+  );
+}
+
+/** The page's frame; a page opened over the game leaves it out of reach, as every covered page is. */
+const GameMain = observer(function GameMain({ children }: { children: ReactNode }) {
+  return (
     <main
+      inert={navigation.isCoveredByPage(navigation.stack[0]!)}
       style={{
         display: "flex",
         flexDirection: "column",
@@ -24,12 +41,7 @@ export function GamePage() {
         overflow: "hidden",
       }}
     >
-      <DrawnCardsStrip />
-      <div style={{ flex: "1 1 0", minHeight: 0, margin: "18px 0 10px" }}>
-        <GameBoard />
-      </div>
-      <TimerProgressBar />
-      <GameMenuBar />
+      {children}
     </main>
   );
-}
+});

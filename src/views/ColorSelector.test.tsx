@@ -34,11 +34,11 @@ describe("start position", () => {
 it("marks a tapped colour at once, reports it, then gives a selection haptic", async () => {
   const chosen: number[] = [];
   render(<ColorSelector colors={appColors} selected={appColors[0]} onChanged={(color) => chosen.push(color)} />);
-  const second = screen.getByRole("radio", { name: "Color(0xfff2994a)" });
+  const second = screen.getByRole("radio", { name: "Orange" });
   fireEvent.click(second);
   expect(chosen).toEqual([0xfff2994a]);
   expect(second.getAttribute("aria-checked")).toBe("true");
-  expect(screen.getByRole("radio", { name: "Color(0xffeb5757)" }).getAttribute("aria-checked")).toBe("false");
+  expect(screen.getByRole("radio", { name: "Red" }).getAttribute("aria-checked")).toBe("false");
   await act(async () => undefined);
   expect(fake.haptics.patterns).toEqual(["selection"]);
 });

@@ -3,7 +3,8 @@ import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import { vibrateIfAble } from "../app/vibrateIfAble";
-import { argbToCss, colorText } from "./colors";
+import { accessibleNames } from "../app/accessibleNames";
+import { argbToCss } from "./colors";
 import { AppIcon } from "./icons";
 
 export interface ColorSelectorProps {
@@ -41,6 +42,7 @@ export function ColorSelector({ colors, selected, onChanged }: ColorSelectorProp
   };
 
   const swatch = width || 48;
+  const names = accessibleNames().colors;
   return (
     <Box
       ref={row}
@@ -59,7 +61,7 @@ export function ColorSelector({ colors, selected, onChanged }: ColorSelectorProp
             <CardActionArea
               role="radio"
               aria-checked={isSelected}
-              aria-label={colorText(color)}
+              aria-label={names[color >>> 0] ?? argbToCss(color)}
               onClick={() => choose(color)}
               sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
             >

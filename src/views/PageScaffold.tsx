@@ -48,10 +48,9 @@ export const PageScaffold = observer(function PageScaffold({ route, title, headi
 
 /** A page's own layer over the pages beneath it, named for screen readers; a page covered by another is out of reach. */
 export const PageLayer = observer(function PageLayer({ route, label, children }: { route: Route; label: string; children: ReactNode }) {
-  const covered = navigation.stack.some((open) => open.kind === "page" && open.id > route.id);
   return (
     <Box
-      inert={covered}
+      inert={navigation.isCoveredByPage(route)}
       role="region"
       aria-label={label}
       sx={{

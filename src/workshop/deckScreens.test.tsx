@@ -95,7 +95,7 @@ describe("DeckEditorScreen", () => {
     await open(routeNames.deckEditor);
     expect(screen.getByText(/^Created by /)).toBeTruthy();
     expect(screen.queryByRole("navigation")).toBeNull();
-    expect(screen.queryByRole("button", { name: "Select 1" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "1 El gallo" })).toBeNull();
   });
 
   it("shows a deck made here with no picture: 0/54, publish disabled, no clear in its menu", async () => {
@@ -121,7 +121,7 @@ describe("DeckEditorScreen", () => {
     expect(screen.getByText("Created by Anonymous")).toBeTruthy();
     const bar = screen.getByRole("navigation");
     expect(within(bar).getByRole("button", { name: "Downloaded" }).hasAttribute("disabled")).toBe(true);
-    expect(screen.queryByRole("button", { name: "Select 1" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "1 El gallo" })).toBeNull();
   });
 
   it("holds the clear dialog open against the back action until every picture is gone", async () => {
