@@ -29,6 +29,8 @@ for (const l of languages) {
       await page.goto("/");
       const play = page.getByRole("button", { name: l.game.play, exact: true });
       await expect(play).toBeEnabled();
+      // Screen readers speak the texts in the language the page says they are in.
+      await expect(page.locator("html")).toHaveAttribute("lang", l.lang);
       await expectNoViolations(page, "game idle");
 
       await play.click();

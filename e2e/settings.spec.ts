@@ -115,6 +115,17 @@ test.describe("in Spanish", () => {
     await expect(settingsPage(page).getByText("Manual mode", { exact: true })).toHaveCount(0);
   });
 
+  test("controls that show no text are named in Spanish: the colours, the text-style toggles and the cover", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.getByTestId("card-stack").getByRole("img", { name: "Portada" }).first()).toBeAttached();
+    await openSettings(page, "Configuraciones");
+    for (const colour of ["Rojo", "Naranja", "Amarillo", "Verde oscuro", "Verde", "Verde claro", "Azul", "Azul cielo", "Azul claro", "Morado", "Lila"]) {
+      await expect(swatch(page, colour)).toBeAttached();
+    }
+    await settingsPage(page).getByText("Textos", { exact: true }).click();
+    for (const toggle of ["Negrita", "Cursiva", "Subrayado"]) await expect(page.getByRole("button", { name: toggle, exact: true })).toBeVisible();
+  });
+
   test("long subtitles stop short of the row's switch or button", async ({ page }) => {
     await page.goto("/");
     await openSettings(page, "Configuraciones");
