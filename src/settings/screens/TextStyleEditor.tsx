@@ -48,9 +48,10 @@ export const TextStylePage = observer(function TextStylePage({ route }: RouteVie
           <FontButton controller={controller} />
           <Box sx={{ width: 8 }} />
           <StyleChip icon="formatBold" label={names.bold} selected={style.bold} onChange={(value) => controller.toggleBold(value)} />
-          <Box sx={{ width: 2 }} />
+          {/* Apart by a finger's width: each toggle's target spans 48 pixels. */}
+          <Box sx={{ width: 12 }} />
           <StyleChip icon="formatItalic" label={names.italic} selected={style.italic} onChange={(value) => controller.toggleItalic(value)} />
-          <Box sx={{ width: 2 }} />
+          <Box sx={{ width: 12 }} />
           <StyleChip
             icon="formatUnderlined"
             label={names.underline}
