@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
+import { waitForTransitions } from "./support";
 import { englishTexts, spanishTexts } from "../src/app/translationTable";
 import { accessibleNamesIn } from "../src/app/accessibleNames";
 import { gameButtonLabelsIn } from "../src/game/gameButtonLabels";
@@ -21,9 +22,7 @@ export type Language = (typeof languages)[number];
  */
 export async function expectNoViolations(page: Page, screen: string): Promise<void> {
   // A sheet sliding in or a menu fading out would be measured half-drawn: colours mid-fade fail the contrast.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== "running" || animation.effect?.getTiming().iterations === Infinity),
-  );
+  await waitForTransitions(page);
   const { violations } = await new AxeBuilder({ page })
     .options({
       runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"] },

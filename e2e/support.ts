@@ -65,3 +65,10 @@ export async function signInWithTestProvider(page: Page, open: () => Promise<voi
   await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
   await expect(page).not.toHaveURL(/code=/);
 }
+
+/** Waits for the sheets, pages and menus that slide or fade to come to rest; endless animations go on. */
+export async function waitForTransitions(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== "running" || animation.effect?.getTiming().iterations === Infinity),
+  );
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { newEmail, signInWithTestProvider } from "./support";
+import { newEmail, signInWithTestProvider, waitForTransitions } from "./support";
 
 /** The least target a finger can hit surely: 48 by 48 CSS pixels around a control's centre. */
 const target = 48;
@@ -45,9 +45,7 @@ function smallTargets(page: Page): Promise<string[]> {
 
 async function expectLargeTargets(page: Page, screen: string): Promise<void> {
   // Measured once a sheet or a page has slid into place.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== "running" || animation.effect?.getTiming().iterations === Infinity),
-  );
+  await waitForTransitions(page);
   expect(await smallTargets(page), screen).toEqual([]);
 }
 
