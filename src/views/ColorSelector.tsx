@@ -12,6 +12,8 @@ export interface ColorSelectorProps {
   readonly colors: readonly number[];
   readonly selected: number;
   readonly onChanged: (color: number) => void;
+  /** What the colours are for, as a screen reader announces the row. */
+  readonly label: string;
 }
 
 const swatchesPerScreen = 7;
@@ -21,7 +23,7 @@ const white = 0xffffffff;
  * A row of colour swatches, seven to a screen width. A selected swatch that
  * would lie off screen is scrolled into view when the row is first built.
  */
-export function ColorSelector({ colors, selected, onChanged }: ColorSelectorProps) {
+export function ColorSelector({ colors, selected, onChanged, label }: ColorSelectorProps) {
   const [current, setCurrent] = useState(selected >>> 0);
   const [width, setWidth] = useState(0);
   const row = useRef<HTMLDivElement>(null);
@@ -47,6 +49,7 @@ export function ColorSelector({ colors, selected, onChanged }: ColorSelectorProp
     <Box
       ref={row}
       role="radiogroup"
+      aria-label={label}
       sx={{ display: "flex", width: "100%", overflowX: "auto", height: swatch, scrollbarWidth: "none" }}
       data-testid="color-selector"
     >

@@ -118,8 +118,8 @@ export const SettingsPage = observer(function SettingsPage({ route }: RouteViewP
             <ListItemText primary={translate("app_color")} />
           </ListItem>
           {/* The selector spans the screen: seven swatches to its width. */}
-          <ListItem disablePadding divider aria-label={translate("app_color")}>
-            <ColorSelector colors={appColors} selected={initialColor} onChanged={(color) => actions.changeAppColor(color)} />
+          <ListItem disablePadding divider>
+            <ColorSelector colors={appColors} selected={initialColor} onChanged={(color) => actions.changeAppColor(color)} label={translate("app_color")} />
           </ListItem>
           <LinkRow icon="star" title="review_app" onClick={() => void openStoreReview("config")} />
           <ListItem>
