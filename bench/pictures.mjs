@@ -67,7 +67,7 @@ function watchPipeline() {
   const check = () => {
     const save = [...document.querySelectorAll("[role=dialog][aria-label='Crop image'] button")].find((button) => button.textContent === "Save");
     if (times.picked && !times.cropReady && save && !save.disabled) times.cropReady = performance.now();
-    const picture = document.querySelector("[aria-label='Select 1'] img");
+    const picture = document.querySelector("[data-testid=card-grid] button[aria-label='1 El gallo'] img");
     if (times.saved && !times.stored && picture?.complete && picture.naturalWidth > 0) times.stored = performance.now();
     if (!times.stored) requestAnimationFrame(check);
   };
@@ -89,7 +89,7 @@ async function pipelineRun(browser, photo) {
   await page.getByRole("button", { name: "Create a new deck" }).click();
   await page.getByRole("textbox", { name: "Name" }).fill("Bench");
   await page.getByRole("button", { name: "Save", exact: true }).click();
-  await page.getByRole("button", { name: "Select 1", exact: true }).click();
+  await page.getByTestId("card-grid").getByRole("button", { name: "1 El gallo", exact: true }).click();
   await page.evaluate(watchPipeline);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await cdp.send("HeapProfiler.collectGarbage");

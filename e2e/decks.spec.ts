@@ -9,7 +9,8 @@ async function openMyDecks(page: Page): Promise<void> {
 }
 
 const editorBar = (page: Page) => page.getByRole("navigation").filter({ hasText: /deck/i });
-const cell = (page: Page, number: number) => page.getByRole("button", { name: `Select ${number}`, exact: true });
+// A cell is named after what it shows: the card's number, then its name.
+const cell = (page: Page, number: number) => page.getByTestId("card-grid").getByRole("button", { name: new RegExp(`^${number} `) });
 
 /** Gives a card of the open editor a picture from the gallery, through the file chooser and the crop screen. */
 async function givePicture(page: Page, number: number, photo: Buffer): Promise<void> {

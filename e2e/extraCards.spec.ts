@@ -27,7 +27,7 @@ test("an extra card made with a picture and a take is dealt into the game", asyn
   const crop = page.getByRole("dialog", { name: "Crop image" });
   await crop.getByRole("button", { name: "Save" }).click();
   await expect(crop).toHaveCount(0);
-  const cell = page.getByRole("button", { name: "Select 55", exact: true });
+  const cell = page.getByRole("button", { name: "55", exact: true });
   await expect(cell.locator("img")).toHaveCount(1);
 
   // The take: opened again from the grid, recorded from the fake microphone.

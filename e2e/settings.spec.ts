@@ -7,7 +7,7 @@ async function openSettings(page: Page, name = "Settings"): Promise<void> {
 
 const settingsPage = (page: Page) => page.getByRole("region", { name: /^(Settings|Configuraciones)$/ });
 const switchNamed = (page: Page, name: string) => settingsPage(page).getByRole("switch", { name, exact: true });
-const swatch = (page: Page, argb: string) => page.getByRole("radio", { name: `Color(0x${argb})` });
+const swatch = (page: Page, name: string) => page.getByRole("radio", { name, exact: true });
 
 /** The colour CSS gives an element, as "rgb(r, g, b)". */
 async function cssOf(page: Page, selector: string, property: string): Promise<string> {
@@ -27,8 +27,8 @@ test("every setting on the screen survives a reload", async ({ page }) => {
   await switchNamed(page, "Dark mode").click();
   await switchNamed(page, "Manual mode").click();
   await expect(page.getByRole("button", { name: "Timer 5s" })).toBeDisabled();
-  await swatch(page, "ff2f80ed").click();
-  await expect(swatch(page, "ff2f80ed")).toHaveAttribute("aria-checked", "true");
+  await swatch(page, "Blue").click();
+  await expect(swatch(page, "Blue")).toHaveAttribute("aria-checked", "true");
 
   await page.getByText("Texts", { exact: true }).click();
   await page.getByRole("button", { name: "Bold" }).click();
@@ -46,8 +46,8 @@ test("every setting on the screen survives a reload", async ({ page }) => {
   await expect(switchNamed(page, "Sound effects")).not.toBeChecked();
   await expect(switchNamed(page, "Vibration")).not.toBeChecked();
   await expect(switchNamed(page, "Dark mode")).toBeChecked();
-  await expect(swatch(page, "ff2f80ed")).toHaveAttribute("aria-checked", "true");
-  await expect(swatch(page, "ffeb5757")).toHaveAttribute("aria-checked", "false");
+  await expect(swatch(page, "Blue")).toHaveAttribute("aria-checked", "true");
+  await expect(swatch(page, "Red")).toHaveAttribute("aria-checked", "false");
 
   await page.getByText("Texts", { exact: true }).click();
   await expect(page.getByRole("button", { name: "Bold" })).toHaveAttribute("aria-pressed", "true");
@@ -64,7 +64,7 @@ test("dark mode and a new app colour recolour the game page beneath at once; bac
   await openSettings(page);
 
   await switchNamed(page, "Dark mode").click();
-  await swatch(page, "ff9b51e0").click();
+  await swatch(page, "Purple").click();
   // The game page is still mounted beneath the settings and already wears the new theme.
   await expect.poll(() => cssOf(page, "body", "background-color")).not.toBe(lightBackground);
   await expect.poll(() => cssOf(page, "nav button[aria-label='Settings']", "color")).not.toBe(settingsButtonColor);
@@ -115,6 +115,17 @@ test.describe("in Spanish", () => {
     await expect(settingsPage(page).getByText("Manual mode", { exact: true })).toHaveCount(0);
   });
 
+  test("controls that show no text are named in Spanish: the colours, the text-style toggles and the cover", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.getByTestId("card-stack").getByRole("img", { name: "Portada" }).first()).toBeAttached();
+    await openSettings(page, "Configuraciones");
+    for (const colour of ["Rojo", "Naranja", "Amarillo", "Verde oscuro", "Verde", "Verde claro", "Azul", "Azul cielo", "Azul claro", "Morado", "Lila"]) {
+      await expect(swatch(page, colour)).toBeAttached();
+    }
+    await settingsPage(page).getByText("Textos", { exact: true }).click();
+    for (const toggle of ["Negrita", "Cursiva", "Subrayado"]) await expect(page.getByRole("button", { name: toggle, exact: true })).toBeVisible();
+  });
+
   test("long subtitles stop short of the row's switch or button", async ({ page }) => {
     await page.goto("/");
     await openSettings(page, "Configuraciones");
@@ -149,12 +160,13 @@ test("the font sheet closes on a drag down or a tap outside, choosing nothing", 
   await page.goto("/");
   await openSettings(page);
   await page.getByText("Texts", { exact: true }).click();
-  const families = page.getByRole("list", { name: "Texts" });
+  const families = page.getByRole("dialog", { name: "Texts" });
 
   await page.getByRole("button", { name: /^Texts: / }).click();
   await expect(families).toBeVisible();
   const top = (await families.boundingBox())!;
-  await drag(page, { x: top.x + top.width / 2, y: top.y - 8 }, { x: top.x + top.width / 2, y: top.y + 500 });
+  // From the drag handle at the sheet's top.
+  await drag(page, { x: top.x + top.width / 2, y: top.y + 12 }, { x: top.x + top.width / 2, y: top.y + 500 });
   await expect(families).toHaveCount(0);
 
   await page.getByRole("button", { name: /^Texts: / }).click();

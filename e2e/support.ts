@@ -77,3 +77,10 @@ export async function expectCropFrame(page: Page, shape: "circle" | "rectangle")
   else expect(box.height).toBeGreaterThan(box.width);
   await expect(frame).toHaveCSS("border-radius", shape === "circle" ? "50%" : "0px");
 }
+
+/** Waits for the sheets, pages and menus that slide or fade to come to rest; endless animations go on. */
+export async function waitForTransitions(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== "running" || animation.effect?.getTiming().iterations === Infinity),
+  );
+}

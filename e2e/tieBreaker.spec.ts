@@ -25,20 +25,20 @@ test("the tie breaker turns cards, reveals all, deals again and leaves the game 
 
   // Two cards turned by tapping show their numbers, one after the other.
   await page.getByRole("button", { name: "Face-down card 1" }).tap();
-  await expect(page.getByRole("button", { name: /^Card 1, number \d+$/ })).toBeVisible();
+  await expect(page.getByRole("button", { name: /^\d+ .+, card 1$/ })).toBeVisible();
   await page.getByRole("button", { name: "Face-down card 5" }).tap();
-  await expect(page.getByRole("button", { name: /^Card 5, number \d+$/ })).toBeVisible();
+  await expect(page.getByRole("button", { name: /^\d+ .+, card 5$/ })).toBeVisible();
   await expect(faceDownCards(page)).toHaveCount(7);
 
-  const first = await page.getByRole("button", { name: /^Card 1, number/ }).getAttribute("aria-label");
+  const first = await page.getByRole("button", { name: /, card 1$/ }).getAttribute("aria-label");
   const revealAll = page.getByRole("button", { name: "Reveal all cards" });
   await revealAll.click();
   await expect(faceDownCards(page)).toHaveCount(0);
   await expect(revealAll).toBeDisabled();
   // Revealing the rest leaves the cards already turned as they were.
   await expect(page.getByRole("button", { name: first! })).toBeVisible();
-  const numbers = await page.getByRole("button", { name: /^Card \d, number \d+$/ }).evaluateAll((cards) =>
-    cards.map((card) => Number(card.getAttribute("aria-label")!.replace(/^.*number /, ""))),
+  const numbers = await page.getByRole("button", { name: /^\d+ .+, card \d$/ }).evaluateAll((cards) =>
+    cards.map((card) => Number(card.getAttribute("aria-label")!.split(" ")[0])),
   );
   expect(new Set(numbers).size).toBe(9);
 
@@ -46,7 +46,7 @@ test("the tie breaker turns cards, reveals all, deals again and leaves the game 
   await expect(faceDownCards(page)).toHaveCount(9);
   await expect(revealAll).toBeEnabled();
   await page.getByRole("button", { name: "Face-down card 9" }).tap();
-  await expect(page.getByRole("button", { name: /^Card 9, number \d+$/ })).toBeVisible();
+  await expect(page.getByRole("button", { name: /^\d+ .+, card 9$/ })).toBeVisible();
 
   await page.getByRole("button", { name: "Back" }).click();
   await expect(page.getByRole("heading", { name: "Tie Breaker" })).toHaveCount(0);

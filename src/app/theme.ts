@@ -51,6 +51,22 @@ const iconButtonRipple = {
   "&.Mui-focusVisible::after": { opacity: 0.3, transform: "scale(0.92)", transition: "none" },
 } as const;
 
+/**
+ * Every tappable control of the toolkit takes taps on at least 48 x 48 pixels around its centre, the least a
+ * finger hits surely, however small it is drawn: an unseen box under it, as wide and high as the control and no
+ * less than 48. It is the control's first pseudo-element, but a text button's second: the toolkit's text buttons
+ * keep their first for the line's height beside an icon, and icon buttons their second for the ripple.
+ */
+const touchTargetBox = {
+  content: '""',
+  position: "absolute",
+  top: "50%",
+  left: "50%",
+  width: "max(100%, 48px)",
+  height: "max(100%, 48px)",
+  transform: "translate(-50%, -50%)",
+} as const;
+
 /** The app's material theme: Material 3 roles from the seed colour, light or dark by the dark-mode setting. */
 export function buildAppTheme(settings: ThemeSettings): Theme {
   const cacheKey = `${settings.appColor >>> 0}:${settings.darkMode}`;
@@ -72,7 +88,10 @@ export function buildAppTheme(settings: ThemeSettings): Theme {
     shape: { borderRadius: 12 },
     typography: { fontFamily: "Roboto, system-ui, sans-serif", button: { textTransform: "none", fontWeight: 500 } },
     components: {
-      MuiButton: { styleOverrides: { root: { borderRadius: 20 } } },
+      MuiButtonBase: { styleOverrides: { root: { "&:not(.MuiButton-root)::before": touchTargetBox } } },
+      // The switch's own box would cut its thumb's target to its 38 pixels.
+      MuiSwitch: { styleOverrides: { root: { overflow: "visible" } } },
+      MuiButton: { styleOverrides: { root: { borderRadius: 20, "&::after": touchTargetBox } } },
       // No press or key starts the toolkit's ripple, and it stays enabled: a ripple that is started but disabled is
       // never mounted, and each start or stop then waits on it for good, holding its event and with it the closed
       // screen's elements. Only a blur still stops it, which mounts the empty ripple once and lets the wait end.

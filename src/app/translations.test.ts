@@ -14,6 +14,18 @@ describe("translate", () => {
     expect(translate("settings")).toBe(text);
   });
 
+  it.each([
+    ["es-MX", "es"],
+    ["es_ES", "es"],
+    ["en-GB", "en"],
+    // French texts fall back to English, and are read as English.
+    ["fr-FR", "en"],
+  ])("gives the page the language its texts are in: %s as %s", (locale, lang) => {
+    document.documentElement.lang = "";
+    setTranslationLocale(locale);
+    expect(document.documentElement.lang).toBe(lang);
+  });
+
   it("gives back a text that is no key, in every language, and the key itself without a locale", () => {
     setTranslationLocale("es-MX");
     // A text that is no key can only come in past the type, as the voice form's "Emoji" label would.

@@ -17,9 +17,15 @@ export const AppTranslations = {
 const fallbackLanguage = "en";
 let currentLocale: string | undefined;
 
-/** Sets the locale the texts follow, as a tag such as "es-MX" or "es_MX"; done once when the root is first built. */
+/**
+ * Sets the locale the texts follow, as a tag such as "es-MX" or "es_MX"; done once when the root is first built.
+ * The page says which language its texts are in, so that a screen reader speaks them with that language's voice.
+ */
 export function setTranslationLocale(locale: string | undefined): void {
   currentLocale = locale;
+  const language = currentLanguage();
+  const shown = language !== undefined && Object.hasOwn(AppTranslations.keys(), language) ? language : fallbackLanguage;
+  if (typeof document !== "undefined") document.documentElement.lang = shown;
 }
 
 /** The language code of the current locale ("es" for "es-MX"), or undefined without a locale. */

@@ -25,11 +25,9 @@ function withSource(url: string, from: string): string {
 export function SignInSheet({ route }: RouteViewProps) {
   const width = useScreenWidth();
   return (
-    <BottomSheet route={route}>
+    <BottomSheet route={route} labelledBy={`sign-in-title-${route.id}`}>
       {(close) => (
         <Box
-          role="dialog"
-          aria-labelledby={`sign-in-title-${route.id}`}
           sx={{ px: 3, pb: 3, display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5 }}
         >
           <UserAvatar radius={width / 10} />
@@ -56,7 +54,8 @@ export function SignInButtons({ onStarted }: { onStarted?: () => void }) {
         variant="contained"
         disableElevation
         startIcon={<Box component="span" aria-hidden sx={googleIconSx} />}
-        sx={{ bgcolor: "#2196F3", color: "#fff", "&:hover": { bgcolor: "#1E88E5" } }}
+        // White on Google's lighter blue reads at 3.1:1; this darker one of its blues gives the 4.5:1 small text needs.
+        sx={{ bgcolor: "#1976D2", color: "#fff", "&:hover": { bgcolor: "#1565C0" } }}
         onClick={() => void signInWithGoogle().finally(() => onStarted?.())}
       >
         {translateWith("sign_in_with_provider", { provider: "Google" })}

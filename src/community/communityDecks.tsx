@@ -229,15 +229,16 @@ function deckCards(deck: Deck, rowSpacing: number, margin: { left: number; top: 
     rowSpacing,
     rowSpacing,
     margin,
+    accessibleNames().cards,
   );
 }
 
 function DeckCardsSheet({ route }: RouteViewProps<"/community/deck/cards">) {
   const { deck } = route.params;
   return (
-    <BottomSheet route={route}>
+    <BottomSheet route={route} label={deck.name}>
       {() => (
-        <Box role="dialog" aria-label={deck.name} sx={{ height: "80vh", display: "flex", flexDirection: "column", pt: 1 }}>
+        <Box sx={{ height: "80vh", display: "flex", flexDirection: "column", pt: 1 }}>
           {deckCards(deck, 12, { left: 16, top: 0, right: 16, bottom: 16 })}
         </Box>
       )}
@@ -358,7 +359,7 @@ function DeckOptionsSheet({ route }: RouteViewProps<"/community/deck/options">) 
   // A withdrawn deck closes the page the sheet was opened from: the deck's page or the deck editor.
   const opener = navigation.stack[navigation.stack.indexOf(route) - 1];
   const actions: DeckOptionsActions = { report: openDeckReport, unpublish: (withdrawn) => openUnpublishDeckDialog(withdrawn, opener) };
-  return <BottomSheet route={route}>{(close) => <OptionRows rows={deckOptionRows(deck, own, actions)} close={close} label={deck.name} />}</BottomSheet>;
+  return <BottomSheet route={route} label={deck.name}>{(close) => <OptionRows rows={deckOptionRows(deck, own, actions)} close={close} label={deck.name} />}</BottomSheet>;
 }
 
 registerRouteView(routeNames.communityDeck, CommunityDeckPage);

@@ -190,9 +190,9 @@ export function openVoiceAudiosSheet(voice: Voice): void {
 function VoiceSamplesSheet({ route }: RouteViewProps<"/community/voice/samples">) {
   const { voice } = route.params;
   return (
-    <BottomSheet route={route}>
+    <BottomSheet route={route} label={voice.name}>
       {() => (
-        <Box role="dialog" aria-label={voice.name} sx={{ height: "80vh" }}>
+        <Box sx={{ height: "80vh" }}>
           <VoiceTakes voice={voice} />
         </Box>
       )}
@@ -250,7 +250,7 @@ export function voiceOptionRows(voice: Voice, own: boolean, actions: VoiceOption
 function VoiceOptionsSheet({ route }: RouteViewProps<"/community/voice/options">) {
   const { voice } = route.params;
   const own = isOwnItem(voice.author.id, registry.find(SettingsController).userId);
-  return <BottomSheet route={route}>{(close) => <OptionRows rows={voiceOptionRows(voice, own, { report: openVoiceReport, unpublish: openUnpublishVoiceDialog })} close={close} label={voice.name} />}</BottomSheet>;
+  return <BottomSheet route={route} label={voice.name}>{(close) => <OptionRows rows={voiceOptionRows(voice, own, { report: openVoiceReport, unpublish: openUnpublishVoiceDialog })} close={close} label={voice.name} />}</BottomSheet>;
 }
 
 /** The download dialog's button that plays a public voice's opening call straight from storage. */

@@ -212,9 +212,9 @@ export const AvatarSourceSheet = observer(function AvatarSourceSheet({ route }: 
     void pickAvatar(source, close).finally(() => setPicking(false));
   };
   return (
-    <BottomSheet route={route}>
+    <BottomSheet route={route} label={accessibleNames().changePicture}>
       {(close) => (
-        <Box role="dialog" aria-label={accessibleNames().changePicture} sx={{ px: 2, pb: 3, display: "flex", flexDirection: "column", gap: 1 }}>
+        <Box sx={{ px: 2, pb: 3, display: "flex", flexDirection: "column", gap: 1 }}>
           {avatarSources.map(({ source, icon, text }) => (
             <Button
               key={source}
@@ -252,13 +252,11 @@ export const DeleteAccountSheet = observer(function DeleteAccountSheet({ route }
     if (screen) navigation.remove(screen);
   };
   return (
-    <BottomSheet route={route}>
+    <BottomSheet route={route} labelledBy={`delete-account-${route.id}`}>
       {(close) => (
         <Box
           component="form"
           noValidate
-          role="dialog"
-          aria-labelledby={`delete-account-${route.id}`}
           onSubmit={(event) => {
             event.preventDefault();
             void controller.confirmDeleteAccount(closeSheetAndScreen);

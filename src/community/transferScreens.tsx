@@ -11,8 +11,6 @@ import Drawer from "@mui/material/Drawer";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
-import List from "@mui/material/List";
-import ListItem from "@mui/material/ListItem";
 import Radio from "@mui/material/Radio";
 import TextField from "@mui/material/TextField";
 import Toolbar from "@mui/material/Toolbar";
@@ -84,9 +82,9 @@ export const TransferProgressSheet = observer(function TransferProgressSheet({ r
       open
       // Neither a tap outside nor a drag closes it: only its button, the transfer's end or the back action.
       onClose={() => undefined}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28 } } }}
+      slotProps={{ paper: { "aria-label": name, sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28 } } }}
     >
-      <Box role="dialog" aria-label={name} sx={{ display: "flex", alignItems: "center", gap: 2, px: 2, py: 1.5 }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 2, px: 2, py: 1.5 }}>
         <Box sx={{ width: 35, flex: "none" }}>{leading}</Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ height: 6 }} />
@@ -235,20 +233,21 @@ export const ReportDialog = observer(function ReportDialog({ route }: RouteViewP
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, overflowY: "auto" }}>
-        <List role="radiogroup" aria-label={translate("flag_as_inappropriate_desc")}>
-          <ListItem>
-            <Typography>{translate("flag_as_inappropriate_desc")}</Typography>
-          </ListItem>
-          {reportReasons.map((key, index) => (
-            <ListItem key={key} disablePadding sx={{ px: 2 }}>
+        <Box sx={{ px: 2, py: 1 }}>
+          <Typography id={`report-reasons-${route.id}`} sx={{ py: 1.5 }}>
+            {translate("flag_as_inappropriate_desc")}
+          </Typography>
+          <Box role="radiogroup" aria-labelledby={`report-reasons-${route.id}`} sx={{ display: "flex", flexDirection: "column" }}>
+            {reportReasons.map((key, index) => (
               <FormControlLabel
+                key={key}
                 control={<Radio checked={report.reason === index + 1} onChange={() => report.setReason(index + 1)} />}
                 label={translate(key)}
               />
-            </ListItem>
-          ))}
+            ))}
+          </Box>
           {report.reason === anotherObjection && (
-            <ListItem>
+            <Box sx={{ py: 1 }}>
               <TextField
                 fullWidth
                 multiline
@@ -259,9 +258,9 @@ export const ReportDialog = observer(function ReportDialog({ route }: RouteViewP
                 slotProps={{ htmlInput: { maxLength: feedbackMaxLength } }}
                 helperText={`${report.feedback.length}/${feedbackMaxLength}`}
               />
-            </ListItem>
+            </Box>
           )}
-        </List>
+        </Box>
       </Box>
       <Box ref={bottomBar} sx={{ p: 2 }}>
         <Button fullWidth variant="contained" disabled={!report.canSend} onClick={() => void sendReport(route, isDeck, id, report)}>

@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useState, type CSSProperties } from "react";
 import { observer } from "mobx-react-lite";
 import { registry } from "../app/registry";
+import { accessibleNames } from "../app/accessibleNames";
 import { buildAppTheme } from "../app/theme";
 import { platform } from "../platform";
 import type { Card } from "../settings/Card";
@@ -61,10 +62,22 @@ function labelSize(base: number, sizeOffset: number): string {
   return ofWidth(base + sizeOffset * cardGeometry.sizeStep);
 }
 
+function cardName(card: Card): string {
+  return (card.customLabel ? card.name : cardNames.get(card.number)) ?? "";
+}
+
 /** The text of a card's name label: its own name when it has a custom label, else the table's. */
 export function cardLabelName(card: Card): string {
-  const name = card.customLabel ? card.name : cardNames.get(card.number);
-  return (name ?? "").toUpperCase();
+  return cardName(card).toUpperCase();
+}
+
+/**
+ * What a card is called for screen readers: its number and its name, in the order its labels show them, so
+ * that a control showing the card is named after what it shows ("2 El diablito"); the cover says it is one.
+ */
+export function cardSpokenName(card: Card): string {
+  if (card.number === 0) return accessibleNames().cover;
+  return `${card.number} ${cardName(card)}`.trim();
 }
 
 interface CardColors {
@@ -194,7 +207,7 @@ export const CardView = memo(
     const content = (
       <div style={surfaceStyle} data-card-number={card.number}>
         <div style={body}>
-          <div style={area} role="img" aria-label={isCover ? "cover" : cardLabelName(card) || String(card.number)}>
+          <div style={area} role="img" aria-label={cardSpokenName(card)}>
             {!isCover && showsFile && <PictureFile path={card.picturePath!} />}
             {!isCover && shownDeck.public && !shownDeck.downloaded && (
               <DeckCardNetworkImage deckId={shownDeck.id} number={card.number} />
@@ -214,6 +227,8 @@ export const CardView = memo(
                 >
                   {card.number}
                 </span>
+                {/* Draws nothing; read as text, the number and the name are two words ("2 EL DIABLITO"). */}
+                {" "}
                 {card.number > 1 && (
                   <span
                     style={{

@@ -114,8 +114,9 @@ const CalledCardsList = observer(function CalledCardsList({ height }: { height: 
 
   return (
     // The list reaches one card further left than the strip shows, and its cards begin after as much space, so
-    // it can slide one card's way in on the compositor (see animateScrollToEnd).
-    <div ref={list} role="list" aria-label={accessibleNames().calledCards} style={{ ...listBase, left: -itemWidth }}>
+    // it can slide one card's way in on the compositor (see animateScrollToEnd). It takes the focus so that a
+    // keyboard can scroll back through the called cards.
+    <div ref={list} role="list" tabIndex={0} aria-label={accessibleNames().calledCards} style={{ ...listBase, left: -itemWidth }}>
       <div ref={content} style={{ ...rowBase, paddingLeft: itemWidth, paddingRight: chipReserve }}>
         {game.drawnCards.map((card, index) => (
           <div key={`${index}:${card.number}`} role="listitem" style={item}>

@@ -8,7 +8,7 @@ import { useController } from "../app/useController";
 import { Card } from "../settings/Card";
 import { PageScaffold } from "../views/PageScaffold";
 import { cardGrid } from "./cardGrid";
-import { CardView } from "./CardView";
+import { CardView, cardSpokenName } from "./CardView";
 import { FlipDirection, FlippingCard } from "./FlippingCard";
 import { TieBreakerIcon } from "./icons/tieBreakerIcons";
 import { showTieBreakerHelp, TieBreakerController, tieBreakerRouteName } from "./TieBreakerController";
@@ -32,19 +32,20 @@ export const TieBreakerPage = observer(function TieBreakerPage({ route }: RouteV
   const grid = cardGrid(
     controller.keys.map((key, i) => {
       const shown = revealed.includes(i);
+      const card = required(cards[i], `tie-breaker card ${i}`);
       return (
         <FlippingCard
           key={i}
           cardKey={key}
           front={<CardView card={cover} elevation={1} />}
-          back={<CardView card={required(cards[i], `tie-breaker card ${i}`)} deck={deck} elevation={5} />}
+          back={<CardView card={card} deck={deck} elevation={5} />}
           speed={600}
           direction={FlipDirection.horizontal}
           onFlip={() => void controller.onCardFlipped(i)}
           flipOnTouch={!shown && controller.scoring && !controller.busy}
           // The controller decides when the tap arrives: another card may be mid-score by then.
           onTouch={() => controller.turnCard(i)}
-          label={shown ? labels.shownCard(i + 1, required(controller.numbers[i], `number of tie-breaker card ${i}`)) : labels.hiddenCard(i + 1)}
+          label={shown ? labels.shownCard(i + 1, cardSpokenName(card)) : labels.hiddenCard(i + 1)}
         />
       );
     }),

@@ -12,16 +12,20 @@ export interface CardGridMargin {
 /**
  * A vertically scrolling grid of three columns whose cells have the
  * proportions of a card, holding the children in the order given. It fills
- * the height its parent leaves it and scrolls within it.
+ * the height its parent leaves it and scrolls within it. A grid of cards that
+ * take no focus is given a name: it then takes the focus itself, so that a
+ * keyboard can scroll it.
  */
 export function cardGrid(
   children: readonly ReactNode[],
   rowSpacing: number,
   columnSpacing: number,
   margin: CardGridMargin,
+  scrollLabel?: string,
 ): ReactElement {
+  const scrollable = scrollLabel === undefined ? {} : { tabIndex: 0, role: "region", "aria-label": scrollLabel };
   return (
-    <div data-testid="card-grid" style={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto" }}>
+    <div data-testid="card-grid" {...scrollable} style={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto" }}>
       <div
         style={{
           display: "grid",

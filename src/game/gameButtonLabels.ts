@@ -34,7 +34,12 @@ const spanish: GameButtonLabels = {
   settings: "Configuraciones",
 };
 
-/** The names in the current language; English for any language but Spanish. */
+/** The names in a language; English for any language but Spanish. */
+export function gameButtonLabelsIn(language: string | undefined): GameButtonLabels {
+  return language === "es" ? spanish : english;
+}
+
+/** The names in the current language. */
 export function gameButtonLabels(): GameButtonLabels {
-  return currentLanguage() === "es" ? spanish : english;
+  return gameButtonLabelsIn(currentLanguage());
 }

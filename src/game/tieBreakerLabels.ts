@@ -7,8 +7,8 @@ export interface TieBreakerLabels {
   readonly reshuffle: string;
   /** A card still face down, by its place in the grid (1 to 9). */
   hiddenCard(position: number): string;
-  /** A card turned face up, by its place and its number. */
-  shownCard(position: number, number: number): string;
+  /** A card turned face up, by what it shows (its number and name) and its place. */
+  shownCard(position: number, shown: string): string;
 }
 
 const english: TieBreakerLabels = {
@@ -16,7 +16,7 @@ const english: TieBreakerLabels = {
   revealAll: "Reveal all cards",
   reshuffle: "Deal new cards",
   hiddenCard: (position) => `Face-down card ${position}`,
-  shownCard: (position, number) => `Card ${position}, number ${number}`,
+  shownCard: (position, shown) => `${shown}, card ${position}`,
 };
 
 const spanish: TieBreakerLabels = {
@@ -24,10 +24,15 @@ const spanish: TieBreakerLabels = {
   revealAll: "Revelar todas las cartas",
   reshuffle: "Repartir cartas nuevas",
   hiddenCard: (position) => `Carta boca abajo ${position}`,
-  shownCard: (position, number) => `Carta ${position}, número ${number}`,
+  shownCard: (position, shown) => `${shown}, carta ${position}`,
 };
 
-/** The names in the current language; English for any language but Spanish. */
+/** The names in a language; English for any language but Spanish. */
+export function tieBreakerLabelsIn(language: string | undefined): TieBreakerLabels {
+  return language === "es" ? spanish : english;
+}
+
+/** The names in the current language. */
 export function tieBreakerLabels(): TieBreakerLabels {
-  return currentLanguage() === "es" ? spanish : english;
+  return tieBreakerLabelsIn(currentLanguage());
 }

@@ -3,7 +3,8 @@ import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import { vibrateIfAble } from "../app/vibrateIfAble";
-import { argbToCss, colorText } from "./colors";
+import { accessibleNames } from "../app/accessibleNames";
+import { argbToCss } from "./colors";
 import { AppIcon } from "./icons";
 
 export interface ColorSelectorProps {
@@ -11,6 +12,8 @@ export interface ColorSelectorProps {
   readonly colors: readonly number[];
   readonly selected: number;
   readonly onChanged: (color: number) => void;
+  /** What the colours are for, as a screen reader announces the row. */
+  readonly label: string;
 }
 
 const swatchesPerScreen = 7;
@@ -20,7 +23,7 @@ const white = 0xffffffff;
  * A row of colour swatches, seven to a screen width. A selected swatch that
  * would lie off screen is scrolled into view when the row is first built.
  */
-export function ColorSelector({ colors, selected, onChanged }: ColorSelectorProps) {
+export function ColorSelector({ colors, selected, onChanged, label }: ColorSelectorProps) {
   const [current, setCurrent] = useState(selected >>> 0);
   const [width, setWidth] = useState(0);
   const row = useRef<HTMLDivElement>(null);
@@ -41,10 +44,12 @@ export function ColorSelector({ colors, selected, onChanged }: ColorSelectorProp
   };
 
   const swatch = width || 48;
+  const names = accessibleNames().colors;
   return (
     <Box
       ref={row}
       role="radiogroup"
+      aria-label={label}
       sx={{ display: "flex", width: "100%", overflowX: "auto", height: swatch, scrollbarWidth: "none" }}
       data-testid="color-selector"
     >
@@ -59,7 +64,7 @@ export function ColorSelector({ colors, selected, onChanged }: ColorSelectorProp
             <CardActionArea
               role="radio"
               aria-checked={isSelected}
-              aria-label={colorText(color)}
+              aria-label={names[color >>> 0] ?? argbToCss(color)}
               onClick={() => choose(color)}
               sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
             >

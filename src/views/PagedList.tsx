@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { translate } from "../app/translations";
@@ -11,6 +11,7 @@ export type PageFetch<T> = (from: number, to: number) => Promise<readonly T[] | 
 export interface PagedListProps<T> {
   /** The first page; copied at creation, later pages are appended to the copy. */
   readonly items: readonly T[];
+  /** Builds an item as a list item (an li), which the list holds directly. */
   readonly itemBuilder: (item: T, index: number) => ReactNode;
   readonly fetch: PageFetch<T>;
   readonly itemKey?: (item: T, index: number) => string | number;
@@ -66,9 +67,11 @@ export function PagedList<T>({ items, itemBuilder, fetch, itemKey }: PagedListPr
 
   return (
     <Box ref={scroller} onScroll={onScroll} sx={{ overflowY: "auto", height: "100%" }} data-testid="paged-list">
-      {held.map((item, index) => (
-        <Box key={itemKey ? itemKey(item, index) : index}>{itemBuilder(item, index)}</Box>
-      ))}
+      <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }}>
+        {held.map((item, index) => (
+          <Fragment key={itemKey ? itemKey(item, index) : index}>{itemBuilder(item, index)}</Fragment>
+        ))}
+      </Box>
       <Box sx={{ display: "flex", justifyContent: "center", minHeight: 8, py: loading ? 2 : 0 }}>
         {loading && <CircularProgress aria-label={translate("loading")} />}
       </Box>

@@ -36,9 +36,9 @@ export function PagedSheet({ route, pages, dismissible }: PagedSheetProps) {
       anchor="bottom"
       open
       onClose={dismissible ? close : undefined}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28, maxHeight: "92%" } } }}
+      slotProps={{ paper: { "aria-labelledby": titleId, sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28, maxHeight: "92%" } } }}
     >
-      <Box role="dialog" aria-labelledby={titleId} sx={{ pt: 3, pb: 2, display: "flex", flexDirection: "column", minHeight: 0 }}>
+      <Box sx={{ pt: 3, pb: 2, display: "flex", flexDirection: "column", minHeight: 0 }}>
         <Box sx={{ overflow: "hidden", flex: 1, minHeight: 0 }}>
           <Box sx={{ display: "flex", transform: `translateX(-${index * 100}%)`, transition: pageTransition, height: "100%" }}>
             {pages.map((page, position) => (

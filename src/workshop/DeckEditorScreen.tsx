@@ -22,7 +22,7 @@ import { registry } from "../app/registry";
 import { registerRouteView, type RouteViewProps } from "../app/routes";
 import { routeNames } from "../app/routeNames";
 import { translate, translateWith } from "../app/translations";
-import { CardView } from "../game/CardView";
+import { CardView, cardSpokenName } from "../game/CardView";
 import { cardGrid } from "../game/cardGrid";
 import type { Card } from "../settings/Card";
 import { deckSize } from "../settings/constantTables";
@@ -92,7 +92,7 @@ const EditorCell = memo(function EditorCell({ deck, card, own }: { deck: Deck; c
   if (!own) return view;
   return (
     <PressableCell
-      label={`${translate("select")} ${card.number}`}
+      label={cardSpokenName(card)}
       onTap={() => openPictureSourceSheet(card)}
       onLongPress={pictured ? () => void openDeleteCardDialog(card) : undefined}
     >
@@ -149,7 +149,7 @@ export const DeckEditorMenuSheet = observer(function DeckEditorMenuSheet({ route
   const { deck, own, downloaded, pictures } = deckState(decks);
   const close = () => navigation.remove(route);
   return (
-    <Drawer anchor="bottom" open onClose={close} slotProps={{ paper: { sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28 } } }}>
+    <Drawer anchor="bottom" open onClose={close} slotProps={{ paper: { "aria-label": deck.name, sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28 } } }}>
       <List dense role="menu" aria-label={deck.name} sx={{ pb: 2 }}>
         {own && (
           <ListItemButton

@@ -67,7 +67,7 @@ describe("the extra cards screen", () => {
     device.files.files.delete(missing.audioPath!);
     await showScreen();
 
-    fireEvent.click(screen.getByRole("button", { name: "Select 55" }));
+    fireEvent.click(screen.getByRole("button", { name: "55" }));
     await settle();
     let sheet = screen.getByRole("dialog", { name: "Extra cards" });
     expect(within(sheet).getByRole("button", { name: "Play" })).toBeTruthy();
@@ -75,7 +75,7 @@ describe("the extra cards screen", () => {
     act(() => void navigation.pop());
     await settle();
 
-    fireEvent.click(screen.getByRole("button", { name: "Select 56" }));
+    fireEvent.click(screen.getByRole("button", { name: "56" }));
     await settle();
     sheet = screen.getByRole("dialog", { name: "Extra cards" });
     expect(within(sheet).getByRole("button", { name: "Rec" })).toBeTruthy();
@@ -88,7 +88,7 @@ describe("the extra cards screen", () => {
     addCard(57);
     await showScreen();
 
-    fireEvent.contextMenu(screen.getByRole("button", { name: "Select 56" }));
+    fireEvent.contextMenu(screen.getByRole("button", { name: "56" }));
     await settle();
     fireEvent.click(within(screen.getByRole("dialog", { name: "Delete card" })).getByRole("button", { name: "Delete" }));
     await settle();
@@ -106,7 +106,7 @@ describe("the extra cards screen", () => {
   it("stores the take when the sheet is closed while recording", async () => {
     const card = addCard(55);
     await showScreen();
-    fireEvent.click(screen.getByRole("button", { name: "Select 55" }));
+    fireEvent.click(screen.getByRole("button", { name: "55" }));
     await settle();
     fireEvent.click(within(screen.getByRole("dialog", { name: "Extra cards" })).getByRole("button", { name: "Rec" }));
     await settle();

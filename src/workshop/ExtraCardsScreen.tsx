@@ -14,7 +14,7 @@ import { routeNames } from "../app/routeNames";
 import { registerRouteView, type RouteViewProps } from "../app/routes";
 import { translate } from "../app/translations";
 import { useController } from "../app/useController";
-import { CardView } from "../game/CardView";
+import { CardView, cardSpokenName } from "../game/CardView";
 import { cardGrid } from "../game/cardGrid";
 import type { Card } from "../settings/Card";
 import { SettingsController } from "../settings/SettingsController";
@@ -127,7 +127,7 @@ function ExtraCardCell({ card }: { card: Card }) {
   const settings = registry.find(SettingsController);
   return (
     <PressableCell
-      label={`${translate("select")} ${card.number}`}
+      label={cardSpokenName(card)}
       onTap={() => openExtraCardEditor(card)}
       onLongPress={() => void openDeleteExtraCardDialog(card)}
       fillHeight
@@ -145,8 +145,13 @@ export const ExtraCardEditorSheet = observer(function ExtraCardEditorSheet({ rou
   // Read so the card shows its new picture once the list changes.
   void settings.extraCards.slice();
   return (
-    <Drawer anchor="bottom" open onClose={() => navigation.remove(route)} slotProps={{ paper: { sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28 } } }}>
-      <Box role="dialog" aria-label={translate(card ? "extra_cards" : "new_card")} sx={{ px: 2, pt: 2, pb: 4 }}>
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={() => navigation.remove(route)}
+      slotProps={{ paper: { "aria-label": translate(card ? "extra_cards" : "new_card"), sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28 } } }}
+    >
+      <Box sx={{ px: 2, pt: 2, pb: 4 }}>
         {card && (
           <Box sx={{ height: "33vh", mb: 2 }}>
             <CardView key={card.picturePath ?? ""} card={card} deck={settings.customDeck} />

@@ -23,9 +23,9 @@ export const PictureSourceSheet = observer(function PictureSourceSheet({ route }
       anchor="bottom"
       open
       onClose={() => navigation.remove(route)}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28 } } }}
+      slotProps={{ paper: { "aria-label": translate("select_from_gallery"), sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28 } } }}
     >
-      <Box role="dialog" aria-label={translate("select_from_gallery")} sx={{ px: 2, pt: 2, pb: 4 }}>
+      <Box sx={{ px: 2, pt: 2, pb: 4 }}>
         <Box sx={{ height: "33vh", mb: 2 }}>
           <CardView card={card} deck={decks.deckShown} />
         </Box>

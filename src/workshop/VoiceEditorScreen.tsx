@@ -98,13 +98,14 @@ export const VoiceEditorCardRow = observer(function VoiceEditorCardRow({ card }:
       <ButtonBase
         disabled={!recorded}
         onClick={onCell}
-        aria-label={name}
+        aria-label={`#${card.number} ${name} ${formatDuration(durationMs)}`}
         sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "stretch", justifyContent: "space-evenly", pr: 1, textAlign: "left" }}
       >
-        <Typography sx={{ fontSize: 10, textAlign: "right", color: "text.primary" }}>#{card.number}</Typography>
+        {/* The spaces draw nothing; read as text, the three lines are three words apart. */}
+        <Typography sx={{ fontSize: 10, textAlign: "right", color: "text.primary" }}>#{card.number}</Typography>{" "}
         <Typography noWrap sx={{ fontSize: 14 }}>
           {name}
-        </Typography>
+        </Typography>{" "}
         <Typography sx={{ fontSize: 10, textAlign: "right", color: "text.secondary" }}>{formatDuration(durationMs)}</Typography>
       </ButtonBase>
     </Box>
@@ -211,10 +212,11 @@ const VoiceEditorMenuSheet = observer(function VoiceEditorMenuSheet({ route }: R
     </ListItemButton>
   );
   return (
-    <Drawer anchor="bottom" open onClose={close} slotProps={{ paper: { sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28 } } }}>
+    <Drawer anchor="bottom" open onClose={close} slotProps={{ paper: { "aria-label": voice.name, sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28 } } }}>
       <Box role="menu" aria-label={voice.name} sx={{ pt: 1.5, pb: 1 }}>
         <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: "text.disabled", mx: "auto", mb: 1 }} />
-        <List dense disablePadding>
+        {/* The menu's items sit in the menu itself: a list between them would hold items that are not its own. */}
+        <List dense disablePadding component="div">
           {created && row("edit", translate("rename"), () => navigation.push(routeNames.renameVoice, "page"))}
           {created && voices.audioCount() > 0 && row("clear", translate("clear_audios"), () => void openClearAudiosDialog())}
           {row("delete", translate("delete_voice"), () => void openDeleteVoiceDialog(voice), true)}

@@ -95,7 +95,7 @@ describe("DeckEditorScreen", () => {
     await open(routeNames.deckEditor);
     expect(screen.getByText(/^Created by /)).toBeTruthy();
     expect(screen.queryByRole("navigation")).toBeNull();
-    expect(screen.queryByRole("button", { name: "Select 1" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "1 El gallo" })).toBeNull();
     expect(screen.queryByRole("button", { name: "Author's profile" })).toBeNull();
   });
 
@@ -123,7 +123,7 @@ describe("DeckEditorScreen", () => {
     expect(screen.getByText("Created by Anonymous")).toBeTruthy();
     const bar = screen.getByRole("navigation");
     expect(within(bar).getByRole("button", { name: "Downloaded" }).hasAttribute("disabled")).toBe(true);
-    expect(screen.queryByRole("button", { name: "Select 1" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "1 El gallo" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Author's profile" }));
     expect(navigation.currentRoute).toMatchObject({ name: routeNames.userProfile, params: { profile: author } });
   });

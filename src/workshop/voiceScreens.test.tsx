@@ -79,7 +79,7 @@ describe("the voice editor", () => {
     render(<VoiceEditorScreen route={navigation.push("/voice-editor", "page", { incompatible: false })} />);
     const unrecorded = screen.getByRole("group", { name: "#3 La dama" });
     expect(within(unrecorded).getByRole("button", { name: "Rec" })).toHaveProperty("disabled", true);
-    expect(within(unrecorded).getByRole("button", { name: "La dama" })).toHaveProperty("disabled", true);
+    expect(within(unrecorded).getByRole("button", { name: "#3 La dama 00:00" })).toHaveProperty("disabled", true);
     expect(within(screen.getByRole("group", { name: "#1 El gallo" })).getByRole("button", { name: "Play" })).toHaveProperty("disabled", false);
     expect(screen.getByText("Downloaded")).toBeTruthy();
     await userEvent.click(screen.getByRole("button", { name: "Author's profile" }));

@@ -2,7 +2,6 @@ import { useEffect, useState, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
@@ -60,8 +59,8 @@ export const SettingsPage = observer(function SettingsPage({ route }: RouteViewP
     <PageScaffold route={route} title={translate("settings")} actions={<CoinChip />}>
       <Box sx={{ height: "100%", overflowY: "auto" }}>
         <List>
+          {/* The groups are parted by their rows' own lines: a separator would sit in the list as an item. */}
           <CommunityRow settings={settings} actions={actions} />
-          <Divider component="li" />
           <LinkRow
             icon="style"
             title="decks"
@@ -119,10 +118,9 @@ export const SettingsPage = observer(function SettingsPage({ route }: RouteViewP
             <ListItemText primary={translate("app_color")} />
           </ListItem>
           {/* The selector spans the screen: seven swatches to its width. */}
-          <ListItem disablePadding aria-label={translate("app_color")}>
-            <ColorSelector colors={appColors} selected={initialColor} onChanged={(color) => actions.changeAppColor(color)} />
+          <ListItem disablePadding divider>
+            <ColorSelector colors={appColors} selected={initialColor} onChanged={(color) => actions.changeAppColor(color)} label={translate("app_color")} />
           </ListItem>
-          <Divider component="li" />
           <LinkRow icon="star" title="review_app" onClick={() => void openStoreReview("config")} />
           <ListItem>
             <ListItemIcon>
@@ -168,6 +166,7 @@ const CommunityRow = observer(function CommunityRow({ settings, actions }: RowPr
   return (
     <ListItem
       disablePadding
+      divider
       sx={roomFor(trailingSpace.avatar)}
       secondaryAction={
         <IconButton size="small" aria-label={translate("profile")} onClick={() => actions.openCommunityProfile()}>

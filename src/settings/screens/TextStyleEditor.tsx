@@ -36,6 +36,7 @@ export const TextStylePage = observer(function TextStylePage({ route }: RouteVie
   const settings = registry.find(SettingsController);
   const controller = useController(TextStyleController, () => new TextStyleController(settings), routeNames.textStyle);
   const style = settings.textStyle;
+  const names = accessibleNames();
 
   return (
     <PageScaffold route={route} title={translate("texts")} bottomBar={<SizeBar controller={controller} />}>
@@ -46,13 +47,14 @@ export const TextStylePage = observer(function TextStylePage({ route }: RouteVie
         <Stack direction="row" alignItems="center" sx={{ m: 2 }}>
           <FontButton controller={controller} />
           <Box sx={{ width: 8 }} />
-          <StyleChip icon="formatBold" label="Bold" selected={style.bold} onChange={(value) => controller.toggleBold(value)} />
-          <Box sx={{ width: 2 }} />
-          <StyleChip icon="formatItalic" label="Italic" selected={style.italic} onChange={(value) => controller.toggleItalic(value)} />
-          <Box sx={{ width: 2 }} />
+          <StyleChip icon="formatBold" label={names.bold} selected={style.bold} onChange={(value) => controller.toggleBold(value)} />
+          {/* Apart by a finger's width: each toggle's target spans 48 pixels. */}
+          <Box sx={{ width: 12 }} />
+          <StyleChip icon="formatItalic" label={names.italic} selected={style.italic} onChange={(value) => controller.toggleItalic(value)} />
+          <Box sx={{ width: 12 }} />
           <StyleChip
             icon="formatUnderlined"
-            label="Underline"
+            label={names.underline}
             selected={style.underline}
             onChange={(value) => controller.toggleUnderline(value)}
           />
@@ -167,11 +169,12 @@ const FontFamilyDialog = observer(function FontFamilyDialog({ route }: RouteView
       disableSwipeToOpen
       slotProps={{
         transition: { onExited: () => navigation.remove(route) },
-        paper: { sx: { maxHeight: "70%", borderTopLeftRadius: 28, borderTopRightRadius: 28 } },
+        paper: { "aria-label": translate("texts"), sx: { maxHeight: "70%", borderTopLeftRadius: 28, borderTopRightRadius: 28 } },
       }}
     >
       <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: "text.secondary", opacity: 0.4, mx: "auto", my: 1.5 }} />
-      <List aria-label={translate("texts")} sx={{ overflowY: "auto" }}>
+      {/* Buttons, one a font: a list would hold them as items that are not its own. */}
+      <List component="div" sx={{ overflowY: "auto" }}>
         {fontFamilies.map((family) => (
           <ListItemButton key={family} onClick={() => controller.selectFont(family)}>
             <Typography noWrap sx={{ fontFamily: labelTextStyle(new CardTextStyle(family)).fontFamily, fontSize: 24 }}>
