@@ -150,7 +150,7 @@ for (const l of languages) {
       await expectNoViolations(page, "deck page");
       await deckPage.getByRole("button", { name: l.names.moreOptions }).click();
       await page.getByRole("menuitem", { name: l.texts.flag_as_inappropriate }).click();
-      await expect(page.getByRole("radiogroup")).toBeVisible();
+      await expect(page.getByRole("dialog").getByRole("radiogroup")).toBeVisible();
       await expectNoViolations(page, "report page");
       await page.getByRole("dialog").getByRole("button", { name: l.texts.close }).click();
       await deckPage.getByRole("button", { name: l.names.back }).click();

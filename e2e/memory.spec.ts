@@ -41,7 +41,7 @@ async function round(page: Page, finger: boolean): Promise<void> {
   await press(decks.getByRole("button", { name: "Create", exact: true }), finger);
   await press(decks.getByText("Completa", { exact: true }), finger);
   const editor = region(page, "Completa");
-  await expect(editor.getByRole("button", { name: "Select 54", exact: true })).toBeVisible();
+  await expect(editor.getByRole("button", { name: "54 La rana", exact: true })).toBeVisible();
   await press(editor.getByRole("button", { name: "Back" }), finger);
   await expect(editor).toBeHidden();
   await press(decks.getByRole("button", { name: "Back" }), finger);
@@ -56,8 +56,8 @@ async function round(page: Page, finger: boolean): Promise<void> {
   const texts = region(page, "Texts");
   await press(texts.getByRole("button", { name: "Bold" }), finger);
   await press(texts.getByRole("button", { name: /^Texts: / }), finger);
-  await press(page.getByRole("list", { name: "Texts" }).getByRole("button", { name: "ROBOTO" }), finger);
-  await expect(page.getByRole("list", { name: "Texts" })).toBeHidden();
+  await press(page.getByRole("dialog", { name: "Texts" }).getByRole("button", { name: "ROBOTO" }), finger);
+  await expect(page.getByRole("dialog", { name: "Texts" })).toBeHidden();
   await press(texts.getByRole("button", { name: "Back" }), finger);
   await expect(texts).toBeHidden();
   await press(settings.getByRole("button", { name: "Back" }), finger);
@@ -73,7 +73,7 @@ async function round(page: Page, finger: boolean): Promise<void> {
   await press(page.getByRole("button", { name: "Tie breaker" }), finger);
   const tieBreaker = region(page, "Tie Breaker");
   await press(tieBreaker.getByRole("button", { name: "Face-down card 1" }), finger);
-  await expect(tieBreaker.getByRole("button", { name: /^Card 1, number \d+$/ })).toBeVisible();
+  await expect(tieBreaker.getByRole("button", { name: /, card 1$/ })).toBeVisible();
   await press(tieBreaker.getByRole("button", { name: "Back" }), finger);
   await expect(tieBreaker).toBeHidden();
 }

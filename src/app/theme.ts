@@ -88,7 +88,10 @@ export function buildAppTheme(settings: ThemeSettings): Theme {
     shape: { borderRadius: 12 },
     typography: { fontFamily: "Roboto, system-ui, sans-serif", button: { textTransform: "none", fontWeight: 500 } },
     components: {
-      MuiButtonBase: { styleOverrides: { root: { "&:not(.MuiButton-root)::before": touchTargetBox } } },
+      MuiButtonBase: { styleOverrides: { root: { "&:not(.MuiButton-root):not(.MuiListItemButton-root):not(.MuiMenuItem-root)::before": touchTargetBox } } },
+      // Rows sit edge to edge, so a box beyond a row would take the taps meant for its neighbour: a row is 48 high instead.
+      MuiListItemButton: { styleOverrides: { root: { minHeight: 48 } } },
+      MuiMenuItem: { styleOverrides: { root: { minHeight: 48 } } },
       // The switch's own box would cut its thumb's target to its 38 pixels.
       MuiSwitch: { styleOverrides: { root: { overflow: "visible" } } },
       MuiButton: { styleOverrides: { root: { borderRadius: 20, "&::after": touchTargetBox } } },
