@@ -123,6 +123,37 @@ test("a file that is no picture gets a message, leaves the sheet open for anothe
   expect((await storedPicturePaths(page, id)).every((path) => path === null)).toBe(true);
 });
 
+/** A run-length BMP of 1 KB whose header states 20,000 x 20,000 pixels: decoded, it would take 1.6 GB. */
+function bmpBomb(): Buffer {
+  const file = Buffer.alloc(1024);
+  file.write("BM", 0, "latin1");
+  file.writeUInt32LE(1024, 2);
+  file.writeUInt32LE(54, 10);
+  file.writeUInt32LE(40, 14);
+  file.writeInt32LE(20_000, 18);
+  file.writeInt32LE(20_000, 22);
+  file.writeUInt16LE(1, 26);
+  file.writeUInt16LE(8, 28);
+  file.writeUInt32LE(1, 30);
+  // Runs of 255 pixels of colour 0, to the end of the file.
+  for (let at = 54; at + 1 < 1024; at += 2) file[at] = 255;
+  return file;
+}
+
+test("a small BMP stating a huge size is refused as too large, before it is decoded", async ({ page }) => {
+  await page.goto("/");
+  await openMyDecks(page);
+  await createDeck(page, "Bomba");
+  const id = await lastDeckId(page);
+  await cell(page, 1).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Select from gallery" }).click();
+  await (await chooser).setFiles({ name: "bomb.bmp", mimeType: "image/bmp", buffer: bmpBomb() });
+  await expect(page.getByText("This picture is too large to use. Try a smaller one.")).toBeVisible();
+  await expect(page.getByRole("dialog", { name: "Crop image" })).toHaveCount(0);
+  expect((await storedPicturePaths(page, id)).every((path) => path === null)).toBe(true);
+});
+
 test("a browser whose canvas cannot write WebP stores the picture as WebP all the same", async ({ page }) => {
   // As Safari does: asked for WebP, the canvas answers PNG.
   await page.addInitScript(() => {
