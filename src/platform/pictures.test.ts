@@ -23,7 +23,7 @@ function rleBmp(width: number, height: number) {
 
 /** An icon file of one entry holding a PNG, whose own size is what the decoder gives. */
 function icoWithPng(width: number, height: number) {
-  return bytes([0, 0, 1, 0, 1, 0], [0, 0, 0, 0, 1, 0, 32, 0], u32le(33), u32le(22), png(width, height));
+  return bytes([0, 0, 1, 0, 1, 0], [0, 0, 0, 0, 1, 0, 32, 0], u32le(33), u32le(22), [...png(width, height)]);
 }
 
 /** An AVIF file's start: its brand, then the meta box's image-size property. */
@@ -81,7 +81,7 @@ describe("WebPictureCodec.open", () => {
     const decode = vi.fn();
     vi.stubGlobal("createImageBitmap", decode);
     try {
-      const failure = await new WebPictureCodec().open(new Blob([data])).catch((error: unknown) => error);
+      const failure = await new WebPictureCodec().open(new Blob([new Uint8Array(data)])).catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(PictureFailure);
       expect(failure).toMatchObject({ reason });
       expect(decode).not.toHaveBeenCalled();

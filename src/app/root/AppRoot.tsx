@@ -6,7 +6,9 @@ import { SettingsController } from "../../settings/SettingsController";
 import { GamePage } from "../../game/GamePage";
 import { startLabelFontWatch } from "../../settings/labelFonts";
 import "./routeTable";
-import { SnackbarSlot } from "../../views/SnackbarSlot";
+import { preloadSnackbarHost, SnackbarSlot } from "../../views/SnackbarSlot";
+import { gamePlayable, preloadEndOfDeckView } from "../../game/GameBoard";
+import { routeNames } from "../routeNames";
 import { registry } from "../registry";
 import { buildAppTheme } from "../theme";
 import { RouteStack } from "../RouteStack";
@@ -29,8 +31,31 @@ function startConnectivityWatch(): void {
   });
 }
 
-// Long enough for the game page to be up and dealt before the other screens are fetched.
-const preloadDelayMs = 1500;
+/** Resolves when the main thread has nothing else to do; a browser without idle callbacks waits a moment. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: 5000 });
+    else setTimeout(resolve, 300);
+  });
+}
+
+/** What a game night reaches from the table, beside the end of the deck and the snack bars. */
+const gameNightRoutes = [routeNames.deckVoicePicker, routeNames.tieBreaker, routeNames.tieBreakerHelp, routeNames.settings, routeNames.dialog];
+
+/**
+ * Fetches, once the game can be played and the page is idle, the code of
+ * everything a game night reaches, so a game started online ends the same
+ * with the connection gone; then every other screen's. None of it is in the
+ * first load, which carries the game page only.
+ */
+function prefetchAfterStart(live: () => boolean): void {
+  const unlessClosed = (fetch: () => Promise<unknown>) => () => (live() ? fetch() : undefined);
+  void gamePlayable
+    .then(whenIdle)
+    .then(unlessClosed(() => Promise.allSettled([preloadEndOfDeckView(), preloadSnackbarHost(), preloadRouteModules(gameNightRoutes)])))
+    .then(whenIdle)
+    .then(unlessClosed(() => preloadRouteModules()));
+}
 
 /**
  * The root view. Its first build registers the one settings controller, whose
@@ -53,8 +78,11 @@ export function AppRoot() {
     return registered;
   });
   useEffect(() => {
-    const timer = setTimeout(() => void preloadRouteModules(), preloadDelayMs);
-    return () => clearTimeout(timer);
+    let live = true;
+    prefetchAfterStart(() => live);
+    return () => {
+      live = false;
+    };
   }, []);
   return <MaterialApp settings={settings} />;
 }
