@@ -463,6 +463,7 @@ export class FakeNetworkStatus implements NetworkStatus {
 
 export class FakeSignInBrowser implements SignInBrowser {
   readonly redirectUrl = deviceRedirectUrl;
+  leavesPage = false;
   readonly opened: Array<{ url: string; window: SignInWindow }> = [];
   opens = true;
   private readonly listeners = new Set<(link: string) => void>();

@@ -37,6 +37,7 @@ export function lazySignInBrowser(native: boolean): SignInBrowser {
   );
   return {
     redirectUrl: native ? deviceRedirectUrl : new URL(import.meta.env.BASE_URL, window.location.origin).toString(),
+    leavesPage: !native,
     open: (url: string, where: SignInWindow) => load().then((browser) => browser.open(url, where)),
     onRedirect: (listener) => subscribeWhenLoaded(load, (browser) => browser.onRedirect(listener)),
   };
