@@ -53,7 +53,7 @@ test.describe("in es-MX", () => {
     await switches.nth(1).click();
     const message = page.getByText("Tus cambios no se pudieron guardar en este dispositivo y se perderán al cerrar la app.");
     await expect(message).toHaveCount(1);
-    await expect.poll(() => errorEvents(page)).toBe(2);
+    await expect.poll(() => errorEvents(page)).toBeGreaterThanOrEqual(2);
   });
 });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { makePhoto, storeCompleteDeck, storeCompleteDeckInPluginStore, storedDocuments, storedFile, storedPicturePaths } from "./deckFixture";
+import { makePhoto, storeCompleteDeck, storeCompleteDeckInPluginStore, storeDocuments, storedDocuments, storedFile, storedPicturePaths } from "./deckFixture";
 import { loggedEvents, storeSettings } from "./support";
 
 async function openMyDecks(page: Page): Promise<void> {
@@ -121,6 +121,32 @@ test("a file that is no picture gets a message, leaves the sheet open for anothe
   }
   await expect.poll(async () => (await loggedEvents(page)).filter((event) => event === "ErrorReadingPicture").length).toBe(3);
   expect((await storedPicturePaths(page, id)).every((path) => path === null)).toBe(true);
+});
+
+test("a card's replaced pictures are deleted, and a reload removes what a closed page left behind", async ({ page }) => {
+  await page.goto("/");
+  await openMyDecks(page);
+  await createDeck(page, "Cambios");
+  const id = await lastDeckId(page);
+  const photo = await makePhoto(page, 500, 800, "#2a6");
+  for (let i = 0; i < 5; i++) {
+    const [before] = await storedPicturePaths(page, id);
+    await givePicture(page, 1, photo);
+    await expect.poll(async () => (await storedPicturePaths(page, id))[0]).not.toBe(before);
+  }
+  const [picture] = await storedPicturePaths(page, id);
+  const folderFiles = async () => (await storedDocuments(page, new RegExp(`^/DATA/${id}/`))).map((file) => file.path);
+  await expect.poll(folderFiles).toEqual([picture]);
+
+  // A page closed during a crop, and one closed half-way through a download.
+  const stray = "0b6c8f0e-2f7a-4b7e-9a52-3c1d2e4f5a6b";
+  await storeDocuments(page, [
+    { path: "/DATA/temp.webp", base64: photo.toString("base64"), type: "image/webp" },
+    { path: `/DATA/${stray}` },
+    ...[1, 2, 3].map((n) => ({ path: `/DATA/${stray}/${n}.webp`, base64: photo.toString("base64"), type: "image/webp" })),
+  ]);
+  await page.reload();
+  await expect.poll(async () => (await storedDocuments(page, /^\/DATA\//)).map((file) => file.path)).toEqual([picture]);
 });
 
 /** A run-length BMP of 1 KB whose header states 20,000 x 20,000 pixels: decoded, it would take 1.6 GB. */

@@ -75,11 +75,18 @@ export class FakeKeyValueStore implements KeyValueStore {
     this.reportIfFailing(key);
   }
   async flush(): Promise<void> {}
+  /** Keys whose last write failed. */
+  private readonly unstored = new Set<string>();
+  async stored(key: string): Promise<boolean> {
+    return !this.unstored.has(key);
+  }
   onWriteFailed(listener: (failure: FailedWrite) => void): () => void {
     this.failureListeners.add(listener);
     return () => this.failureListeners.delete(listener);
   }
   private reportIfFailing(key: string): void {
+    if (this.failWritesWith === undefined) this.unstored.delete(key);
+    else this.unstored.add(key);
     const error = this.failWritesWith;
     if (error === undefined) return;
     // The device answers after the caller has moved on.
@@ -121,6 +128,9 @@ export class FakeDocumentsFiles implements DocumentsFiles {
   async deleteFile(path: string): Promise<void> {
     this.failIfAsked("deleteFile");
     this.files.delete(path);
+  }
+  async listFiles(folder: string): Promise<string[]> {
+    return [...this.files.keys()].filter((path) => path.startsWith(`${folder}/`));
   }
   /** How many views hold each file's URL. */
   readonly heldUrls = new Map<string, number>();

@@ -15,6 +15,7 @@ import { RouteStack } from "../RouteStack";
 import { ViewErrorBoundary } from "../ViewErrorBoundary";
 import { preloadRouteModules } from "../routes";
 import { showNewFeaturesModal } from "./newFeatures";
+import { removeLeftoverFiles } from "../../workshop/leftoverFiles";
 
 /**
  * The connection watch, and with the first connection the backend client,
@@ -74,7 +75,11 @@ export function AppRoot() {
       });
       return controller;
     });
-    if (firstBuild) startLabelFontWatch(registered);
+    if (firstBuild) {
+      startLabelFontWatch(registered);
+      // What a closed page left behind goes as soon as the lists say what is kept.
+      void registered.listsLoaded.then(() => removeLeftoverFiles(registered)).catch((error: unknown) => console.error("Leftover files stay", error));
+    }
     return registered;
   });
   useEffect(() => {
