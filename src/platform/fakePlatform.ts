@@ -1,3 +1,4 @@
+import type { AppInstance } from "./appInstance";
 import type {
   AdNetwork,
   AdSize,
@@ -825,6 +826,29 @@ export class FakeRemoteConfig implements RemoteConfig {
   }
 }
 
+/** A copy of the app in charge unless told another copy is; takeOver hands over at once. */
+export class FakeAppInstance implements AppInstance {
+  otherInCharge = false;
+  restarts = 0;
+  private listener: (() => Promise<void>) | undefined;
+  async claim(): Promise<boolean> {
+    return !this.otherInCharge;
+  }
+  async takeOver(): Promise<void> {
+    this.otherInCharge = false;
+  }
+  onTakeOverAsked(listener: () => Promise<void>): void {
+    this.listener = listener;
+  }
+  /** Another copy asking this one to hand over. */
+  askToTakeOver(): Promise<void> {
+    return this.listener?.() ?? Promise.resolve();
+  }
+  restart(): void {
+    this.restarts += 1;
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly keyValueStore: FakeKeyValueStore;
   readonly files: FakeDocumentsFiles;
@@ -850,6 +874,7 @@ export interface FakePlatform extends Platform {
   readonly ads: FakeAdNetwork;
   readonly remoteConfig: FakeRemoteConfig;
   readonly sessionStore: FakeKeyValueStore;
+  readonly appInstance: FakeAppInstance;
 }
 
 export function createFakePlatform(stored: Record<string, string> = {}): FakePlatform {
@@ -878,6 +903,7 @@ export function createFakePlatform(stored: Record<string, string> = {}): FakePla
     signInBrowser: new FakeSignInBrowser(),
     ads: new FakeAdNetwork(),
     remoteConfig: new FakeRemoteConfig(),
+    appInstance: new FakeAppInstance(),
     sessionStore: new FakeKeyValueStore(),
   };
 }
