@@ -4,7 +4,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { baseUrl, launchChromium, median, openPhone, servePreview } from "./harness.mjs";
-import { makePhoto, storeCompleteDeck } from "../scripts/test/deckFixture.mjs";
+import { bmpBomb, makePhoto, storeCompleteDeck } from "../scripts/test/deckFixture.mjs";
 
 const runs = 5;
 
@@ -105,22 +105,6 @@ async function pipelineRun(browser, photo) {
   const times = await page.evaluate(() => window.__pictureTimes);
   await context.close();
   return { ms: times.cropReady - times.picked + (times.stored - times.saved), extraMiB: peak - before };
-}
-
-/** A run-length BMP of 1 KB whose header states 20,000 x 20,000 pixels: decoded whole, 1.6 GB. */
-function bmpBomb() {
-  const file = Buffer.alloc(1024);
-  file.write("BM", 0, "latin1");
-  file.writeUInt32LE(1024, 2);
-  file.writeUInt32LE(54, 10);
-  file.writeUInt32LE(40, 14);
-  file.writeInt32LE(20_000, 18);
-  file.writeInt32LE(20_000, 22);
-  file.writeUInt16LE(1, 26);
-  file.writeUInt16LE(8, 28);
-  file.writeUInt32LE(1, 30);
-  for (let at = 54; at + 1 < 1024; at += 2) file[at] = 255;
-  return file;
 }
 
 /** The extra memory of the browser's processes from handing over the BMP to its refusal's message. */

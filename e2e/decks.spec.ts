@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { makePhoto, storeCompleteDeck, storeCompleteDeckInPluginStore, storeDocuments, storedDocuments, storedFile, storedPicturePaths } from "./deckFixture";
+import { bmpBomb, makePhoto, storeCompleteDeck, storeCompleteDeckInPluginStore, storeDocuments, storedDocuments, storedFile, storedPicturePaths } from "./deckFixture";
 import { loggedEvents, storeSettings } from "./support";
 
 async function openMyDecks(page: Page): Promise<void> {
@@ -148,23 +148,6 @@ test("a card's replaced pictures are deleted, and a reload removes what a closed
   await page.reload();
   await expect.poll(async () => (await storedDocuments(page, /^\/DATA\//)).map((file) => file.path)).toEqual([picture]);
 });
-
-/** A run-length BMP of 1 KB whose header states 20,000 x 20,000 pixels: decoded, it would take 1.6 GB. */
-function bmpBomb(): Buffer {
-  const file = Buffer.alloc(1024);
-  file.write("BM", 0, "latin1");
-  file.writeUInt32LE(1024, 2);
-  file.writeUInt32LE(54, 10);
-  file.writeUInt32LE(40, 14);
-  file.writeInt32LE(20_000, 18);
-  file.writeInt32LE(20_000, 22);
-  file.writeUInt16LE(1, 26);
-  file.writeUInt16LE(8, 28);
-  file.writeUInt32LE(1, 30);
-  // Runs of 255 pixels of colour 0, to the end of the file.
-  for (let at = 54; at + 1 < 1024; at += 2) file[at] = 255;
-  return file;
-}
 
 test("a small BMP stating a huge size is refused as too large, before it is decoded", async ({ page }) => {
   await page.goto("/");

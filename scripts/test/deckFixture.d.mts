@@ -12,3 +12,4 @@ export function storedDocuments(page: Page, pathPattern: RegExp): Promise<Array<
 export function storeCompleteDeck(page: Page, id: string, name: string, size?: { width: number; height: number }): Promise<void>;
 export function storeCompleteDeckInPluginStore(page: Page, id: string, name: string, size?: { width: number; height: number }): Promise<void>;
 export function makePhoto(page: Page, width: number, height: number, color: string, grain?: boolean): Promise<Buffer>;
+export function bmpBomb(): Buffer;

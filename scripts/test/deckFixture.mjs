@@ -184,3 +184,20 @@ export async function makePhoto(page, width, height, color, grain = false) {
   );
   return Buffer.from(base64, "base64");
 }
+
+/** A run-length BMP of 1 KB whose header states 20,000 x 20,000 pixels: decoded whole, it would take 1.6 GB. */
+export function bmpBomb() {
+  const file = Buffer.alloc(1024);
+  file.write("BM", 0, "latin1");
+  file.writeUInt32LE(1024, 2);
+  file.writeUInt32LE(54, 10);
+  file.writeUInt32LE(40, 14);
+  file.writeInt32LE(20_000, 18);
+  file.writeInt32LE(20_000, 22);
+  file.writeUInt16LE(1, 26);
+  file.writeUInt16LE(8, 28);
+  file.writeUInt32LE(1, 30);
+  // Runs of 255 pixels of colour 0, to the end of the file.
+  for (let at = 54; at + 1 < 1024; at += 2) file[at] = 255;
+  return file;
+}
