@@ -61,7 +61,7 @@ export function loadRouteModule(name: RouteName): Promise<void> {
     pending = loadWithRetry(load).then(
       () => undefined,
       (error: unknown) => {
-        // Offline, or an update replaced the files: the next opening, or the retry, fetches again.
+        // Offline, or an update replaced the files: the route says so, and its retry fetches again.
         loading.delete(load);
         runInAction(() => failedLoads.add(name));
         console.error(`Could not load the screen for ${name}`, error);
