@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { bmpBomb, makePhoto, storeCompleteDeck, storeCompleteDeckInPluginStore, storeDocuments, storedDocuments, storedFile, storedPicturePaths } from "./deckFixture";
+import { bmpBomb, makePhoto, storeCompleteDeck, storeCompleteDeckInPluginStore, storeDocuments, storedDocuments, storedFile, storedPicturePaths, whileAppClosed } from "./deckFixture";
 import { loggedEvents, storeSettings } from "./support";
 
 async function openMyDecks(page: Page): Promise<void> {
@@ -140,12 +140,13 @@ test("a card's replaced pictures are deleted, and a reload removes what a closed
 
   // A page closed during a crop, and one closed half-way through a download.
   const stray = "0b6c8f0e-2f7a-4b7e-9a52-3c1d2e4f5a6b";
-  await storeDocuments(page, [
-    { path: "/DATA/temp.webp", base64: photo.toString("base64"), type: "image/webp" },
-    { path: `/DATA/${stray}` },
-    ...[1, 2, 3].map((n) => ({ path: `/DATA/${stray}/${n}.webp`, base64: photo.toString("base64"), type: "image/webp" })),
-  ]);
-  await page.reload();
+  await whileAppClosed(page, () =>
+    storeDocuments(page, [
+      { path: "/DATA/temp.webp", base64: photo.toString("base64"), type: "image/webp" },
+      { path: `/DATA/${stray}` },
+      ...[1, 2, 3].map((n) => ({ path: `/DATA/${stray}/${n}.webp`, base64: photo.toString("base64"), type: "image/webp" })),
+    ]),
+  );
   await expect.poll(async () => (await storedDocuments(page, /^\/DATA\//)).map((file) => file.path)).toEqual([picture]);
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Card } from "../settings/Card";
 import { Deck } from "../settings/Deck";
-import { removeLeftoverFiles } from "./leftoverFiles";
+import { filesAtStart, removeLeftoverFiles } from "./leftoverFiles";
 import { startWorkshop, testDocumentsPath as documents, testVoice } from "./workshopTestKit";
 
 const localDeck = "1735689600000000";
@@ -44,8 +44,13 @@ async function deviceWithLeftovers() {
 describe("removeLeftoverFiles", () => {
   it("removes the files in the items' places that no stored list names, and nothing else", async () => {
     const { fake, settings, kept, leftovers, others } = await deviceWithLeftovers();
-    expect(await removeLeftoverFiles(settings)).toBe(leftovers.length);
-    expect([...fake.files.files.keys()].sort()).toEqual([...kept, ...others].sort());
+    const found = filesAtStart();
+    await found;
+    // Written by this run after the start, as a download under way: not for this cleanup to judge.
+    const downloading = `${documents}/${downloadedDeck}/3.webp`;
+    fake.files.files.set(downloading, new Blob(["x"]));
+    expect(await removeLeftoverFiles(settings, found)).toBe(leftovers.length);
+    expect([...fake.files.files.keys()].sort()).toEqual([...kept, ...others, downloading].sort());
   });
 
   it.each(["decks", "voices", "extraCards"])("removes nothing when the stored %s could not be read, since they may name any file", async (key) => {
@@ -53,7 +58,7 @@ describe("removeLeftoverFiles", () => {
     fake.keyValueStore.values.set(key, "[{not json");
     settings.loadLists();
     const before = [...fake.files.files.keys()];
-    expect(await removeLeftoverFiles(settings)).toBe(0);
+    expect(await removeLeftoverFiles(settings, filesAtStart())).toBe(0);
     expect([...fake.files.files.keys()]).toEqual(before);
   });
 });

@@ -43,22 +43,30 @@ function isItemFile(relative: string): boolean {
   return folder === extraCardsFolder || isLocalItemId(folder) || isBackendId(folder);
 }
 
+/** The files there are when the app starts, listed before this run writes any: only those can be left over. */
+export async function filesAtStart(): Promise<{ root: string; paths: string[] }> {
+  const files = platform().files;
+  const root = await files.documentsPath();
+  return { root, paths: await files.listFiles(root) };
+}
+
 /**
  * Removes what a closed page left behind: the scratch picture of a crop,
  * the files of a download cut short, a replaced picture whose deletion never
- * ran. Only files in the items' own places that no stored list names are
- * removed, and nothing at all unless every list was read whole: a list that
- * failed to load may name any of them. Folders stay, as a deleted deck's
- * does: an empty folder takes no room, and a deck made again reuses it.
- * Answers how many files were removed.
+ * ran. Only files found at the start (so nothing this run writes, a download
+ * under way included), in the items' own places, that no stored list names
+ * are removed, and nothing at all unless every list was read whole: a list
+ * that failed to load may name any of them. Folders stay, as a deleted
+ * deck's does: an empty folder takes no room, and a deck made again reuses
+ * it. Answers how many files were removed.
  */
-export async function removeLeftoverFiles(settings: SettingsController): Promise<number> {
+export async function removeLeftoverFiles(settings: SettingsController, found: Promise<{ root: string; paths: string[] }>): Promise<number> {
   const lists = [settings.deckList, settings.voiceList, settings.extraCardList];
   if (lists.some((list) => list.state !== "loaded")) return 0;
-  const files = platform().files;
-  const root = await files.documentsPath();
+  const { root, paths } = await found;
   const named = namedFiles(settings);
-  const leftover = (await files.listFiles(root)).filter((path) => !named.has(path) && isItemFile(path.slice(root.length + 1)));
+  const leftover = paths.filter((path) => !named.has(path) && isItemFile(path.slice(root.length + 1)));
+  const files = platform().files;
   await Promise.all(leftover.map((path) => files.deleteFile(path).catch(() => undefined)));
   return leftover.length;
 }

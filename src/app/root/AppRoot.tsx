@@ -15,7 +15,7 @@ import { RouteStack } from "../RouteStack";
 import { ViewErrorBoundary } from "../ViewErrorBoundary";
 import { preloadRouteModules } from "../routes";
 import { showNewFeaturesModal } from "./newFeatures";
-import { removeLeftoverFiles } from "../../workshop/leftoverFiles";
+import { filesAtStart, removeLeftoverFiles } from "../../workshop/leftoverFiles";
 
 /**
  * The connection watch, and with the first connection the backend client,
@@ -68,6 +68,8 @@ export function AppRoot() {
   const [settings] = useState(() => {
     // Strict mode runs this twice; the font watch belongs to the one registration.
     const firstBuild = !registry.isRegistered(SettingsController);
+    // Listed before the settings' start, so no file this run writes is among them.
+    const found = firstBuild ? filesAtStart() : undefined;
     const registered = registry.put(SettingsController, () => {
       const controller: SettingsController = new SettingsController({
         showNewFeatures: () => void showNewFeaturesModal(controller),
@@ -75,10 +77,10 @@ export function AppRoot() {
       });
       return controller;
     });
-    if (firstBuild) {
+    if (found) {
       startLabelFontWatch(registered);
       // What a closed page left behind goes as soon as the lists say what is kept.
-      void registered.listsLoaded.then(() => removeLeftoverFiles(registered)).catch((error: unknown) => console.error("Leftover files stay", error));
+      void registered.listsLoaded.then(() => removeLeftoverFiles(registered, found)).catch((error: unknown) => console.error("Leftover files stay", error));
     }
     return registered;
   });
