@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { Card } from "../settings/Card";
 import { Deck } from "../settings/Deck";
-import { filesAtStart, removeLeftoverFiles } from "./leftoverFiles";
+import { filesAtStart } from "./filesAtStart";
+import { removeLeftoverFiles } from "./leftoverFiles";
 import { startWorkshop, testDocumentsPath as documents, testVoice } from "./workshopTestKit";
 
 const localDeck = "1735689600000000";

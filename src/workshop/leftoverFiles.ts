@@ -3,6 +3,7 @@ import type { SettingsController } from "../settings/SettingsController";
 import type { StoredList } from "../settings/StoredList";
 import { deleteFileIfExists, isLocalItemId, tempPictureName } from "./picturePipeline";
 import { isBackendId } from "./TransferState";
+import type { FilesAtStart } from "./filesAtStart";
 
 /** The folder of the extra cards' pictures and recordings, beside one folder per deck or voice. */
 const extraCardsFolder = "extra_cards";
@@ -43,13 +44,6 @@ function isItemFile(relative: string): boolean {
   return folder === extraCardsFolder || isLocalItemId(folder) || isBackendId(folder);
 }
 
-/** The files there are when the app starts, listed before this run writes any: only those can be left over. */
-export async function filesAtStart(): Promise<{ root: string; paths: string[] }> {
-  const files = platform().files;
-  const root = await files.documentsPath();
-  return { root, paths: await files.listFiles(root) };
-}
-
 /**
  * Removes what a closed page left behind: the scratch picture of a crop,
  * the files of a download cut short, a replaced picture whose deletion never
@@ -60,7 +54,7 @@ export async function filesAtStart(): Promise<{ root: string; paths: string[] }>
  * deck's does: an empty folder takes no room, and a deck made again reuses
  * it. Answers how many files were removed.
  */
-export async function removeLeftoverFiles(settings: SettingsController, found: Promise<{ root: string; paths: string[] }>): Promise<number> {
+export async function removeLeftoverFiles(settings: SettingsController, found: Promise<FilesAtStart>): Promise<number> {
   const lists = [settings.deckList, settings.voiceList, settings.extraCardList];
   if (lists.some((list) => list.state !== "loaded")) return 0;
   const { root, paths } = await found;

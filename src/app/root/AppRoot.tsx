@@ -15,7 +15,7 @@ import { RouteStack } from "../RouteStack";
 import { ViewErrorBoundary } from "../ViewErrorBoundary";
 import { preloadRouteModules } from "../routes";
 import { showNewFeaturesModal } from "./newFeatures";
-import { filesAtStart, removeLeftoverFiles } from "../../workshop/leftoverFiles";
+import { filesAtStart } from "../../workshop/filesAtStart";
 
 /**
  * The connection watch, and with the first connection the backend client,
@@ -80,7 +80,10 @@ export function AppRoot() {
     if (found) {
       startLabelFontWatch(registered);
       // What a closed page left behind goes as soon as the lists say what is kept.
-      void registered.listsLoaded.then(() => removeLeftoverFiles(registered, found)).catch((error: unknown) => console.error("Leftover files stay", error));
+      void registered.listsLoaded
+        .then(() => import("../../workshop/leftoverFiles"))
+        .then((cleanup) => cleanup.removeLeftoverFiles(registered, found))
+        .catch((error: unknown) => console.error("Leftover files stay", error));
     }
     return registered;
   });
