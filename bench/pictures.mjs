@@ -4,7 +4,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { baseUrl, launchChromium, median, openApp, openPhone, servePreview } from "./harness.mjs";
-import { makePhoto, storeCompleteDeck } from "../scripts/test/deckFixture.mjs";
+import { bmpBomb, makePhoto, storeCompleteDeck } from "../scripts/test/deckFixture.mjs";
 
 const runs = 5;
 
@@ -107,6 +107,32 @@ async function pipelineRun(browser, photo) {
   return { ms: times.cropReady - times.picked + (times.stored - times.saved), extraMiB: peak - before };
 }
 
+/** The extra memory of the browser's processes from handing over the BMP to its refusal's message. */
+async function bombRun(browser, bomb) {
+  const { context, page, cdp } = await openPhone(browser);
+  // A returning installation: the new-features sheet would cover the deck screens.
+  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.new_features_seen_26", "true"));
+  await page.goto(baseUrl);
+  await openMyDecks(page);
+  await page.getByRole("button", { name: "Create", exact: true }).click();
+  await page.getByRole("button", { name: "Create a new deck" }).click();
+  await page.getByRole("textbox", { name: "Name" }).fill("Bomb");
+  await page.getByRole("button", { name: "Save", exact: true }).click();
+  await page.getByRole("button", { name: "Select 1", exact: true }).click();
+  await cdp.send("HeapProfiler.collectGarbage");
+  const stopSampling = sampleMemory();
+  const before = browserMemoryMiB(descendants());
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Select from gallery" }).click();
+  await (await chooser).setFiles(bomb);
+  await page.getByText("This picture is too large to use. Try a smaller one.").waitFor({ timeout: 60_000 });
+  // Past the message, should a decoding still be under way.
+  await page.waitForTimeout(500);
+  const peak = stopSampling();
+  await context.close();
+  return peak - before;
+}
+
 /** From the tap on a complete deck's tile to the frame after all 54 of its pictures are decoded. */
 async function editorRun(browser) {
   const { context, page, cdp } = await openPhone(browser);
@@ -149,9 +175,13 @@ export async function run(browser) {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), "naipora-bench-"));
   const photo = path.join(folder, "photo.jpg");
   fs.writeFileSync(photo, bytes);
+  const bomb = path.join(folder, "bomb.bmp");
+  fs.writeFileSync(bomb, bmpBomb());
   const pipeline = [];
+  const bombs = [];
   try {
     for (let i = 0; i < runs; i++) pipeline.push(await pipelineRun(browser, photo));
+    for (let i = 0; i < runs; i++) bombs.push(await bombRun(browser, bomb));
   } finally {
     fs.rmSync(folder, { recursive: true, force: true });
   }
@@ -161,6 +191,9 @@ export async function run(browser) {
   console.log(
     `12 MP JPEG (${(bytes.length / 1024 / 1024).toFixed(1)} MB) to a stored 500 x 800 WebP, without the crop gesture (4x, median of ${runs}): ` +
       `${median(ms).toFixed(0)} ms (${spread(ms)}; goal under 300 ms); extra memory ${median(extra).toFixed(0)} MiB (${spread(extra)}; goal under 80 MB)`,
+  );
+  console.log(
+    `1 KB run-length BMP stating 20,000 x 20,000, refused as too large (median of ${runs}): extra memory ${median(bombs).toFixed(0)} MiB (${spread(bombs)}; goal under 50 MiB)`,
   );
   const editor = [];
   for (let i = 0; i < runs; i++) editor.push(await editorRun(browser));

@@ -98,3 +98,32 @@ test("signs in with the test provider from the settings, changes the name and th
   await expect(profilePage(page)).toHaveCount(0);
   await openAccount(page, "sign-in");
 });
+
+test("with the backend answering slowly, the sign-in sheet shows its progress until the sign-in page opens", async ({ page }) => {
+  // Every answer of the backend waits, as over a slow phone network.
+  const backendUrl = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 54329}`;
+  await page.route(`${backendUrl}/**`, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.continue().catch(() => undefined);
+  });
+  // The test cannot read a page that is on its way out: the page notes the sheet's progress for its return.
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      const progress = document.querySelector("[role=dialog] [role=status]")?.textContent;
+      if (progress) sessionStorage.setItem("signInProgress", progress);
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await page.goto("/");
+  await openSettings(page);
+  await openAccount(page, "sign-in");
+  await page.getByRole("button", { name: "Sign in with Google" }).click();
+  await page.getByLabel("Email").fill(`slow.${Date.now()}@example.com`);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+  await expect(page).not.toHaveURL(/code=/);
+  expect(await page.evaluate(() => sessionStorage.getItem("signInProgress"))).toBe("Opening the sign-in page…");
+  // Signed in: the profile opens, once the backend answers at its usual pace.
+  await page.unrouteAll({ behavior: "ignoreErrors" });
+  await openSettings(page);
+  await openAccount(page, "profile");
+});

@@ -26,3 +26,42 @@ for (const [locale, text] of [
     });
   });
 }
+
+/** Makes every write to site storage fail as a full disk does; reads go on. */
+function fillStorage(): void {
+  Storage.prototype.setItem = function () {
+    throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+  };
+}
+
+async function errorEvents(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const logged = (window as unknown as { __naiporaAnalytics?: ReadonlyArray<{ name: string }> }).__naiporaAnalytics ?? [];
+    return logged.filter((event) => event.name === "ErrorStoringSetting").length;
+  });
+}
+
+test.describe("in es-MX", () => {
+  test.use({ locale: "es-MX" });
+  test("settings whose writes fail while the app runs say so once, in the current language, and log each failure", async ({ page }) => {
+    await page.goto("/");
+    await page.getByRole("button", { name: "Configuraciones", exact: true }).click();
+    const switches = page.getByRole("switch");
+    await expect(switches.first()).toBeVisible();
+    await page.evaluate(fillStorage);
+    await switches.nth(0).click();
+    await switches.nth(1).click();
+    const message = page.getByText("Tus cambios no se pudieron guardar en este dispositivo y se perderán al cerrar la app.");
+    await expect(message).toHaveCount(1);
+    await expect.poll(() => errorEvents(page)).toBeGreaterThanOrEqual(2);
+  });
+});
+
+test("a storage full before the first start says so once and logs it, and the game still plays", async ({ page }) => {
+  await page.addInitScript(fillStorage);
+  await page.goto("/");
+  await expect(page.getByText("Your changes could not be saved on this device and will be lost when the app closes.")).toHaveCount(1);
+  // The first start stores the lists of the built-in deck and voice: each failed write is logged.
+  await expect.poll(() => errorEvents(page)).toBeGreaterThanOrEqual(2);
+  await expect(page.getByRole("button", { name: "Play" })).toBeEnabled();
+});

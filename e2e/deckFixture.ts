@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { storedDocuments } from "../scripts/test/deckFixture.mjs";
 
-export { makePhoto, storeCompleteDeck, storeCompleteDeckInPluginStore, storeDocuments, storedDocuments } from "../scripts/test/deckFixture.mjs";
+export { bmpBomb, whileAppClosed, makePhoto, storeCompleteDeck, storeCompleteDeckInPluginStore, storeDocuments, storedDocuments } from "../scripts/test/deckFixture.mjs";
 
 /** The stored bytes of a file of the app's documents, as base64, or undefined when there is none. */
 export async function storedFile(page: Page, path: string): Promise<string | undefined> {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { makePhoto, storeCompleteDeck, storeCompleteDeckInPluginStore, storedDocuments, storedFile, storedPicturePaths } from "./deckFixture";
+import { bmpBomb, makePhoto, storeCompleteDeck, storeCompleteDeckInPluginStore, storeDocuments, storedDocuments, storedFile, storedPicturePaths, whileAppClosed } from "./deckFixture";
 import { expectCropFrame, loggedEvents, storeSettings } from "./support";
 
 async function openMyDecks(page: Page): Promise<void> {
@@ -127,6 +127,47 @@ test("a file that is no picture gets a message, leaves the sheet open for anothe
     await expect(page.getByText("This file can't be read as a picture. Try a JPEG or PNG photo.")).toHaveCount(0);
   }
   await expect.poll(async () => (await loggedEvents(page)).filter((event) => event === "ErrorReadingPicture").length).toBe(3);
+  expect((await storedPicturePaths(page, id)).every((path) => path === null)).toBe(true);
+});
+
+test("a card's replaced pictures are deleted, and a reload removes what a closed page left behind", async ({ page }) => {
+  await page.goto("/");
+  await openMyDecks(page);
+  await createDeck(page, "Cambios");
+  const id = await lastDeckId(page);
+  const photo = await makePhoto(page, 500, 800, "#2a6");
+  for (let i = 0; i < 5; i++) {
+    const [before] = await storedPicturePaths(page, id);
+    await givePicture(page, 1, photo);
+    await expect.poll(async () => (await storedPicturePaths(page, id))[0]).not.toBe(before);
+  }
+  const [picture] = await storedPicturePaths(page, id);
+  const folderFiles = async () => (await storedDocuments(page, new RegExp(`^/DATA/${id}/`))).map((file) => file.path);
+  await expect.poll(folderFiles).toEqual([picture]);
+
+  // A page closed during a crop, and one closed half-way through a download.
+  const stray = "0b6c8f0e-2f7a-4b7e-9a52-3c1d2e4f5a6b";
+  await whileAppClosed(page, () =>
+    storeDocuments(page, [
+      { path: "/DATA/temp.webp", base64: photo.toString("base64"), type: "image/webp" },
+      { path: `/DATA/${stray}` },
+      ...[1, 2, 3].map((n) => ({ path: `/DATA/${stray}/${n}.webp`, base64: photo.toString("base64"), type: "image/webp" })),
+    ]),
+  );
+  await expect.poll(async () => (await storedDocuments(page, /^\/DATA\//)).map((file) => file.path)).toEqual([picture]);
+});
+
+test("a small BMP stating a huge size is refused as too large, before it is decoded", async ({ page }) => {
+  await page.goto("/");
+  await openMyDecks(page);
+  await createDeck(page, "Bomba");
+  const id = await lastDeckId(page);
+  await cell(page, 1).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Select from gallery" }).click();
+  await (await chooser).setFiles({ name: "bomb.bmp", mimeType: "image/bmp", buffer: bmpBomb() });
+  await expect(page.getByText("This picture is too large to use. Try a smaller one.")).toBeVisible();
+  await expect(page.getByRole("dialog", { name: "Crop image" })).toHaveCount(0);
   expect((await storedPicturePaths(page, id)).every((path) => path === null)).toBe(true);
 });
 

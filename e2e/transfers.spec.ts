@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { storeCompleteDeck, storeDocuments } from "./deckFixture";
+import { storeCompleteDeck, storeDocuments, whileAppClosed } from "./deckFixture";
 import { storeSettings, signInWithTestProvider } from "./support";
 
 const backendUrl = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 54329}`;
@@ -44,27 +44,29 @@ async function storeCompleteVoice(page: Page, id: string, name: string): Promise
   // The first bytes of an MP4 file; the upload takes the file as it is.
   const base64 = Buffer.from("\u0000\u0000\u0000\u0018ftypM4A take", "latin1").toString("base64");
   const takes = Array.from({ length: 55 }, (_, number) => ({ path: `${folder}/${number}.m4a`, base64, type: "audio/mp4" }));
-  await storeDocuments(page, [{ path: folder }, ...takes]);
-  await page.evaluate(
-    ({ id, name, folder }) => {
-      const cards = Array.from({ length: 54 }, (_, i) => ({
-        number: i + 1,
-        name: null,
-        picturePath: null,
-        audioPath: `${folder}/${i + 1}.m4a`,
-        duration: 900,
-        recorded: true,
-        extra: false,
-        custom: true,
-        customLabel: false,
-      }));
-      const user = { id: "", name: "", email: "", username: "", picture: "", coins: 0 };
-      const voice = { id, name, user, emoji: "🎤", custom: true, downloaded: false, downloads: 0, public: false, isDefault: false, cards, createdAt: Number(id), startCardDuration: 1200, startCardAudioPath: `${folder}/0.m4a` };
-      const stored = JSON.parse(localStorage.getItem("CapacitorStorage.voices") ?? "[]") as object[];
-      localStorage.setItem("CapacitorStorage.voices", JSON.stringify([...stored, voice]));
-    },
-    { id, name, folder },
-  );
+  await whileAppClosed(page, async () => {
+    await storeDocuments(page, [{ path: folder }, ...takes]);
+    await page.evaluate(
+      ({ id, name, folder }) => {
+        const cards = Array.from({ length: 54 }, (_, i) => ({
+          number: i + 1,
+          name: null,
+          picturePath: null,
+          audioPath: `${folder}/${i + 1}.m4a`,
+          duration: 900,
+          recorded: true,
+          extra: false,
+          custom: true,
+          customLabel: false,
+        }));
+        const user = { id: "", name: "", email: "", username: "", picture: "", coins: 0 };
+        const voice = { id, name, user, emoji: "🎤", custom: true, downloaded: false, downloads: 0, public: false, isDefault: false, cards, createdAt: Number(id), startCardDuration: 1200, startCardAudioPath: `${folder}/0.m4a` };
+        const stored = JSON.parse(localStorage.getItem("CapacitorStorage.voices") ?? "[]") as object[];
+        localStorage.setItem("CapacitorStorage.voices", JSON.stringify([...stored, voice]));
+      },
+      { id, name, folder },
+    );
+  });
 }
 
 test("publishes a complete deck after completing the profile, keeps it selected as the published copy and plays with it", async ({ page }) => {

@@ -7,6 +7,22 @@ const documents = "/DATA";
  * Writes entries into the browser's documents as the app keeps them: each file a Blob, with its folders.
  * Files are given as base64. Safe before or after the app has opened the database.
  */
+/**
+ * Runs write with the app closed, on a plain page of its origin, then opens
+ * the app again: what is stored then is what an earlier visit left, which
+ * the app's start reads as it is (a running app would take files that no
+ * list of its own names for leftovers).
+ */
+export async function whileAppClosed(page, write) {
+  const app = page.url();
+  await page.goto(new URL("/assets/svg/g.svg", app).href);
+  try {
+    await write();
+  } finally {
+    await page.goto(app);
+  }
+}
+
 export async function storeDocuments(page, entries) {
   await page.evaluate(async (entries) => {
     const db = await new Promise((resolve, reject) => {
@@ -109,8 +125,10 @@ export async function storeCompleteDeck(page, id, name, size = { width: 100, hei
   const folder = `${documents}/${id}`;
   const pictures = await deckPictures(page, size);
   const paths = pictures.map((_, i) => `${folder}/${i + 1}.webp`);
-  await storeDocuments(page, [{ path: folder }, ...pictures.map((base64, i) => ({ path: paths[i], base64, type: "image/webp" }))]);
-  await listDeck(page, id, name, paths);
+  await whileAppClosed(page, async () => {
+    await storeDocuments(page, [{ path: folder }, ...pictures.map((base64, i) => ({ path: paths[i], base64, type: "image/webp" }))]);
+    await listDeck(page, id, name, paths);
+  });
 }
 
 /**
@@ -183,4 +201,21 @@ export async function makePhoto(page, width, height, color, grain = false) {
     { width, height, color, grain },
   );
   return Buffer.from(base64, "base64");
+}
+
+/** A run-length BMP of 1 KB whose header states 20,000 x 20,000 pixels: decoded whole, it would take 1.6 GB. */
+export function bmpBomb() {
+  const file = Buffer.alloc(1024);
+  file.write("BM", 0, "latin1");
+  file.writeUInt32LE(1024, 2);
+  file.writeUInt32LE(54, 10);
+  file.writeUInt32LE(40, 14);
+  file.writeInt32LE(20_000, 18);
+  file.writeInt32LE(20_000, 22);
+  file.writeUInt16LE(1, 26);
+  file.writeUInt16LE(8, 28);
+  file.writeUInt32LE(1, 30);
+  // Runs of 255 pixels of colour 0, to the end of the file.
+  for (let at = 54; at + 1 < 1024; at += 2) file[at] = 255;
+  return file;
 }

@@ -1,8 +1,9 @@
 import { useMemo, useRef, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { ThemeProvider, useTheme } from "@mui/material/styles";
-import { navigation } from "./navigation";
-import { routeView } from "./routes";
+import { LoadFailedLine } from "./lazyLoad";
+import { navigation, type Route } from "./navigation";
+import { loadRouteModule, routeLoadFailed, routeView } from "./routes";
 import { ViewErrorBoundary } from "./ViewErrorBoundary";
 
 /** Every route opened above the home page, in stack order; the home page stays mounted beneath them. */
@@ -12,11 +13,16 @@ export const RouteStack = observer(function RouteStack() {
     <>
       {open.map((route, index) => {
         const View = routeView(route.name);
+        const covered = index < open.length - 1;
         return View ? (
-          <RouteLayer key={route.id} place={index + 1} covered={index < open.length - 1}>
+          <RouteLayer key={route.id} place={index + 1} covered={covered}>
             <ViewErrorBoundary cover>
               <View route={route} />
             </ViewErrorBoundary>
+          </RouteLayer>
+        ) : routeLoadFailed(route.name) ? (
+          <RouteLayer key={route.id} place={index + 1} covered={covered}>
+            <UnloadedRoute route={route} />
           </RouteLayer>
         ) : null;
       })}
@@ -77,6 +83,22 @@ function RouteLayer({ place, covered, children }: { place: number; covered: bool
     <div inert={covered}>
       <div ref={host} />
       <ThemeProvider theme={theme}>{children}</ThemeProvider>
+    </div>
+  );
+}
+
+/** A route whose code could not be fetched covers the screen as its page would, saying so; back closes it. */
+function UnloadedRoute({ route }: { route: Route }) {
+  const { zIndex } = useTheme();
+  return (
+    <div
+      role="dialog"
+      style={{ position: "fixed", inset: 0, zIndex: zIndex.modal, display: "flex", alignItems: "center", justifyContent: "center", background: "rgba(0, 0, 0, 0.5)" }}
+      onClick={(event) => event.target === event.currentTarget && navigation.remove(route)}
+    >
+      <div style={{ background: "#fff", color: "#000", borderRadius: 8, margin: 16 }}>
+        <LoadFailedLine onRetry={() => void loadRouteModule(route.name)} />
+      </div>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 import { observable, runInAction } from "mobx";
 import type { Route, RouteName } from "./navigation";
+import { loadWithRetry } from "./lazyLoad";
 
 /** What a page, sheet or dialog view receives: its own route, to read its parameters and to close it. */
 export interface RouteViewProps<N extends RouteName = RouteName> {
@@ -13,6 +14,8 @@ type AnyRouteView = ComponentType<RouteViewProps>;
 const views = observable.map<RouteName, AnyRouteView>({}, { deep: false });
 const loaders = new Map<RouteName, () => Promise<unknown>>();
 const loading = new Map<() => Promise<unknown>, Promise<void>>();
+/** Routes whose code could not be fetched, even on a second try: their place says so until a retry. */
+const failedLoads = observable.set<RouteName>([], { deep: false });
 
 /** Tells the root which view shows a route name. Each screen module registers its own. */
 export function registerRouteView<N extends RouteName>(name: N, view: ComponentType<RouteViewProps<N>>): void {
@@ -39,21 +42,28 @@ export function hasRouteView(name: RouteName): boolean {
 /** The view of a route name, once its module is loaded; reading it in a reactive view waits for the load. */
 export function routeView<N extends RouteName>(name: N): ComponentType<RouteViewProps<N>> | undefined {
   const view = views.get(name);
-  if (!view) void loadRouteModule(name);
+  if (!view && !failedLoads.has(name)) void loadRouteModule(name);
   return view as ComponentType<RouteViewProps<N>> | undefined;
 }
 
-/** Loads the module that registers a route's view; loads each module once. */
+/** Whether the route's code could not be fetched; read in a reactive view, it follows the retries. */
+export function routeLoadFailed(name: RouteName): boolean {
+  return failedLoads.has(name);
+}
+
+/** Loads the module that registers a route's view; loads each module once, and tries once more when it fails. */
 export function loadRouteModule(name: RouteName): Promise<void> {
   const load = loaders.get(name);
   if (!load) return Promise.resolve();
   let pending = loading.get(load);
   if (!pending) {
-    pending = load().then(
+    runInAction(() => failedLoads.delete(name));
+    pending = loadWithRetry(load).then(
       () => undefined,
       (error: unknown) => {
-        // A failed load (an update replaced the files) is tried again at the next opening.
+        // Offline, or an update replaced the files: the route says so, and its retry fetches again.
         loading.delete(load);
+        runInAction(() => failedLoads.add(name));
         console.error(`Could not load the screen for ${name}`, error);
       },
     );
@@ -62,7 +72,7 @@ export function loadRouteModule(name: RouteName): Promise<void> {
   return pending;
 }
 
-/** Loads every lazily registered screen in the background, so the first opening of each is instant. */
-export function preloadRouteModules(): Promise<void> {
-  return Promise.all([...loaders.keys()].map(loadRouteModule)).then(() => undefined);
+/** Loads these routes' screens in the background, so the first opening of each is instant; every lazy one when none are named. */
+export function preloadRouteModules(names: readonly RouteName[] = [...loaders.keys()]): Promise<void> {
+  return Promise.all(names.map(loadRouteModule)).then(() => undefined);
 }

@@ -1,5 +1,7 @@
+import { useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import LinearProgress from "@mui/material/LinearProgress";
 import Link from "@mui/material/Link";
 import Typography from "@mui/material/Typography";
 import { appLinks } from "../app/links";
@@ -8,7 +10,7 @@ import { routeNames } from "../app/routeNames";
 import { registerRouteView, type RouteViewProps } from "../app/routes";
 import { translate, translateWith } from "../app/translations";
 import { CommunityIcon } from "./icons/communityIcons";
-import { signInWithApple, signInWithGoogle } from "./signIn";
+import { signInLeavesPage, signInWithApple, signInWithGoogle } from "./signIn";
 import { UserAvatar } from "../views/UserAvatar";
 import { BottomSheet, useScreenWidth } from "./sheets";
 
@@ -45,8 +47,22 @@ export function SignInSheet({ route }: RouteViewProps) {
   );
 }
 
-/** The Google and Apple buttons; onStarted runs once the chosen sign-in has set off. */
+/**
+ * The Google and Apple buttons; onStarted runs once the chosen sign-in has
+ * set off. In a browser tab the sign-in page replaces this one, which may
+ * take a while on a slow connection: the buttons then show that it is on its
+ * way and nothing closes, since closing a sheet moves the page's history and
+ * would cancel the going.
+ */
 export function SignInButtons({ onStarted }: { onStarted?: () => void }) {
+  const [starting, setStarting] = useState(false);
+  const start = async (signIn: () => Promise<boolean>) => {
+    setStarting(true);
+    const opened = await signIn().catch(() => false);
+    if (opened && signInLeavesPage()) return;
+    setStarting(false);
+    onStarted?.();
+  };
   return (
     <>
       <Button
@@ -56,7 +72,8 @@ export function SignInButtons({ onStarted }: { onStarted?: () => void }) {
         startIcon={<Box component="span" aria-hidden sx={googleIconSx} />}
         // White on Google's lighter blue reads at 3.1:1; this darker one of its blues gives the 4.5:1 small text needs.
         sx={{ bgcolor: "#1976D2", color: "#fff", "&:hover": { bgcolor: "#1565C0" } }}
-        onClick={() => void signInWithGoogle().finally(() => onStarted?.())}
+        disabled={starting}
+        onClick={() => void start(signInWithGoogle)}
       >
         {translateWith("sign_in_with_provider", { provider: "Google" })}
       </Button>
@@ -66,10 +83,19 @@ export function SignInButtons({ onStarted }: { onStarted?: () => void }) {
         disableElevation
         startIcon={<CommunityIcon name="apple" sx={{ color: "#fff" }} />}
         sx={{ bgcolor: "#000", color: "#fff", "&:hover": { bgcolor: "#222" } }}
-        onClick={() => void signInWithApple().finally(() => onStarted?.())}
+        disabled={starting}
+        onClick={() => void start(signInWithApple)}
       >
         {translateWith("sign_in_with_provider", { provider: "Apple" })}
       </Button>
+      {starting && (
+        <Box role="status" sx={{ width: "100%", textAlign: "center" }}>
+          <LinearProgress aria-label={translate("opening_sign_in")} />
+          <Typography variant="body2" sx={{ mt: 1 }}>
+            {translate("opening_sign_in")}
+          </Typography>
+        </Box>
+      )}
     </>
   );
 }

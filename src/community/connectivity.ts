@@ -1,5 +1,6 @@
 import { runInAction } from "mobx";
 import { logAnalyticsEvent } from "../app/analyticsEvents";
+import { loadWithRetry } from "../app/lazyLoad";
 import { registry } from "../app/registry";
 import { platform } from "../platform";
 import { SettingsController } from "../settings/SettingsController";
@@ -22,8 +23,11 @@ export function startConnectivityWatch(): void {
       logAnalyticsEvent("NoInternetConnection");
       return;
     }
-    // The client and its library come with the first connection.
-    void import("./startBackend").then((module) => module.startBackend());
+    // The client and its library come with the first connection; a connection lost while they load leaves
+    // the next report to fetch them again.
+    void loadWithRetry(() => import("./startBackend"))
+      .then((module) => module.startBackend())
+      .catch((error: unknown) => console.error("The backend client could not be loaded", error));
     runInAction(() => (settings.hasInternet = true));
   });
 }

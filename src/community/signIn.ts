@@ -21,22 +21,23 @@ export function showSignInSheet(): void {
   navigation.push(routeNames.signInSheet, "sheet");
 }
 
-export async function signInWithGoogle(): Promise<void> {
+/** Answers whether the provider's page was opened; every other outcome has told the user why. */
+export async function signInWithGoogle(): Promise<boolean> {
   if (startedBackendClient() && appSettings().hasInternet) {
     logAnalyticsEvent("signInWithGoogle");
-    await signInWithOAuth("google");
-  } else {
-    showSnackMessage(translate("no_internet_connection"));
+    return signInWithOAuth("google");
   }
+  showSnackMessage(translate("no_internet_connection"));
+  return false;
 }
 
-export async function signInWithApple(): Promise<void> {
+export async function signInWithApple(): Promise<boolean> {
   if (startedBackendClient() && isOnline()) {
     logAnalyticsEvent("signInWithApple");
-    await signInWithOAuth("apple");
-  } else {
-    showSnackMessage(translate("no_internet_connection"));
+    return signInWithOAuth("apple");
   }
+  showSnackMessage(translate("no_internet_connection"));
+  return false;
 }
 
 /** The address of the provider's sign-in page, which sends its answer back to the app's redirect link. */
@@ -48,10 +49,11 @@ export async function oauthSignInUrl(provider: OAuthProvider): Promise<string> {
 
 /**
  * Sends the user to the provider's page: Google's in the system browser,
- * Apple's in a view inside the app. Answers whether the page could be opened;
- * the session arrives later, through the redirect link. A session already
- * held is dropped first, so no request goes out as the previous account
- * while the new one signs in.
+ * Apple's in a view inside the app. Answers whether the page could be opened,
+ * however long the backend takes to give its address; when it could not, the
+ * user is told. The session arrives later, through the redirect link. A
+ * session already held is dropped first, so no request goes out as the
+ * previous account while the new one signs in.
  */
 export async function signInWithOAuth(provider: OAuthProvider): Promise<boolean> {
   try {
@@ -60,11 +62,18 @@ export async function signInWithOAuth(provider: OAuthProvider): Promise<boolean>
     // The code's verifier, and any setting just changed, must be on the device before the page goes: in a
     // browser tab the app unloads.
     await Promise.all([platform().sessionStore.flush(), platform().keyValueStore.flush()]);
-    return await platform().signInBrowser.open(url, provider === "google" ? "system" : "inApp");
+    if (await platform().signInBrowser.open(url, provider === "google" ? "system" : "inApp")) return true;
+    logAnalyticsEvent("ErrorSignInLink", { e: new Error("The sign-in page could not be opened") });
   } catch (error) {
     logAnalyticsEvent("ErrorSignInLink", { e: error });
-    return false;
   }
+  showSnackMessage(translate("sign_in_failed"));
+  return false;
+}
+
+/** Whether the sign-in page, once opened, takes this page away: then nothing may close a sheet behind it. */
+export function signInLeavesPage(): boolean {
+  return platform().signInBrowser.leavesPage;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState, type CSSProperties } from "react";
+import { useCallback, useEffect, useMemo, useState, type CSSProperties } from "react";
 import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
 import { registry } from "../app/registry";
@@ -9,10 +9,13 @@ import { blankCard, GameController } from "./GameController";
 import { Status } from "./Status";
 import { useScreenHeight } from "./useScreenHeight";
 import { required } from "../app/required";
+import { loadWithRetry, lazyView } from "../app/lazyLoad";
 
-const loadEndOfDeckView = () => import("./EndOfDeckView").then((module) => ({ default: module.EndOfDeckView }));
-// Only a finished game shows it, so it stays out of the first start and is fetched while the game plays.
-const EndOfDeckView = lazy(loadEndOfDeckView);
+// Only a finished game shows it, so it stays out of the first start; the root fetches it once the game is playable.
+const endOfDeckView = lazyView(() => import("./EndOfDeckView").then((module) => module.EndOfDeckView));
+
+/** Fetches the end-of-deck view's code ahead of the deck's end, which may come with no connection. */
+export const preloadEndOfDeckView = endOfDeckView.preload;
 
 type CardStackView = typeof import("./SwipeableCardStack").SwipeableCardStack;
 
@@ -21,9 +24,16 @@ type CardStackView = typeof import("./SwipeableCardStack").SwipeableCardStack;
 // held here rather than behind a suspense boundary, whose reveal React may hold back by a few hundred ms.
 let loadedCardStack: CardStackView | undefined;
 let cardStackLoad: Promise<CardStackView> | undefined;
+let markPlayable: () => void = () => undefined;
+
+/** Resolves once the board can be played: its card stack is in. What a game reaches later is fetched after. */
+export const gamePlayable = new Promise<void>((resolve) => (markPlayable = resolve));
 
 function loadSwipeableCardStack(): Promise<CardStackView> {
-  cardStackLoad ??= import("./SwipeableCardStack").then((module) => (loadedCardStack = module.SwipeableCardStack));
+  cardStackLoad ??= loadWithRetry(() => import("./SwipeableCardStack")).then((module) => {
+    markPlayable();
+    return (loadedCardStack = module.SwipeableCardStack);
+  });
   return cardStackLoad;
 }
 
@@ -106,18 +116,7 @@ export const GameBoard = observer(function GameBoard() {
 
   const SwipeableCardStack = useSwipeableCardStack();
 
-  const playing = game.status === Status.playing;
-  useEffect(() => {
-    if (playing) void loadEndOfDeckView();
-  }, [playing]);
-
-  if (game.status === Status.finished) {
-    return (
-      <Suspense fallback={null}>
-        <EndOfDeckView />
-      </Suspense>
-    );
-  }
+  if (game.status === Status.finished) return <endOfDeckView.View />;
 
   const blocked = isInputBlocked(game.status, settings.manualMode);
   const pile = [];

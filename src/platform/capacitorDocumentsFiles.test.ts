@@ -8,6 +8,13 @@ function memoryFilesystem() {
   const missing = () => Promise.reject(new Error("File does not exist."));
   const backend: FilesystemBackend = {
     getUri: async () => ({ uri: "file:///data/user/0/app/files" }),
+    readdir: async (o) => {
+      const prefix = `${key(o)}/`;
+      const names = [...entries.keys()].filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes("/"));
+      return {
+        files: names.map((k) => ({ name: k.slice(prefix.length), type: entries.get(k)!.type, size: 0, ctime: 0, mtime: 0, uri: k })),
+      };
+    },
     mkdir: async (o) => {
       if (entries.has(key(o))) throw new Error("Directory exists");
       entries.set(key(o), { type: "directory" });

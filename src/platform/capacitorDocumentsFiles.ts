@@ -5,7 +5,7 @@ import { mimeTypeOf, parentOf } from "./fileTypes";
 
 export type FilesystemBackend = Pick<
   FilesystemPlugin,
-  "getUri" | "mkdir" | "stat" | "writeFile" | "readFile" | "copy" | "deleteFile"
+  "getUri" | "mkdir" | "stat" | "writeFile" | "readFile" | "copy" | "deleteFile" | "readdir"
 >;
 
 interface Location {
@@ -119,6 +119,22 @@ export class CapacitorDocumentsFiles implements DocumentsFiles {
     } catch (error) {
       if (await this.exists(path)) throw error;
     }
+  }
+
+  async listFiles(folder: string): Promise<string[]> {
+    let listed: Awaited<ReturnType<FilesystemBackend["readdir"]>>;
+    try {
+      listed = await this.fs.readdir(await this.locate(folder));
+    } catch {
+      return [];
+    }
+    const found: string[] = [];
+    for (const entry of listed.files) {
+      const path = `${folder}/${entry.name}`;
+      if (entry.type === "directory") found.push(...(await this.listFiles(path)));
+      else found.push(path);
+    }
+    return found;
   }
 
   async fileUrl(path: string): Promise<string> {

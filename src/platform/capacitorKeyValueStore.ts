@@ -22,6 +22,8 @@ export class CapacitorKeyValueStore implements KeyValueStore {
   /** Keys written before load finished: their new value wins over the stored one. */
   private readonly touched = new Set<string>();
   private queue: Promise<void> = Promise.resolve();
+  /** Each key's last write: whether it reached the device. */
+  private readonly lastWrites = new Map<string, Promise<boolean>>();
   private readonly failureListeners = new Set<(failure: FailedWrite) => void>();
 
   constructor(private readonly backend: PreferencesBackend = Preferences) {}
@@ -62,6 +64,10 @@ export class CapacitorKeyValueStore implements KeyValueStore {
     return this.queue;
   }
 
+  stored(key: string): Promise<boolean> {
+    return this.lastWrites.get(key) ?? Promise.resolve(true);
+  }
+
   onWriteFailed(listener: (failure: FailedWrite) => void): () => void {
     this.failureListeners.add(listener);
     return () => this.failureListeners.delete(listener);
@@ -69,9 +75,15 @@ export class CapacitorKeyValueStore implements KeyValueStore {
 
   private enqueue(key: string, what: string, write: () => Promise<void>): void {
     // A failed write must not stop the ones after it, or one bad moment would freeze every later setting.
-    this.queue = this.queue.then(write).catch((error: unknown) => {
-      console.error(`Key-value store could not ${what}`, error);
-      for (const listener of this.failureListeners) listener({ key, error });
-    });
+    const written = this.queue.then(write).then(
+      () => true,
+      (error: unknown) => {
+        console.error(`Key-value store could not ${what}`, error);
+        for (const listener of this.failureListeners) listener({ key, error });
+        return false;
+      },
+    );
+    this.lastWrites.set(key, written);
+    this.queue = written.then(() => undefined);
   }
 }

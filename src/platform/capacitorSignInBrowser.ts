@@ -32,6 +32,7 @@ class RedirectLinks {
  */
 export class DeviceSignInBrowser implements SignInBrowser {
   readonly redirectUrl = deviceRedirectUrl;
+  readonly leavesPage = false;
   private readonly links = new RedirectLinks();
   private listening = false;
 
@@ -78,6 +79,7 @@ const answerParameters = ["code", "error", "error_code", "error_description", "s
  * to this address with the answer in its query.
  */
 export class WebSignInBrowser implements SignInBrowser {
+  readonly leavesPage = true;
   private readonly links = new RedirectLinks();
   private read = false;
 

@@ -18,6 +18,8 @@ import type { PicturePicker } from "./picturePicker";
 import { lazyAdNetwork, lazyDeviceOnlyPreferences, lazyDocumentsFiles, lazyNetwork, lazyRemoteConfig, lazySignInBrowser } from "./lazyPorts";
 import { LocalAnalytics, LocalCrashReporter } from "./localAnalytics";
 import { WebAudioOutput } from "./webAudioOutput";
+import { SoleAppInstance } from "./appInstance";
+import { WebAppInstance } from "./webAppInstance";
 
 /** The facilities of the device the app runs on: the Android app, or a browser tab. */
 export function createDevicePlatform(): Platform {
@@ -53,6 +55,7 @@ export function createDevicePlatform(): Platform {
     ads: lazyAdNetwork(native),
     remoteConfig: lazyRemoteConfig(native),
     sessionStore,
+    appInstance: native ? new SoleAppInstance() : new WebAppInstance(),
     ...workshopFacilities(native),
   };
 }

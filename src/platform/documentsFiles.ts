@@ -10,6 +10,8 @@ export interface DocumentsFiles {
   copyFile(from: string, to: string): Promise<void>;
   /** Deletes a file; a missing file is not an error. */
   deleteFile(path: string): Promise<void>;
+  /** The absolute paths of every file below the folder, at any depth; none for a missing folder. */
+  listFiles(folder: string): Promise<string[]>;
   /**
    * A URL that an image or audio element can show or play. Each answer is
    * held for its caller until `releaseFileUrl` gives it back, so a browser

@@ -1,3 +1,4 @@
+import type { AppInstance } from "./appInstance";
 import type {
   AdNetwork,
   AdSize,
@@ -75,11 +76,18 @@ export class FakeKeyValueStore implements KeyValueStore {
     this.reportIfFailing(key);
   }
   async flush(): Promise<void> {}
+  /** Keys whose last write failed. */
+  private readonly unstored = new Set<string>();
+  async stored(key: string): Promise<boolean> {
+    return !this.unstored.has(key);
+  }
   onWriteFailed(listener: (failure: FailedWrite) => void): () => void {
     this.failureListeners.add(listener);
     return () => this.failureListeners.delete(listener);
   }
   private reportIfFailing(key: string): void {
+    if (this.failWritesWith === undefined) this.unstored.delete(key);
+    else this.unstored.add(key);
     const error = this.failWritesWith;
     if (error === undefined) return;
     // The device answers after the caller has moved on.
@@ -121,6 +129,9 @@ export class FakeDocumentsFiles implements DocumentsFiles {
   async deleteFile(path: string): Promise<void> {
     this.failIfAsked("deleteFile");
     this.files.delete(path);
+  }
+  async listFiles(folder: string): Promise<string[]> {
+    return [...this.files.keys()].filter((path) => path.startsWith(`${folder}/`));
   }
   /** How many views hold each file's URL. */
   readonly heldUrls = new Map<string, number>();
@@ -463,6 +474,7 @@ export class FakeNetworkStatus implements NetworkStatus {
 
 export class FakeSignInBrowser implements SignInBrowser {
   readonly redirectUrl = deviceRedirectUrl;
+  leavesPage = false;
   readonly opened: Array<{ url: string; window: SignInWindow }> = [];
   opens = true;
   private readonly listeners = new Set<(link: string) => void>();
@@ -887,6 +899,29 @@ export class FakeRemoteConfig implements RemoteConfig {
   }
 }
 
+/** A copy of the app in charge unless told another copy is; takeOver hands over at once. */
+export class FakeAppInstance implements AppInstance {
+  otherInCharge = false;
+  restarts = 0;
+  private listener: (() => Promise<void>) | undefined;
+  async claim(): Promise<boolean> {
+    return !this.otherInCharge;
+  }
+  async takeOver(): Promise<void> {
+    this.otherInCharge = false;
+  }
+  onTakeOverAsked(listener: () => Promise<void>): void {
+    this.listener = listener;
+  }
+  /** Another copy asking this one to hand over. */
+  askToTakeOver(): Promise<void> {
+    return this.listener?.() ?? Promise.resolve();
+  }
+  restart(): void {
+    this.restarts += 1;
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly keyValueStore: FakeKeyValueStore;
   readonly files: FakeDocumentsFiles;
@@ -912,6 +947,7 @@ export interface FakePlatform extends Platform {
   readonly ads: FakeAdNetwork;
   readonly remoteConfig: FakeRemoteConfig;
   readonly sessionStore: FakeKeyValueStore;
+  readonly appInstance: FakeAppInstance;
 }
 
 export function createFakePlatform(stored: Record<string, string> = {}): FakePlatform {
@@ -940,6 +976,7 @@ export function createFakePlatform(stored: Record<string, string> = {}): FakePla
     signInBrowser: new FakeSignInBrowser(),
     ads: new FakeAdNetwork(),
     remoteConfig: new FakeRemoteConfig(),
+    appInstance: new FakeAppInstance(),
     sessionStore: new FakeKeyValueStore(),
   };
 }

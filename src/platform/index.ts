@@ -1,3 +1,4 @@
+import type { AppInstance } from "./appInstance";
 import type { AdNetwork } from "./adNetwork";
 import type { Analytics, CrashReporter } from "./analytics";
 import type { AudioOutput } from "./audio";
@@ -48,6 +49,8 @@ export interface Platform {
   readonly remoteConfig: RemoteConfig;
   /** A key-value store for what must stay on this device: backups and device transfers leave it out. */
   readonly sessionStore: KeyValueStore;
+  /** Which running copy of the app is in charge of what is stored. */
+  readonly appInstance: AppInstance;
 }
 
 let installed: Platform | undefined;

@@ -18,6 +18,8 @@ export interface KeyValueStore {
   remove(key: string): void;
   /** Resolves once every write started so far has reached the device, or failed to. */
   flush(): Promise<void>;
+  /** Once the writes of the key started so far are done: whether the device holds its last value. */
+  stored(key: string): Promise<boolean>;
   /** Calls listener for each background write or removal that fails; returns the way to stop listening. */
   onWriteFailed(listener: (failure: FailedWrite) => void): () => void;
 }

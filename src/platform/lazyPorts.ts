@@ -37,6 +37,7 @@ export function lazySignInBrowser(native: boolean): SignInBrowser {
   );
   return {
     redirectUrl: native ? deviceRedirectUrl : new URL(import.meta.env.BASE_URL, window.location.origin).toString(),
+    leavesPage: !native,
     open: (url: string, where: SignInWindow) => load().then((browser) => browser.open(url, where)),
     onRedirect: (listener) => subscribeWhenLoaded(load, (browser) => browser.onRedirect(listener)),
   };
@@ -113,6 +114,7 @@ export function lazyDocumentsFiles(native: boolean): DocumentsFiles {
     readFile: (path) => load().then((files) => files.readFile(path)),
     copyFile: (from, to) => load().then((files) => files.copyFile(from, to)),
     deleteFile: (path) => load().then((files) => files.deleteFile(path)),
+    listFiles: (folder) => load().then((files) => files.listFiles(folder)),
     fileUrl: (path) => load().then((files) => files.fileUrl(path)),
     releaseFileUrl: (path, url) => loaded?.releaseFileUrl(path, url),
     knownFileUrl: (path) => loaded?.knownFileUrl(path),

@@ -12,7 +12,13 @@ function ascii(bytes: Uint8Array, at: number, length: number): string {
   return String.fromCharCode(...bytes.subarray(at, at + length));
 }
 
-/** Reads the size from the first bytes of a PNG, JPEG, WebP or GIF file; undefined for anything else or a damaged header. */
+/**
+ * Reads the size from the first bytes of a PNG, JPEG, WebP, GIF, BMP, ICO or
+ * AVIF file, every format the browser's decoder takes; undefined for anything
+ * else or a damaged header. A picture whose size cannot be read is never
+ * decoded: a few bytes of a run-length BMP can state a size that takes
+ * gigabytes once decoded.
+ */
 export function readPictureHeader(bytes: Uint8Array): PictureHeader | undefined {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   try {
@@ -24,6 +30,9 @@ export function readPictureHeader(bytes: Uint8Array): PictureHeader | undefined 
     }
     if (bytes.length >= 30 && ascii(bytes, 0, 4) === "RIFF" && ascii(bytes, 8, 4) === "WEBP") return readWebp(bytes, view);
     if (bytes.length >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8) return readJpeg(bytes, view);
+    if (bytes.length >= 26 && ascii(bytes, 0, 2) === "BM") return readBmp(view);
+    if (bytes.length >= 22 && view.getUint16(0, true) === 0 && [1, 2].includes(view.getUint16(2, true))) return readIco(bytes, view);
+    if (bytes.length >= 12 && ascii(bytes, 4, 4) === "ftyp" && /^avi[fs]$/.test(ascii(bytes, 8, 4))) return readAvif(bytes, view);
   } catch {
     // A header cut short reads as no header: the decoder has the last word.
   }
@@ -83,4 +92,53 @@ function exifOrientation(view: DataView, tiff: number, end: number): number | un
     if (view.getUint16(entry, little) === 0x0112) return view.getUint16(entry + 8, little);
   }
   return undefined;
+}
+
+function upright(width: number, height: number): PictureHeader | undefined {
+  if (width <= 0 || height <= 0) return undefined;
+  return { width, height, quarterTurned: false, upright: true };
+}
+
+/** The info header after the file header: the old 12-byte form has 16-bit sizes, every later one 32-bit; a negative height is stored top-down. */
+function readBmp(view: DataView): PictureHeader | undefined {
+  const infoSize = view.getUint32(14, true);
+  if (infoSize === 12) return upright(view.getUint16(18, true), view.getUint16(20, true));
+  return upright(Math.abs(view.getInt32(18, true)), Math.abs(view.getInt32(22, true)));
+}
+
+/**
+ * The largest image of an icon file. Each entry states its size in a byte (0
+ * for 256), but an entry that holds a PNG is decoded at the PNG's own size,
+ * which is read as well; an entry beyond the bytes read leaves it unknown.
+ */
+function readIco(bytes: Uint8Array, view: DataView): PictureHeader | undefined {
+  const count = view.getUint16(4, true);
+  if (count === 0 || 6 + count * 16 > bytes.length) return undefined;
+  let width = 0;
+  let height = 0;
+  for (let i = 0; i < count; i++) {
+    const entry = 6 + i * 16;
+    const offset = view.getUint32(entry + 12, true);
+    if (offset + 24 > bytes.length) return undefined;
+    const image = ascii(bytes, offset + 1, 3) === "PNG" ? readPictureHeader(bytes.subarray(offset, offset + 24)) : undefined;
+    width = Math.max(width, image?.width ?? (bytes[entry] || 256));
+    height = Math.max(height, image?.height ?? (bytes[entry + 1] || 256));
+  }
+  return upright(width, height);
+}
+
+/**
+ * An AVIF file states each image's size in an "ispe" property of its meta
+ * box, which comes before the pixels; a grid of tiles states the whole
+ * picture's as well. The largest stated size bounds what the decoder makes.
+ */
+function readAvif(bytes: Uint8Array, view: DataView): PictureHeader | undefined {
+  let width = 0;
+  let height = 0;
+  for (let at = 4; at + 16 <= bytes.length; at++) {
+    if (bytes[at] !== 0x69 || ascii(bytes, at, 4) !== "ispe") continue;
+    width = Math.max(width, view.getUint32(at + 8));
+    height = Math.max(height, view.getUint32(at + 12));
+  }
+  return upright(width, height);
 }

@@ -2,7 +2,8 @@ import { PickRefusal } from "./picturePicker";
 import { CapacitorPicturePicker } from "./capacitorPicturePicker";
 import { CapacitorAppSettings } from "./capacitorAppSettings";
 import { readPictureHeader } from "./pictureHeader";
-import { cropDecodeScale, eighthsAtLeast, encodeCanvas, renderGeometry } from "./webPictureCodec";
+import { cropDecodeScale, eighthsAtLeast, encodeCanvas, renderGeometry, WebPictureCodec } from "./webPictureCodec";
+import { PictureFailure } from "./pictureCodec";
 
 function bytes(...parts: Array<number[] | string>): Uint8Array {
   const out: number[] = [];
@@ -12,6 +13,23 @@ function bytes(...parts: Array<number[] | string>): Uint8Array {
 const u16be = (n: number) => [n >> 8, n & 255];
 const u32be = (n: number) => [n >>> 24, (n >> 16) & 255, (n >> 8) & 255, n & 255];
 const u16le = (n: number) => [n & 255, n >> 8];
+const u32le = (n: number) => [n & 255, (n >> 8) & 255, (n >> 16) & 255, n >>> 24];
+
+/** A run-length BMP: its size in the info header, then a few bytes of runs that fill it all. */
+function rleBmp(width: number, height: number) {
+  const info = [...u32le(40), ...u32le(width), ...u32le(height), ...u16le(1), ...u16le(8), ...u32le(1), ...u32le(0), ...u32le(0), ...u32le(0), ...u32le(0), ...u32le(0)];
+  return bytes("BM", u32le(1024), [0, 0, 0, 0], u32le(54), info, [255, 0, 0, 1]);
+}
+
+/** An icon file of one entry holding a PNG, whose own size is what the decoder gives. */
+function icoWithPng(width: number, height: number) {
+  return bytes([0, 0, 1, 0, 1, 0], [0, 0, 0, 0, 1, 0, 32, 0], u32le(33), u32le(22), [...png(width, height)]);
+}
+
+/** An AVIF file's start: its brand, then the meta box's image-size property. */
+function avif(width: number, height: number) {
+  return bytes(u32be(20), "ftypavif", [0, 0, 0, 0], "mif1", u32be(20), "ispe", [0, 0, 0, 0], u32be(width), u32be(height));
+}
 
 function png(width: number, height: number) {
   return bytes([0x89], "PNG\r\n\x1a\n", u32be(13), "IHDR", u32be(width), u32be(height), [8, 6, 0, 0, 0]);
@@ -33,6 +51,10 @@ describe("readPictureHeader", () => {
     ["a JPEG turned half (orientation 3)", jpeg(4000, 3000, 3), { width: 4000, height: 3000, quarterTurned: false, upright: false }],
     ["a GIF", bytes("GIF89a", u16le(320), u16le(200)), { width: 320, height: 200, quarterTurned: false, upright: true }],
     ["a lossless WebP", bytes("RIFF", [0, 0, 0, 0], "WEBPVP8L", [0, 0, 0, 0], [0x2f], [(499 & 0xff), ((499 >> 8) & 0x3f) | ((799 & 3) << 6), (799 >> 2) & 0xff, (799 >> 10) & 0xf], [0, 0, 0, 0, 0]), { width: 500, height: 800, quarterTurned: false, upright: true }],
+    ["a run-length BMP", rleBmp(20_000, 20_000), { width: 20_000, height: 20_000, quarterTurned: false, upright: true }],
+    ["a BMP stored top-down", rleBmp(640, -480), { width: 640, height: 480, quarterTurned: false, upright: true }],
+    ["an icon holding a PNG larger than its entry says", icoWithPng(30_000, 30_000), { width: 30_000, height: 30_000, quarterTurned: false, upright: true }],
+    ["an AVIF", avif(4032, 3024), { width: 4032, height: 3024, quarterTurned: false, upright: true }],
   ])("reads the size of %s", (_, data, header) => {
     expect(readPictureHeader(data)).toEqual(header);
   });
@@ -42,8 +64,30 @@ describe("readPictureHeader", () => {
     ["a text file", bytes("hello, this is not a picture at all")],
     ["an HEIC photo", bytes([0, 0, 0, 24], "ftypheic", [0, 0, 0, 0], "mif1heic")],
     ["a JPEG cut short in its first segment", bytes([0xff, 0xd8, 0xff, 0xe1, 0x40, 0x00, 0x45])],
-  ])("reads no size from %s, leaving the verdict to the decoder", (_, data) => {
+    ["a BMP whose size is 0", rleBmp(0, 100)],
+  ])("reads no size from %s", (_, data) => {
     expect(readPictureHeader(data)).toBeUndefined();
+  });
+});
+
+describe("WebPictureCodec.open", () => {
+  // The test page has no image decoder: a file that reaches it fails as unreadable, so "tooLarge" shows the
+  // refusal came from the header alone.
+  it.each([
+    ["a 1 KB run-length BMP stating 20,000 x 20,000", rleBmp(20_000, 20_000), "tooLarge"],
+    ["an icon whose PNG states 30,000 x 30,000", icoWithPng(30_000, 30_000), "tooLarge"],
+    ["a file whose size cannot be read", bytes([0, 0, 0, 24], "ftypheic", [0, 0, 0, 0], "mif1heic"), "unreadable"],
+  ])("refuses %s before decoding it", async (_, data, reason) => {
+    const decode = vi.fn();
+    vi.stubGlobal("createImageBitmap", decode);
+    try {
+      const failure = await new WebPictureCodec().open(new Blob([new Uint8Array(data)])).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(PictureFailure);
+      expect(failure).toMatchObject({ reason });
+      expect(decode).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -9,6 +9,12 @@ export interface SignInBrowser {
   /** Where the sign-in page sends the user back: the app's own link on the device, this page in a browser. */
   readonly redirectUrl: string;
   /**
+   * Whether opening the sign-in page unloads this page, as in a browser tab:
+   * until it has gone, nothing may move the page's history, which would
+   * cancel the going.
+   */
+  readonly leavesPage: boolean;
+  /**
    * Opens the sign-in page: in the system browser or in a view inside the app
    * on the device; a web page goes there itself. Answers false when it could not.
    */

@@ -128,6 +128,17 @@ export class WebDocumentsFiles implements DocumentsFiles {
     this.changed(path, undefined);
   }
 
+  async listFiles(folder: string): Promise<string[]> {
+    const database = await this.opened();
+    const below = IDBKeyRange.bound(`${folder}/`, `${folder}/\uffff`);
+    // Entries hold their files as Blob handles, which are not read here.
+    const entries = await inTransaction(database, filesStore, "readonly", (store) =>
+      requested(store.getAll(below) as IDBRequest<StoredEntry[]>),
+    );
+    // Files still in the earlier store, when their move failed, are not listed: only what is listed is ever removed.
+    return entries.flatMap((entry) => (entry.kind === "file" ? [entry.path] : []));
+  }
+
   fileUrl(path: string): Promise<string> {
     return this.urls.acquire(path);
   }

@@ -121,17 +121,17 @@ type Decode = (scale: number) => Promise<ImageBitmap>;
  * image decoder, which scales while it decodes and so never holds the whole
  * photo; anything else is decoded by the browser and scaled after.
  */
-function decoderOf(picture: Blob, header: PictureHeader | undefined): Decode {
-  const upright = header && (header.quarterTurned ? { width: header.height, height: header.width } : header);
+function decoderOf(picture: Blob, header: PictureHeader): Decode {
+  const upright = header.quarterTurned ? { width: header.height, height: header.width } : header;
   return async (scale) => {
-    if (header && upright && scale < 1 && header.upright && picture.type === "image/jpeg" && typeof ImageDecoder !== "undefined") {
+    if (scale < 1 && header.upright && picture.type === "image/jpeg" && typeof ImageDecoder !== "undefined") {
       // A decoder that refuses the file leaves it to the browser's own decoding, which has the last word.
       const decoded = await decodeScaled(picture, eighthsAtLeast(header, scale)).catch(() => undefined);
       if (decoded) return decoded;
     }
     return createImageBitmap(
       picture,
-      upright && scale < 1
+      scale < 1
         ? {
             imageOrientation: "from-image",
             resizeWidth: Math.max(1, Math.round(upright.width * scale)),
@@ -207,23 +207,19 @@ export class WebPictureCodec implements PictureCodec {
   async open(picture: Blob, target?: CropTarget): Promise<OpenedPicture> {
     if (picture.size === 0) throw new PictureFailure("unreadable", "The file is empty");
     const header = readPictureHeader(new Uint8Array(await picture.slice(0, headerBytes).arrayBuffer()));
-    if (header && header.width * header.height > maxPicturePixels) {
+    // Decoding is where the memory goes, so a size is known and bounded before it, or the file is not decoded.
+    if (!header) throw new PictureFailure("unreadable", "The file states no size that can be read");
+    if (header.width * header.height > maxPicturePixels) {
       throw new PictureFailure("tooLarge", `${header.width} x ${header.height} pixels`);
     }
-    const upright = header && (header.quarterTurned ? { width: header.height, height: header.width } : header);
+    const upright = header.quarterTurned ? { width: header.height, height: header.width } : header;
     const decode = decoderOf(picture, header);
     let bitmap: ImageBitmap;
     try {
-      bitmap = await decode(upright ? cropDecodeScale(upright, target) : 1);
+      bitmap = await decode(cropDecodeScale(upright, target));
     } catch (error) {
       throw new PictureFailure("unreadable", error instanceof Error ? error.message : String(error));
     }
-    const width = upright?.width ?? bitmap.width;
-    const height = upright?.height ?? bitmap.height;
-    if (width * height > maxPicturePixels) {
-      bitmap.close();
-      throw new PictureFailure("tooLarge", `${width} x ${height} pixels`);
-    }
-    return new DecodedPicture(width, height, bitmap, decode);
+    return new DecodedPicture(upright.width, upright.height, bitmap, decode);
   }
 }

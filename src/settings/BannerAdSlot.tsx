@@ -1,5 +1,5 @@
-import { lazy, Suspense } from "react";
 import Box from "@mui/material/Box";
+import { lazyView } from "../app/lazyLoad";
 import type { BannerSlot } from "./bannerSlots";
 
 export type { BannerSlot };
@@ -19,7 +19,11 @@ const boxes: Readonly<Record<BannerSlot, { width?: number; height: number; mt: n
 };
 
 // What fills the box comes with the first box drawn, so the game's first page load carries only the box.
-const BannerAdContent = lazy(() => import("./BannerAdContent"));
+// Without its code (no connection) the box stays empty, as a banner that could not load leaves it.
+const BannerAdContent = lazyView(
+  () => import("./BannerAdContent").then((module) => module.default),
+  () => null,
+).View;
 
 /**
  * A banner's place on a screen, its room kept from the first frame: the
@@ -44,9 +48,7 @@ export function BannerAdSlot({ slot }: BannerAdSlotProps) {
         overflow: "hidden",
       }}
     >
-      <Suspense fallback={null}>
-        <BannerAdContent slot={slot} />
-      </Suspense>
+      <BannerAdContent slot={slot} />
     </Box>
   );
 }

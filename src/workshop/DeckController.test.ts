@@ -106,9 +106,24 @@ describe("pickCardPicture", () => {
       await run;
     }
     expect(device.analytics.names).toEqual(["selectDeckCardCamera", "completedDeck", "selectDeckCardCamera", "completedDeck"]);
-    // The replaced picture's file stays; the card has a new one.
-    expect(device.files.files.has(`${folder}/old1.webp`)).toBe(true);
     expect(deck.cards[0]!.picturePath).not.toBe(`${folder}/old1.webp`);
+  });
+
+  it.each([
+    ["deletes the replaced picture's file once the list naming the new one is stored", undefined, false],
+    ["keeps the replaced picture's file when the list could not be stored, since the device's list still names it", new Error("The disk is full"), true],
+  ])("%s", async (_, failure, kept) => {
+    const deck = openDeck(madeDeck(2));
+    device.keyValueStore.failWritesWith = failure;
+    const run = decks.pickCardPicture(deck.cards[0]!, "camera");
+    await answerCrop(area);
+    await run;
+    await vi.waitFor(() => expect(device.files.files.has(`${folder}/old1.webp`)).toBe(kept));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(device.files.files.has(`${folder}/old1.webp`)).toBe(kept);
+    // The other card's picture and the new one are there.
+    expect(device.files.files.has(`${folder}/old2.webp`)).toBe(true);
+    expect(device.files.files.has(deck.cards[0]!.picturePath!)).toBe(true);
   });
 
   const stops: ReadonlyArray<readonly [string, () => void, "cancel" | "crop" | undefined]> = [

@@ -1,3 +1,4 @@
+import { deleteReplacedFile } from "./leftoverFiles";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { logAnalyticsEvent } from "../app/analyticsEvents";
 import { navigation, type Route } from "../app/navigation";
@@ -274,6 +275,7 @@ export class DeckController {
         target.picturePath = previous;
         return;
       }
+      void deleteReplacedFile(this.settings, this.settings.deckList, previous);
       if (this.pictureCount() === deckSize) logAnalyticsEvent("completedDeck");
       this.notifyDeckChanged();
     } catch (error) {

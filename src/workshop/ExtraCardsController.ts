@@ -13,6 +13,7 @@ import { Duration } from "../settings/Duration";
 import { SettingsController } from "../settings/SettingsController";
 import { showSnackMessage } from "../views/snackMessages";
 import { showNoMicPermissionDialog } from "./permissionDialogs";
+import { deleteReplacedFile } from "./leftoverFiles";
 import { cardPictureShape, deleteFileIfExists, pickCroppedPicture, reportPictureNotStored, storePicture } from "./picturePipeline";
 import { TakeRecording } from "./TakeRecording";
 
@@ -149,6 +150,7 @@ export class ExtraCardsController {
         return;
       }
       stored = undefined;
+      void deleteReplacedFile(this.settings, this.settings.extraCardList, previous);
       this.notifyCardsChanged();
     } catch (error) {
       reportPictureNotStored(error);

@@ -6,13 +6,16 @@ import { SettingsController } from "../../settings/SettingsController";
 import { GamePage } from "../../game/GamePage";
 import { startLabelFontWatch } from "../../settings/labelFonts";
 import "./routeTable";
-import { SnackbarSlot } from "../../views/SnackbarSlot";
+import { preloadSnackbarHost, SnackbarSlot } from "../../views/SnackbarSlot";
+import { gamePlayable, preloadEndOfDeckView } from "../../game/GameBoard";
+import { routeNames } from "../routeNames";
 import { registry } from "../registry";
 import { buildAppTheme } from "../theme";
 import { HomeLayer, RouteStack } from "../RouteStack";
 import { ViewErrorBoundary } from "../ViewErrorBoundary";
 import { preloadRouteModules } from "../routes";
 import { showNewFeaturesModal } from "./newFeatures";
+import { filesAtStart } from "../../workshop/filesAtStart";
 
 /**
  * The connection watch, and with the first connection the backend client,
@@ -29,8 +32,31 @@ function startConnectivityWatch(): void {
   });
 }
 
-// Long enough for the game page to be up and dealt before the other screens are fetched.
-const preloadDelayMs = 1500;
+/** Resolves when the main thread has nothing else to do; a browser without idle callbacks waits a moment. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: 5000 });
+    else setTimeout(resolve, 300);
+  });
+}
+
+/** What a game night reaches from the table, beside the end of the deck and the snack bars. */
+const gameNightRoutes = [routeNames.deckVoicePicker, routeNames.tieBreaker, routeNames.tieBreakerHelp, routeNames.settings, routeNames.dialog];
+
+/**
+ * Fetches, once the game can be played and the page is idle, the code of
+ * everything a game night reaches, so a game started online ends the same
+ * with the connection gone; then every other screen's. None of it is in the
+ * first load, which carries the game page only.
+ */
+function prefetchAfterStart(live: () => boolean): void {
+  const unlessClosed = (fetch: () => Promise<unknown>) => () => (live() ? fetch() : undefined);
+  void gamePlayable
+    .then(whenIdle)
+    .then(unlessClosed(() => Promise.allSettled([preloadEndOfDeckView(), preloadSnackbarHost(), preloadRouteModules(gameNightRoutes)])))
+    .then(whenIdle)
+    .then(unlessClosed(() => preloadRouteModules()));
+}
 
 /**
  * The root view. Its first build registers the one settings controller, whose
@@ -42,6 +68,8 @@ export function AppRoot() {
   const [settings] = useState(() => {
     // Strict mode runs this twice; the font watch belongs to the one registration.
     const firstBuild = !registry.isRegistered(SettingsController);
+    // Listed before the settings' start, so no file this run writes is among them.
+    const found = firstBuild ? filesAtStart() : undefined;
     const registered = registry.put(SettingsController, () => {
       const controller: SettingsController = new SettingsController({
         showNewFeatures: () => void showNewFeaturesModal(controller),
@@ -49,12 +77,22 @@ export function AppRoot() {
       });
       return controller;
     });
-    if (firstBuild) startLabelFontWatch(registered);
+    if (found) {
+      startLabelFontWatch(registered);
+      // What a closed page left behind goes as soon as the lists say what is kept.
+      void registered.listsLoaded
+        .then(() => import("../../workshop/leftoverFiles"))
+        .then((cleanup) => cleanup.removeLeftoverFiles(registered, found))
+        .catch((error: unknown) => console.error("Leftover files stay", error));
+    }
     return registered;
   });
   useEffect(() => {
-    const timer = setTimeout(() => void preloadRouteModules(), preloadDelayMs);
-    return () => clearTimeout(timer);
+    let live = true;
+    prefetchAfterStart(() => live);
+    return () => {
+      live = false;
+    };
   }, []);
   return <MaterialApp settings={settings} />;
 }

@@ -93,4 +93,33 @@ describe("main", () => {
     expect(screen.queryAllByRole("alert")).toHaveLength(showsNotice ? 1 : 0);
     expect(registry.isRegistered(GameController)).toBe(false);
   });
+
+  it("with another tab in charge, reads no settings until the user chooses to use the app here", async () => {
+    fake.appInstance.otherInCharge = true;
+    const load = vi.spyOn(fake.keyValueStore, "load");
+    const starting = main(container).then((shown) => (root = shown));
+    expect(await screen.findByRole("alert")).toHaveProperty("textContent", "Naipora is open in another tab. Use it here? What you did there is saved first.");
+    expect(load).not.toHaveBeenCalled();
+    await act(async () => {
+      screen.getByRole("button", { name: "Use here" }).click();
+      await starting;
+    });
+    expect(load).toHaveBeenCalledOnce();
+    expect(await screen.findByRole("button", { name: "Play" })).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("hands over to another tab only after every write has reached the device", async () => {
+    await act(async () => {
+      root = await main(container);
+    });
+    const written = gate();
+    vi.spyOn(fake.keyValueStore, "flush").mockImplementation(written.wait);
+    const handing = fake.appInstance.askToTakeOver();
+    await act(async () => undefined);
+    expect(fake.appInstance.restarts).toBe(0);
+    written.open();
+    await handing;
+    expect(fake.appInstance.restarts).toBe(1);
+  });
 });

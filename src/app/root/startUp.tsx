@@ -21,7 +21,8 @@ export async function main(container: HTMLElement): Promise<Root> {
   // The analytics start and the store's load do not depend on each other, so they run side by side; errors
   // reach the crash reporter from the moment the analytics service is ready.
   const analyticsStarted = device.analytics.start().then(routeErrorsToCrashReporter);
-  const storeLoaded = device.keyValueStore.load();
+  // The settings are read only once this tab is in charge of them, so they hold what another tab stored.
+  const storeLoaded = takeCharge(container, locale).then(() => device.keyValueStore.load());
   const [analyticsStart, storeLoad] = await Promise.allSettled([analyticsStarted, storeLoaded]);
   if (storeLoad.status === "rejected") {
     // A browser that blocks site storage: without a line the page would stay blank.
@@ -30,6 +31,12 @@ export async function main(container: HTMLElement): Promise<Root> {
     throw storeLoad.reason;
   }
   if (analyticsStart.status === "rejected") throw analyticsStart.reason;
+  device.appInstance.onTakeOverAsked(async () => {
+    // Everything written so far reaches the device before the other tab reads it; this page then starts
+    // afresh, as the tab that is not in charge.
+    await Promise.all([device.keyValueStore.flush(), device.sessionStore.flush()]);
+    device.appInstance.restart();
+  });
   registry.put(AppLifecycleController, () => new AppLifecycleController());
   connectBackNavigation(navigation, device.backButton, device.analytics);
   // The texts follow the device language as it was when the app started.
@@ -46,13 +53,42 @@ export async function main(container: HTMLElement): Promise<Root> {
   return root;
 }
 
-/** The one line shown in place of the app when it cannot start. */
-function showStartUpFailure(container: HTMLElement, message: string): void {
+/**
+ * Resolves once this copy of the app is in charge of what is stored. When
+ * another tab has the app open, each tab would write its lists over the
+ * other's: the page says so and offers to use the app here, which has the
+ * other tab store everything and step aside first.
+ */
+async function takeCharge(container: HTMLElement, locale: Promise<string>): Promise<void> {
+  const instance = platform().appInstance;
+  if (await instance.claim()) return;
+  setTranslationLocale(await locale);
+  await new Promise<void>((resolve) => {
+    const line = startUpLine(translate("open_in_another_tab"));
+    const button = document.createElement("button");
+    button.type = "button";
+    button.textContent = translate("use_here");
+    Object.assign(button.style, { margin: "0 24px", padding: "8px 16px", fontFamily: "Roboto, sans-serif", fontSize: "16px" });
+    button.addEventListener("click", () => {
+      button.disabled = true;
+      void instance.takeOver().then(resolve);
+    });
+    container.replaceChildren(line, button);
+  });
+  container.replaceChildren();
+}
+
+function startUpLine(message: string): HTMLParagraphElement {
   const line = document.createElement("p");
   line.setAttribute("role", "alert");
   line.textContent = message;
   Object.assign(line.style, { margin: "0", padding: "24px", fontFamily: "Roboto, sans-serif", fontSize: "16px", lineHeight: "1.5" });
-  container.replaceChildren(line);
+  return line;
+}
+
+/** The one line shown in place of the app when it cannot start. */
+function showStartUpFailure(container: HTMLElement, message: string): void {
+  container.replaceChildren(startUpLine(message));
 }
 
 function routeErrorsToCrashReporter(): void {
