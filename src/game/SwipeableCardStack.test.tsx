@@ -91,7 +91,7 @@ describe("dragging the top card", () => {
     act(() => {
       vi.advanceTimersByTime(1000);
     });
-    const [, x = "0", y = "0"] = /translate3d\((-?[\d.]+)px,\s*(-?[\d.]+)px/.exec(topCard().style.transform) ?? [];
+    const [, x = "0", y = "0"] = /translate3d\((-?[\d.]+)(?:px)?,\s*(-?[\d.]+)/.exec(topCard().style.transform) ?? [];
     return { x: Number(x), y: Number(y) };
   };
   const afterFlyOff = () =>
