@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { randomUUID } from "node:crypto";
 import ws from "ws";
-import { codeFromTestProvider, startTestBackend, anonKey } from "../../server/testing/testBackend.ts";
+import { anonKey, codeFromTestProvider, rewardQuery, startTestBackend } from "../../server/testing/testBackend.ts";
 import { appRedirectLink } from "../../server/config.ts";
 import { describeBackendContract, type ContractServer } from "./backendContract";
 import { FakeKeyValueStore } from "./fakePlatform";
@@ -30,15 +30,7 @@ async function localServer(): Promise<ContractServer> {
     },
     anonymous: () => startSupabaseBackend(config, new FakeKeyValueStore()),
     async reward(userId) {
-      const query = new URLSearchParams({
-        ad_network: "5450213213286189855",
-        ad_unit: "coins",
-        reward_amount: "5",
-        reward_item: "coins",
-        timestamp: String(Date.now()),
-        transaction_id: randomUUID(),
-        user_id: userId,
-      }).toString();
+      const query = rewardQuery({ user_id: userId });
       const answer = await fetch(`${backend.url}/functions/v1/reward-callback?${backend.signRewardQuery(query)}`);
       if (answer.status !== 200) throw new Error(`reward callback answered ${answer.status}`);
     },
