@@ -1,4 +1,4 @@
-import type { BackendClient, BackendSession } from "./backend";
+import type { BackendClient, BackendSession, BackendTables, Row } from "./backend";
 import { describeBackendContract, type ContractServer } from "./backendContract";
 import { FakeBackendClient } from "./fakeBackend";
 
@@ -15,7 +15,10 @@ function clientAs(server: FakeBackendClient, session: BackendSession | undefined
     tables: {
       select: (...args) => (become(), tables.select(...args)),
       selectSingle: (...args) => (become(), tables.selectSingle(...args)),
-      insert: ((table: string, row: Record<string, unknown>, returning?: boolean) => (become(), returning ? tables.insert(table, row, true) : tables.insert(table, row))) as BackendClient["tables"]["insert"],
+      insert: ((table: string, row: Row, returning?: boolean) => {
+        become();
+        return returning ? tables.insert(table, row, true) : tables.insert(table, row);
+      }) as BackendTables["insert"],
       update: (...args) => (become(), tables.update(...args)),
       updateReturning: (...args) => (become(), tables.updateReturning(...args)),
       rpc: (...args) => (become(), tables.rpc(...args)),
