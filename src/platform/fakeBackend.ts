@@ -198,7 +198,7 @@ export class FakeBackendTables implements BackendTables {
   }
   /** The rows the caller may read: a view of public items also lists the items' own public, not withdrawn, rows. */
   private readable(table: string, caller: string | undefined): Row[] {
-    const item = Object.entries(itemTables).find(([, spec]) => spec.view === table);
+    const item = Object.entries(itemTables).find(([, names]) => names.view === table);
     const derived = item ? this.table(item[0]).filter((row) => row.public === true && (row.deleted_at ?? null) === null) : [];
     const rows = [...this.table(table), ...derived];
     if (table in itemTables) return rows.filter((row) => row.public === true || (row.user_id !== undefined && row.user_id === caller));
@@ -252,14 +252,14 @@ export class FakeBackendTables implements BackendTables {
   }
   /** A download raises the item's count once per user, never for its author. */
   private countDownload(table: string, row: Row, caller: string | undefined): void {
-    const spec = downloadTables[table];
-    if (!spec) return;
+    const record = downloadTables[table];
+    if (!record) return;
     const user = row.user_id ?? caller;
-    const items = this.table(spec.items);
-    const index = items.findIndex((item) => item.id === row[spec.column]);
+    const items = this.table(record.items);
+    const index = items.findIndex((item) => item.id === row[record.column]);
     const item = items[index];
     if (!item || item.user_id === user) return;
-    if (this.table(table).some((seen) => seen.user_id === user && seen[spec.column] === row[spec.column])) return;
+    if (this.table(table).some((seen) => seen.user_id === user && seen[record.column] === row[record.column])) return;
     items[index] = { ...item, downloads: Number(item.downloads ?? 0) + 1 };
   }
   private refuseDuplicates(table: string, values: Row, self: Row | undefined): void {
@@ -351,7 +351,7 @@ export class FakeBackendStorage implements BackendStorage {
     if (caller === undefined) return false;
     const [folder] = path.split("/");
     if (bucket === "avatars") return /^[^/]+\/[0-9]{1,20}\.webp$/.test(path) && folder === caller;
-    const item = Object.entries(itemTables).find(([, spec]) => spec.bucket === bucket);
+    const item = Object.entries(itemTables).find(([, names]) => names.bucket === bucket);
     if (!item) return false;
     return this.itemRows(item[0]).some((row) => row.id === folder && row.user_id === caller && row.public !== true && (row.deleted_at ?? null) === null);
   }
