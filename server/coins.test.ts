@@ -2,7 +2,7 @@
 // raises it, once per transaction; spend_coins lowers it when it covers the price, once per item; refund_coins
 // gives a failed download's coins back, once.
 import { generateKeyPairSync, randomUUID } from "node:crypto";
-import { startTestBackend, type TestBackend, type TestUser } from "./testing/testBackend.ts";
+import { rewardQuery, startTestBackend, type TestBackend, type TestUser } from "./testing/testBackend.ts";
 
 let backend: TestBackend;
 let author: TestUser;
@@ -35,17 +35,6 @@ async function coinsOf(user: TestUser): Promise<number> {
   return (data as { coins: number }).coins;
 }
 
-function rewardQuery(fields: Record<string, string>): string {
-  return new URLSearchParams({
-    ad_network: "5450213213286189855",
-    ad_unit: "coins",
-    reward_amount: "5",
-    reward_item: "coins",
-    timestamp: String(Date.now()),
-    transaction_id: randomUUID(),
-    ...fields,
-  }).toString();
-}
 
 function callBack(query: string): Promise<Response> {
   return fetch(`${backend.url}/functions/v1/reward-callback?${query}`);

@@ -82,6 +82,19 @@ export function getRawPath(baseUrl: string, path: string): Promise<{ status: num
   });
 }
 
+/** The query of a reward callback for 5 coins as the ad network sends it, before its signature; fields replace its own. */
+export function rewardQuery(fields: Record<string, string>): string {
+  return new URLSearchParams({
+    ad_network: "5450213213286189855",
+    ad_unit: "coins",
+    reward_amount: "5",
+    reward_item: "coins",
+    timestamp: String(Date.now()),
+    transaction_id: randomUUID(),
+    ...fields,
+  }).toString();
+}
+
 /** A fresh database of its own on DATABASE_URL's server, so that test files share nothing. */
 export async function freshPostgresDatabase(adminUrl: string, prefix = "naipora_test_"): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `${prefix}${randomUUID().replaceAll("-", "")}`;

@@ -6,7 +6,7 @@ import { Profile } from "../settings/Profile";
 import { snackMessages } from "../views/snackMessages";
 import { onAuthStateChange, resetAuthStateForTests, startAuthListener } from "./authState";
 import { setBackendClient } from "./backendHandle";
-import { profileRow, sessionOf, settle, setUpCommunityTest, startedBackend } from "./communityTestKit";
+import { profileRow, sessionEvent, sessionOf, settle, setUpCommunityTest, startedBackend } from "./communityTestKit";
 import { ProfileEditController } from "./ProfileEditController";
 import { fieldErrorText, validateDeletionFeedback, validateProfileName, validateUsername } from "./profileValidation";
 import { updateProfileRow } from "./profiles";
@@ -25,7 +25,7 @@ async function editing(row: Record<string, unknown> = {}) {
   const tables = app.fake.backend.client.tables;
   tables.table("profiles").push(profileRow("u1", { name: "Ana", username: "ana", picture: "https://pics/ana.webp", ...row }), profileRow("u2", { username: "ana_b" }));
   startAuthListener();
-  onAuthStateChange({ kind: "SIGNED_IN", session: sessionOf("u1") });
+  sessionEvent(app.fake, { kind: "SIGNED_IN", session: sessionOf("u1") });
   await settle();
   tables.requests.length = 0;
   const controller = new ProfileEditController(app.settings);

@@ -4,7 +4,7 @@ import { Profile } from "../settings/Profile";
 import { snackMessages } from "../views/snackMessages";
 import { completeSignIn, onAuthStateChange, resetAuthStateForTests, startAuthListener, startSignInLinks } from "./authState";
 import { setBackendClient } from "./backendHandle";
-import { profileRow, sessionOf, settle, setUpCommunityTest, startedBackend, type CommunityTestApp } from "./communityTestKit";
+import { profileRow, sessionEvent, sessionOf, settle, setUpCommunityTest, startedBackend, type CommunityTestApp } from "./communityTestKit";
 
 afterEach(() => {
   setBackendClient(undefined);
@@ -32,7 +32,7 @@ describe("following the session", () => {
     fake.backend.client.tables.table("profiles").push(profileRow("u1", { coins: 12 }));
     const reads = heldReads(app);
 
-    onAuthStateChange({ kind: "SIGNED_IN", session: sessionOf("u1") });
+    sessionEvent(app.fake, { kind: "SIGNED_IN", session: sessionOf("u1") });
     expect(settings.userId).toBe("u1");
     expect(settings.profile).toEqual(new Profile());
     expect(fake.analytics.userId).toBe("u1");
@@ -68,8 +68,8 @@ describe("following the session", () => {
     fake.backend.client.tables.table("profiles").push(profileRow("old", { coins: 1 }), profileRow("new", { coins: 2 }));
     const reads = heldReads(app);
 
-    onAuthStateChange({ kind: "SIGNED_IN", session: sessionOf("old") });
-    onAuthStateChange({ kind: "SIGNED_IN", session: sessionOf("new") });
+    sessionEvent(app.fake, { kind: "SIGNED_IN", session: sessionOf("old") });
+    sessionEvent(app.fake, { kind: "SIGNED_IN", session: sessionOf("new") });
     reads[1]!();
     await settle();
     reads[0]!();

@@ -4,10 +4,10 @@ import { routeNames } from "../app/routeNames";
 import { BackendError } from "../platform/backend";
 import { snackMessages } from "../views/snackMessages";
 import { finishCrop } from "../workshop/cropRequests";
-import { onAuthStateChange, resetAuthStateForTests, startAuthListener } from "./authState";
+import { resetAuthStateForTests, startAuthListener } from "./authState";
 import { pickAvatar } from "./avatarChange";
 import { setBackendClient } from "./backendHandle";
-import { profileRow, sessionOf, settle, setUpCommunityTest, startedBackend } from "./communityTestKit";
+import { profileRow, sessionEvent, sessionOf, settle, setUpCommunityTest, startedBackend } from "./communityTestKit";
 
 afterEach(() => {
   setBackendClient(undefined);
@@ -22,7 +22,7 @@ async function signedIn() {
   const tables = app.fake.backend.client.tables;
   tables.table("profiles").push(profileRow("u1", { name: "Ana", username: "ana", picture: "https://pics/old.webp" }));
   startAuthListener();
-  onAuthStateChange({ kind: "SIGNED_IN", session: sessionOf("u1") });
+  sessionEvent(app.fake, { kind: "SIGNED_IN", session: sessionOf("u1") });
   await settle();
   tables.requests.length = 0;
   return { ...app, tables, storage: app.fake.backend.client.storage };

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { Profile } from "../settings/Profile";
 import { applyFetchedProfile, onAuthStateChange, resetAuthStateForTests } from "./authState";
 import { setBackendClient } from "./backendHandle";
-import { profileRow, sessionOf, settle, setUpCommunityTest, startedBackend } from "./communityTestKit";
+import { profileRow, sessionEvent, sessionOf, settle, setUpCommunityTest, startedBackend } from "./communityTestKit";
 import "./coinLedger";
 
 afterEach(() => {
@@ -55,7 +55,7 @@ describe("the balance of a signed-in user", () => {
     const app = setUpCommunityTest({ coins: "40" });
     startedBackend(app);
     app.fake.backend.client.tables.table("profiles").push(profileRow("u1", { coins: 12 }));
-    onAuthStateChange({ kind: "SIGNED_IN", session: sessionOf("u1") });
+    sessionEvent(app.fake, { kind: "SIGNED_IN", session: sessionOf("u1") });
     await settle();
     expect([app.settings.coins, app.fake.keyValueStore.get("coins")]).toEqual([12, "12"]);
     expect(app.fake.backend.client.tables.requests.map((request) => request.kind)).toEqual(["select"]);

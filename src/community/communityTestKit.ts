@@ -1,10 +1,10 @@
 import { registry } from "../app/registry";
 import { setTranslationLocale } from "../app/translations";
 import { installPlatform } from "../platform";
-import type { BackendSession } from "../platform/backend";
+import type { AuthEvent, BackendSession } from "../platform/backend";
 import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
 import { SettingsController } from "../settings/SettingsController";
-import { resetAuthStateForTests } from "./authState";
+import { onAuthStateChange, resetAuthStateForTests } from "./authState";
 import { setBackendClient } from "./backendHandle";
 import { resetConnectivityWatchForTests } from "./connectivity";
 
@@ -29,6 +29,16 @@ export function setUpCommunityTest(stored: Record<string, string> = {}): Communi
 export function startedBackend(app: CommunityTestApp): void {
   setBackendClient(app.fake.backend.client);
   app.settings.hasInternet = true;
+}
+
+/**
+ * A session event as the client reports it: the client holds the session
+ * first, so the fake server takes the requests that follow as that user's.
+ */
+export function sessionEvent(fake: FakePlatform, event: AuthEvent): void {
+  if (event.session) fake.backend.client.auth.restore(event.session);
+  else void fake.backend.client.auth.dropSession();
+  onAuthStateChange(event);
 }
 
 export function sessionOf(id: string, accessToken = `token-${id}`): BackendSession {

@@ -54,6 +54,9 @@ async function app({ coins = 5, signedIn = true, stored = {} as Record<string, s
   const decks = registry.put(DeckController, () => new DeckController());
   const voices = registry.put(VoiceController, () => new VoiceController());
   const { storage, tables } = test.fake.backend.client;
+  // The listed items the downloads pay for: the server takes coins for public items only.
+  tables.table("community_decks").push({ id: deckId, user_id: "other", public: true });
+  tables.table("community_voices").push({ id: voiceId, user_id: "other", public: true });
   return { ...test, decks, voices, storage, tables, ledger };
 }
 
@@ -438,7 +441,7 @@ function ownDeck(test: App): Deck {
   return deck;
 }
 
-/** The server's side of a publish: it answers new rows with an id. */
+/** New rows get a known id, so that a test can name the paths of their files. */
 function answerInserts(test: App, id = deckId): void {
   test.tables.beforeAnswer = async (request) => {
     if (request.kind === "insert" && (request.table === "decks" || request.table === "voices")) Object.assign(request.row, { id });
@@ -455,7 +458,7 @@ describe("publishing a deck", () => {
     expect(await test.decks.publishDeck(deckPublisher)).toBe(true);
     expect(test.storage.uploads.map((upload) => upload.path).sort()).toEqual(Array.from({ length: 54 }, (_, i) => `${deckId}/${i + 1}.webp`).sort());
     expect(test.storage.objects.get(`decks/${deckId}/1.webp`)).toBe(test.fake.files.files.get(`${documents}/1700000000000000/0.webp`));
-    expect(test.tables.table("decks")).toEqual([{ id: deckId, user_id: "me", name: "Mía", with_labels: true, public: true }]);
+    expect(test.tables.table("decks")).toEqual([{ id: deckId, user_id: "me", name: "Mía", with_labels: true, public: true, downloads: 0, deleted_at: null }]);
     expect([deck.id, deck.custom, deck.downloaded, deck.author.username]).toEqual([deckId, false, true, "ana"]);
     expect(test.settings.deckId).toBe(deckId);
     expect(test.settings.currentDeck).toBe(deck);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, render, screen, waitFor } from "@testing-library/react";
+import { Pointer } from "../views/testPointer";
 import { CardStackController } from "./cardStack";
 import { easeInOutCubic, releasedDirection, SwipeableCardStack } from "./SwipeableCardStack";
 
@@ -73,6 +74,91 @@ describe("SwipeableCardStack", () => {
     controller.setWillMoveNext(asked);
     expect(controller.swipeRight()).toBe(false);
     expect(asked).not.toHaveBeenCalled();
+  });
+});
+
+describe("dragging the top card", () => {
+  // A 300 × 480 stack: a release leaves past 132 points sideways or 153.6 up or down.
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(300);
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(480);
+  });
+
+  const topCard = () => screen.getByTestId("card-stack").lastElementChild as HTMLElement;
+  /** Where the top card is drawn, from its transform: the springs write it on their next frame. */
+  const offset = () => {
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    const [, x = "0", y = "0"] = /translate3d\((-?[\d.]+)(?:px)?,\s*(-?[\d.]+)/.exec(topCard().style.transform) ?? [];
+    return { x: Number(x), y: Number(y) };
+  };
+  const afterFlyOff = () =>
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
+
+  it("follows the finger, and a drag let go short of the threshold springs back and leaves the card", () => {
+    const { controller, asked } = setUp();
+    const finger = new Pointer().down(topCard(), 100, 200).moveBy(120, 40, 6);
+    // Within the few points the drag waits for before it starts, so that a tap stays a tap.
+    expect(offset().x).toBeCloseTo(120, -1);
+    expect(offset().y).toBeCloseTo(40, -1);
+    finger.up();
+    expect(offset()).toEqual({ x: 0, y: 0 });
+    afterFlyOff();
+    expect([controller.currentIndex, shownItems(), asked.mock.calls.length]).toEqual([0, [2, 1, 0], 0]);
+  });
+
+  it.each([
+    ["right", { x: 140, y: 20 }],
+    ["left", { x: -140, y: 0 }],
+    ["up", { x: 30, y: -160 }],
+    ["down", { x: 0, y: 160 }],
+  ] as const)("carries the card off to the %s when let go past the threshold", (direction, by) => {
+    const { controller, asked } = setUp();
+    new Pointer().drag(topCard(), { x: 150, y: 240 }, by);
+    expect(asked).toHaveBeenCalledWith(0, direction);
+    afterFlyOff();
+    expect([controller.currentIndex, shownItems()]).toEqual([1, [3, 2, 1]]);
+  });
+
+  it("springs back when the game refuses the swipe", () => {
+    const { controller, asked } = setUp(10, () => false);
+    const finger = new Pointer().down(topCard(), 150, 240).moveBy(200, 0, 5);
+    expect(offset().x).toBeGreaterThan(150);
+    finger.up();
+    expect(asked).toHaveBeenCalledWith(0, "right");
+    expect(offset()).toEqual({ x: 0, y: 0 });
+    expect(controller.currentIndex).toBe(0);
+  });
+
+  it("ignores a drag while dragging is off", () => {
+    const controller = new CardStackController(() => 10);
+    const asked = vi.fn(() => true);
+    controller.setWillMoveNext(asked);
+    render(<SwipeableCardStack controller={controller} itemCount={10} renderItem={(index) => <span data-testid="item">{index}</span>} dragEnabled={false} />);
+    const finger = new Pointer().down(topCard(), 150, 240).moveBy(200, 0, 5);
+    expect(offset()).toEqual({ x: 0, y: 0 });
+    finger.up();
+    afterFlyOff();
+    expect([controller.currentIndex, asked.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ["a tap", { x: 0, y: 0 }],
+    ["a drag the other way", { x: -200, y: 0 }],
+  ])("leaves a card that is flying off to fly: %s on it changes nothing, and the next card comes up on time", (_, by) => {
+    const { controller, asked } = setUp();
+    act(() => {
+      controller.swipeRight();
+    });
+    new Pointer().drag(topCard(), { x: 150, y: 240 }, by);
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
+    expect([controller.currentIndex, shownItems(), asked.mock.calls]).toEqual([1, [3, 2, 1], [[0, "right"]]]);
   });
 });
 

@@ -296,8 +296,11 @@ const StackSlot = memo(function StackSlot({ isTop, state, dragEnabled, onRelease
   }, [isTop, api, motion, state]);
 
   const bind = useDrag(
-    ({ first, last, movement: [dx, dy], cancel }) => {
+    ({ first, last, movement: [dx, dy], cancel, canceled }) => {
       const s = state.current;
+      // A drag refused as it started still reports its end: taken for a release, it would spring the flying card
+      // back and stop its flight, and the game would have called a card the stack never showed.
+      if (canceled) return;
       if (first && s.animating) {
         cancel();
         return;

@@ -12,23 +12,7 @@ import type {
 import type { Analytics, AnalyticsEvent, AnalyticsParameters, CrashReporter } from "./analytics";
 import type { AudioOutput, AudioPlayer, AudioSource } from "./audio";
 import { FakeBackButton } from "./backButton";
-import {
-  BackendError,
-  duplicateValueCode,
-  type AuthEvent,
-  type Backend,
-  type BackendAuth,
-  type BackendClient,
-  type BackendConfig,
-  type BackendSession,
-  type BackendStorage,
-  type BackendTables,
-  type Filter,
-  type ImageResize,
-  type OAuthProvider,
-  type Row,
-  type SelectRequest,
-} from "./backend";
+import { FakeBackend } from "./fakeBackend";
 import type { DeviceInfo } from "./deviceInfo";
 import type { DocumentsFiles } from "./documentsFiles";
 import { FakeFontLoader } from "./fontLoader";
@@ -47,6 +31,17 @@ import type { RemoteConfig, RemoteConfigSettings } from "./remoteConfig";
 import { deviceRedirectUrl, type SignInBrowser, type SignInWindow } from "./signInBrowser";
 import type { UrlOpener } from "./urlOpener";
 import type { WakeLock } from "./wakeLock";
+
+export {
+  FakeBackend,
+  FakeBackendAuth,
+  FakeBackendClient,
+  FakeBackendStorage,
+  FakeBackendTables,
+  FakeCoinLedger,
+  fakeBackendUrl,
+  type FakeBackendRequest,
+} from "./fakeBackend";
 
 /** In-memory stand-ins for every device facility, for tests. Each records what it was asked. */
 
@@ -492,267 +487,6 @@ export class FakeSignInBrowser implements SignInBrowser {
   redirect(link: string): void {
     if (this.listeners.size === 0) this.waiting.push(link);
     for (const listener of this.listeners) listener(link);
-  }
-}
-
-/** A request the fake backend answered, as the tests read it back. */
-export type FakeBackendRequest =
-  | { readonly kind: "select"; readonly table: string; readonly request: SelectRequest; readonly single: boolean }
-  | { readonly kind: "insert"; readonly table: string; readonly row: Row }
-  | { readonly kind: "update"; readonly table: string; readonly values: Row; readonly filters: readonly Filter[] }
-  | { readonly kind: "upload"; readonly bucket: string; readonly path: string; readonly contentType: string }
-  | { readonly kind: "rpc"; readonly name: string; readonly args: Row };
-
-/** The server's one-time codes and sessions, and its event stream. */
-export class FakeBackendAuth implements BackendAuth {
-  /** Codes the server would accept, each once, with the session it gives. */
-  readonly codes = new Map<string, BackendSession>();
-  readonly signInUrls: Array<{ provider: OAuthProvider; redirectTo: string }> = [];
-  failSignOutWith: unknown = undefined;
-  private current: AuthEvent = { kind: "INITIAL_SESSION", session: undefined };
-  private readonly listeners = new Set<(event: AuthEvent) => void>();
-
-  /** The session restored at start, handed to the first listener. */
-  restore(session: BackendSession): void {
-    this.current = { kind: "INITIAL_SESSION", session };
-  }
-  onAuthStateChange(listener: (event: AuthEvent) => void): () => void {
-    this.listeners.add(listener);
-    listener(this.current);
-    return () => this.listeners.delete(listener);
-  }
-  /** An event of the client's stream. */
-  emit(event: AuthEvent): void {
-    this.current = event;
-    for (const listener of [...this.listeners]) listener(event);
-  }
-  get session(): BackendSession | undefined {
-    return this.current.session;
-  }
-  async oauthSignInUrl(provider: OAuthProvider, redirectTo: string): Promise<string> {
-    this.signInUrls.push({ provider, redirectTo });
-    const query = new URLSearchParams({ provider, redirect_to: redirectTo, code_challenge: "challenge", code_challenge_method: "s256" });
-    return `${fakeBackendUrl}/auth/v1/authorize?${query.toString()}`;
-  }
-  async exchangeCodeForSession(code: string): Promise<void> {
-    const session = this.codes.get(code);
-    if (!session) throw new BackendError("invalid flow state, no valid flow state found", "flow_state_not_found", 404);
-    this.codes.delete(code);
-    this.emit({ kind: "SIGNED_IN", session });
-  }
-  async dropSession(): Promise<void> {
-    this.current = { kind: this.current.kind, session: undefined };
-  }
-  async signOut(): Promise<void> {
-    if (this.failSignOutWith !== undefined) throw this.failSignOutWith;
-    this.emit({ kind: "SIGNED_OUT", session: undefined });
-  }
-}
-
-/** Tables in memory, with the few server rules the app meets: single reads, unique columns, patterns. */
-export class FakeBackendTables implements BackendTables {
-  readonly rows = new Map<string, Row[]>();
-  readonly requests: FakeBackendRequest[] = [];
-  /** Columns whose values must not repeat, by table. */
-  readonly unique = new Map<string, string[]>([["profiles", ["username"]]]);
-  /** Refusals for the next requests of a kind, in order. */
-  readonly failures: Array<{ kind: FakeBackendRequest["kind"]; error: unknown }> = [];
-  /** Awaited before each answer, so a test can hold one back or let answers pass one another. */
-  beforeAnswer: ((request: FakeBackendRequest) => Promise<void>) | undefined = undefined;
-
-  async select(table: string, request: SelectRequest): Promise<Row[]> {
-    await this.answer({ kind: "select", table, request, single: false });
-    return this.matching(table, request);
-  }
-  async selectSingle(table: string, request: SelectRequest): Promise<Row> {
-    await this.answer({ kind: "select", table, request, single: true });
-    const rows = this.matching(table, request);
-    if (rows.length !== 1) throw new BackendError("JSON object requested, multiple (or no) rows returned", "PGRST116", 406);
-    return rows[0]!;
-  }
-  insert(table: string, row: Row, returning?: false): Promise<undefined>;
-  insert(table: string, row: Row, returning: true): Promise<Row>;
-  async insert(table: string, row: Row, returning = false): Promise<Row | undefined> {
-    await this.answer({ kind: "insert", table, row });
-    this.refuseDuplicates(table, row, undefined);
-    const stored = { ...row };
-    this.table(table).push(stored);
-    return returning ? stored : undefined;
-  }
-  async update(table: string, values: Row, filters: readonly Filter[]): Promise<void> {
-    await this.updateReturning(table, values, filters, "*");
-  }
-  /** Server functions by name; a test (or the fake ledger) adds them. */
-  readonly functions = new Map<string, (args: Row) => unknown>();
-  async rpc(name: string, args: Row): Promise<unknown> {
-    await this.answer({ kind: "rpc", name, args });
-    const fn = this.functions.get(name);
-    if (!fn) throw new BackendError(`Could not find the function public.${name}`, "PGRST202", 404);
-    return fn(args);
-  }
-  async updateReturning(table: string, values: Row, filters: readonly Filter[], _columns: string): Promise<Row[]> {
-    await this.answer({ kind: "update", table, values, filters });
-    const rows = this.table(table);
-    const changed: Row[] = [];
-    for (const [index, row] of rows.entries()) {
-      if (!filters.every((filter) => matches(row, filter))) continue;
-      this.refuseDuplicates(table, values, row);
-      rows[index] = { ...row, ...values };
-      changed.push(rows[index]);
-    }
-    return changed;
-  }
-  table(name: string): Row[] {
-    let rows = this.rows.get(name);
-    if (!rows) this.rows.set(name, (rows = []));
-    return rows;
-  }
-  private async answer(request: FakeBackendRequest): Promise<void> {
-    this.requests.push(request);
-    await this.beforeAnswer?.(request);
-    const index = this.failures.findIndex((failure) => failure.kind === request.kind);
-    if (index >= 0) throw this.failures.splice(index, 1)[0]!.error;
-  }
-  private matching(table: string, request: SelectRequest): Row[] {
-    let rows = this.table(table).filter((row) => (request.filters ?? []).every((filter) => matches(row, filter)));
-    if (request.range) rows = rows.slice(request.range.from, request.range.to + 1);
-    if (request.limit !== undefined) rows = rows.slice(0, request.limit);
-    return rows;
-  }
-  private refuseDuplicates(table: string, values: Row, self: Row | undefined): void {
-    for (const column of this.unique.get(table) ?? []) {
-      const value = values[column];
-      if (value === undefined || value === null) continue;
-      if (this.table(table).some((other) => other !== self && other[column] === value)) {
-        throw new BackendError(`duplicate key value violates unique constraint on "${column}"`, duplicateValueCode, 409);
-      }
-    }
-  }
-}
-
-function matches(row: Row, filter: Filter): boolean {
-  const value = row[filter.column];
-  if (filter.operator === "eq") return String(value) === String(filter.value);
-  if (typeof value !== "string") return false;
-  const pattern = String(filter.value)
-    .split("")
-    .map((char) => (char === "%" ? ".*" : char === "_" ? "." : char.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")))
-    .join("");
-  return new RegExp(`^${pattern}$`, "is").test(value);
-}
-
-export const fakeBackendUrl = "https://backend.test";
-
-export class FakeBackendStorage implements BackendStorage {
-  readonly objects = new Map<string, Blob>();
-  readonly uploads: Array<{ bucket: string; path: string; contentType: string }> = [];
-  /** Paths asked for by downloads, as "bucket/path", in the order asked. */
-  readonly downloads: string[] = [];
-  failUploadWith: unknown = undefined;
-  /** Awaited before each upload or download answers, so a test can hold transfers in flight. */
-  beforeAnswer: ((kind: "upload" | "download", key: string) => Promise<void>) | undefined = undefined;
-  async upload(bucket: string, path: string, body: Blob, contentType: string): Promise<string> {
-    this.uploads.push({ bucket, path, contentType });
-    await this.beforeAnswer?.("upload", `${bucket}/${path}`);
-    if (this.failUploadWith !== undefined) throw this.failUploadWith;
-    const key = `${bucket}/${path}`;
-    if (this.objects.has(key)) throw new BackendError("The resource already exists", "Duplicate", 409);
-    this.objects.set(key, body);
-    return key;
-  }
-  async download(bucket: string, path: string): Promise<Blob> {
-    this.downloads.push(`${bucket}/${path}`);
-    await this.beforeAnswer?.("download", `${bucket}/${path}`);
-    const object = this.objects.get(`${bucket}/${path}`);
-    if (!object) throw new BackendError("Object not found", "not_found", 404);
-    return object;
-  }
-  publicUrl(bucket: string, path: string, resize?: ImageResize): string {
-    const storage = `${fakeBackendUrl}/storage/v1`;
-    if (!resize) return `${storage}/object/public/${bucket}/${path}`;
-    return `${storage}/render/image/public/${bucket}/${path}?width=${resize.width}&resize=${resize.resize}`;
-  }
-}
-
-/**
- * The server's coin functions, with its rules: what each thing costs, a spend
- * only when covered and once per item, a refund once per spend, and the count
- * of credited rewards. The caller is the session's user.
- */
-export class FakeCoinLedger {
-  readonly balances = new Map<string, number>();
-  readonly rewards = new Map<string, number>();
-  readonly spends: Array<{ user: string; kind: string; item: string; price: number; refunded: boolean }> = [];
-
-  constructor(private readonly caller: () => string | undefined) {}
-
-  install(tables: FakeBackendTables): void {
-    tables.functions.set("spend_coins", (args) => this.spend(Number(args.p_price), String(args.p_kind), String(args.p_item)));
-    tables.functions.set("refund_coins", (args) => this.refund(String(args.p_kind), String(args.p_item)));
-    tables.functions.set("coin_balance", () => ({ coins: this.balanceOf(this.me()), rewards: this.rewards.get(this.me()) ?? 0 }));
-  }
-
-  /** The reward callback: the network's confirmed reward, credited to the user. */
-  credit(user: string, amount: number): void {
-    this.balances.set(user, this.balanceOf(user) + amount);
-    this.rewards.set(user, (this.rewards.get(user) ?? 0) + 1);
-  }
-
-  balanceOf(user: string): number {
-    return this.balances.get(user) ?? 0;
-  }
-
-  private me(): string {
-    const user = this.caller();
-    if (!user) throw new BackendError("sign in to spend coins", "42501", 401);
-    return user;
-  }
-
-  private spend(price: number, kind: string, item: string): { outcome: string; coins: number } {
-    const user = this.me();
-    const prices: Record<string, number> = { deck: 5, voice: 5, game: 1 };
-    if (prices[kind] !== price) throw new BackendError(`a ${kind} does not cost ${price} coins`, "22023", 400);
-    const coins = this.balanceOf(user);
-    if (this.spends.some((s) => s.user === user && s.kind === kind && s.item === item && !s.refunded)) return { outcome: "paid_before", coins };
-    if (coins < price) return { outcome: "refused", coins };
-    this.balances.set(user, coins - price);
-    this.spends.push({ user, kind, item, price, refunded: false });
-    return { outcome: "spent", coins: coins - price };
-  }
-
-  private refund(kind: string, item: string): { refunded: boolean; coins: number } {
-    const user = this.me();
-    const spend = this.spends.filter((s) => s.user === user && s.kind === kind && s.item === item && !s.refunded).pop();
-    if (!spend || kind === "game") return { refunded: false, coins: this.balanceOf(user) };
-    spend.refunded = true;
-    this.balances.set(user, this.balanceOf(user) + spend.price);
-    return { refunded: true, coins: this.balanceOf(user) };
-  }
-}
-
-export class FakeBackendClient implements BackendClient {
-  readonly auth = new FakeBackendAuth();
-  readonly tables = new FakeBackendTables();
-  readonly storage = new FakeBackendStorage();
-  readonly ledger = new FakeCoinLedger(() => this.auth.session?.user.id);
-
-  constructor() {
-    this.ledger.install(this.tables);
-  }
-}
-
-export class FakeBackend implements Backend {
-  readonly client = new FakeBackendClient();
-  readonly starts: BackendConfig[] = [];
-  /** While set, every start fails with it. */
-  failStartWith: unknown = undefined;
-  /** While set, a start waits for it before answering. */
-  startGate: Promise<void> | undefined = undefined;
-  async start(config: BackendConfig): Promise<BackendClient> {
-    this.starts.push(config);
-    if (this.startGate) await this.startGate;
-    if (this.failStartWith !== undefined) throw this.failStartWith;
-    return this.client;
   }
 }
 

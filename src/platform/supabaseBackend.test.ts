@@ -3,6 +3,9 @@ import { BackendError, type AuthEvent } from "./backend";
 import { FakeKeyValueStore } from "./fakePlatform";
 import { startSupabaseBackend } from "./supabaseBackend";
 
+// Tables, storage and the server's refusals run in the backend suite against the local server; what stays here
+// is what the client does on the wire with the session, which that server can't show: the bearer it sends,
+// the sign-in verifier, a session dropped in silence, an expired session refreshed at start, and address forms.
 const config = { url: "http://backend.test", anonKey: "anon-key" };
 
 interface Sent {
@@ -134,22 +137,5 @@ describe("the backend client on supabase-js", () => {
     expect(client.storage.publicUrl("decks", "d1/3.webp", { width: 411, resize: "contain" })).toBe(
       "http://backend.test/storage/v1/render/image/public/decks/d1/3.webp?width=411&resize=contain",
     );
-  });
-
-  it("passes the server's refusals on with their codes", async () => {
-    const server = fakeServer({
-      "GET /rest/v1/profiles": () => json({ code: "PGRST116", message: "JSON object requested, multiple (or no) rows returned" }, 406),
-      "PATCH /rest/v1/profiles": () => json({ code: "23505", message: "duplicate key value violates unique constraint" }, 409),
-    });
-    const client = await startSupabaseBackend(config, new FakeKeyValueStore(), { fetch: server.fetch });
-
-    const single = client.tables.selectSingle("profiles", { columns: "id, email", filters: [{ column: "id", operator: "eq", value: "u" }], limit: 1 });
-    await expect(single).rejects.toMatchObject({ code: "PGRST116", status: 406 });
-    const read = server.sent.at(-1)!;
-    expect(read.url.searchParams.get("select")).toBe("id,email");
-    expect(read.url.searchParams.get("id")).toBe("eq.u");
-    await expect(client.tables.update("profiles", { username: "ana" }, [{ column: "id", operator: "eq", value: "u" }])).rejects.toMatchObject({
-      code: "23505",
-    });
   });
 });
