@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { FakeBackendRequest } from "../platform/fakePlatform";
+import type { FakeBackendRequest } from "../platform/fakeBackend";
 import { Profile } from "../settings/Profile";
 import { snackMessages } from "../views/snackMessages";
 import { completeSignIn, onAuthStateChange, resetAuthStateForTests, startAuthListener, startSignInLinks } from "./authState";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { startSupabaseBackend } from "../platform/supabaseBackend";
-import { FakeKeyValueStore } from "../platform/fakePlatform";
+import { FakeKeyValueStore } from "../platform/fakeKeyValueStore";
 import { Card } from "../settings/Card";
 import { Deck } from "../settings/Deck";
 import { testVoice } from "../workshop/workshopTestKit";

@@ -1,5 +1,5 @@
 import { NativeAudioRecorder, type RecorderBackend } from "./capacitorAudioRecorder";
-import { FakeDocumentsFiles } from "./fakePlatform";
+import { FakeDocumentsFiles } from "./fakeDocumentsFiles";
 
 type Permission = "granted" | "denied" | "prompt";
 

@@ -1,4 +1,5 @@
-import { FakeAudioRecorder, FakeDocumentsFiles } from "./fakePlatform";
+import { FakeDocumentsFiles } from "./fakeDocumentsFiles";
+import { FakeAudioRecorder } from "./fakeRecorder";
 import { DeferredAudioRecorder } from "./deferredAudioRecorder";
 
 const takeRecorderSettings = { encoder: "aacLc", bitRate: 32_000, sampleRate: 44_100, numChannels: 1 } as const;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BackendError, type AuthEvent } from "./backend";
-import { FakeKeyValueStore } from "./fakePlatform";
+import { FakeKeyValueStore } from "./fakeKeyValueStore";
 import { startSupabaseBackend } from "./supabaseBackend";
 
 // Tables, storage and the server's refusals run in the backend suite against the local server; what stays here

@@ -4,7 +4,7 @@ import ws from "ws";
 import { anonKey, codeFromTestProvider, rewardQuery, startTestBackend } from "../../server/testing/testBackend.ts";
 import { appRedirectLink } from "../../server/config.ts";
 import { describeBackendContract, type ContractServer } from "./backendContract";
-import { FakeKeyValueStore } from "./fakePlatform";
+import { FakeKeyValueStore } from "./fakeKeyValueStore";
 import { startSupabaseBackend } from "./supabaseBackend";
 
 // Node 20 has no WebSocket of its own, and the client makes its realtime socket as it starts (never opened here).

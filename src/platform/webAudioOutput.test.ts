@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { FakeDocumentsFiles } from "./fakePlatform";
+import { FakeDocumentsFiles } from "./fakeDocumentsFiles";
 import { WebAudioOutput } from "./webAudioOutput";
 
 /** Just enough of an AudioContext to see what is wired to what. */

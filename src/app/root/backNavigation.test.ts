@@ -1,4 +1,4 @@
-import { FakeAnalytics } from "../../platform/fakePlatform";
+import { FakeAnalytics } from "../../platform/fakeAnalytics";
 import { FakeBackButton } from "../../platform/backButton";
 import { connectBackNavigation } from "./backNavigation";
 import { NavigationService } from "../navigation";
