@@ -25,7 +25,8 @@ import { EmojiOrSvgIcon } from "../views/EmojiOrSvgIcon";
 import { EmptyStateView } from "../views/EmptyStateView";
 import { networkAnimation } from "../views/networkAnimation";
 import { PageScaffold } from "../views/PageScaffold";
-import { completeTakeCount, takeCount, VoiceController, type VoiceFormErrors } from "./VoiceController";
+import { completeTakeCount, takeCount, VoiceController } from "./VoiceController";
+import type { VoiceFormErrors } from "./VoiceFormState";
 import { DownloadedItemSubtitle, voiceAuthorName } from "./ItemSubtitle";
 import { WorkshopIcon } from "./workshopIcons";
 
@@ -192,7 +193,7 @@ function VoiceForm({ initial, onSave, description }: { initial: { emoji: string;
   const [errors, setErrors] = useState<VoiceFormErrors>({});
   const change = (next: { emoji: string; name: string }) => {
     setFields(next);
-    setErrors(voices.validateForm(next));
+    setErrors(voices.form.validateForm(next));
   };
   return (
     <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ px: 2, py: 2, display: "flex", flexDirection: "column", gap: 2 }}>
@@ -221,7 +222,7 @@ function VoiceForm({ initial, onSave, description }: { initial: { emoji: string;
 const SaveButton = observer(function SaveButton({ onSave }: { onSave: () => void }) {
   const voices = registry.find(VoiceController);
   return (
-    <Button variant="contained" fullWidth disabled={!voices.canSave()} onClick={onSave} sx={{ my: 1 }}>
+    <Button variant="contained" fullWidth disabled={!voices.form.canSave()} onClick={onSave} sx={{ my: 1 }}>
       {translate("save")}
     </Button>
   );
@@ -230,7 +231,7 @@ const SaveButton = observer(function SaveButton({ onSave }: { onSave: () => void
 export function NewVoicePage({ route }: RouteViewProps) {
   const [voices] = useState(() => {
     const controller = voiceController();
-    controller.startForm({ emoji: "", name: "" });
+    controller.form.startForm({ emoji: "", name: "" });
     return controller;
   });
   return (
@@ -245,7 +246,7 @@ export function RenameVoicePage({ route }: RouteViewProps) {
     const controller = voiceController();
     const voice = controller.currentVoice();
     const initial = { emoji: voice.emoji, name: voice.name };
-    controller.startForm(initial);
+    controller.form.startForm(initial);
     return { controller, initial };
   });
   return (

@@ -312,23 +312,10 @@ describe("playing and deleting takes", () => {
 });
 
 describe("the voice form and the list", () => {
-  it.each([
-    ["", "Abuela", { emoji: "validation_rerquired" }],
-    ["🎤", "Ab", { name: "validation_min_chars" }],
-    ["🎤", "", { name: "validation_rerquired" }],
-    ["👵🏽", "Abu", {}],
-  ])("emoji %j and name %j give %j", async (emoji, name, errors) => {
-    await setUp();
-    voices.startForm({ emoji: "", name: "" });
-    expect(voices.canSave()).toBe(false);
-    expect(voices.validateForm({ emoji, name })).toMatchObject(errors);
-    expect(voices.canSave()).toBe(Object.keys(errors).length === 0);
-  });
-
   it("creates an empty voice of 54 unrecorded own cards, stores it and opens it", async () => {
     await setUp();
-    voices.startForm({ emoji: "", name: "" });
-    voices.validateForm({ emoji: "🎤", name: "Tío" });
+    voices.form.startForm({ emoji: "", name: "" });
+    voices.form.validateForm({ emoji: "🎤", name: "Tío" });
     voices.createVoice();
     const made = settings.voices.at(-1);
     expect(made).toMatchObject({ name: "Tío", emoji: "🎤", custom: true, downloaded: false, isDefault: false });
@@ -342,8 +329,8 @@ describe("the voice form and the list", () => {
     await setUp();
     fake.keyValueStore.set("voices", "not json");
     settings.loadVoices();
-    voices.startForm({ emoji: "", name: "" });
-    voices.validateForm({ emoji: "🎤", name: "Tío" });
+    voices.form.startForm({ emoji: "", name: "" });
+    voices.form.validateForm({ emoji: "🎤", name: "Tío" });
     voices.createVoice();
     expect(messages()).toEqual(["list_not_loaded"]);
     expect(fake.keyValueStore.get("voices")).toBe("not json");

@@ -3,7 +3,7 @@ import { logAnalyticsEvent } from "../app/analyticsEvents";
 import { navigation } from "../app/navigation";
 import { registry } from "../app/registry";
 import { routeNames } from "../app/routeNames";
-import { translate, translateWith } from "../app/translations";
+import { translate } from "../app/translations";
 import { playCardVoice } from "../game/sound";
 import { platform } from "../platform";
 import type { AudioRecorder, RecorderSettings } from "../platform/recorder";
@@ -18,6 +18,7 @@ import { showSnackMessage } from "../views/snackMessages";
 import { showNoMicPermissionDialog } from "./permissionDialogs";
 import { deleteFileIfExists } from "./picturePipeline";
 import { TakeRecording } from "./TakeRecording";
+import { VoiceFormState } from "./VoiceFormState";
 import { becomePublishedCopy, publishThroughTransfer, TransferState, type ItemPublisher } from "./TransferState";
 
 /** Takes of a complete voice: the opening call and the 54 cards. */
@@ -50,17 +51,6 @@ export function takeFilePath(voice: Voice, card: Card): string | undefined {
   return card.number === 0 ? voice.startCardAudioPath : card.audioPath;
 }
 
-/** What the voice form holds as typed. */
-export interface VoiceFormFields {
-  readonly emoji: string;
-  readonly name: string;
-}
-
-export interface VoiceFormErrors {
-  readonly emoji?: string;
-  readonly name?: string;
-}
-
 /** The voice and card a take belongs to. */
 interface TakeOwner {
   readonly voice: Voice;
@@ -77,9 +67,9 @@ function monotonicMicros(): number {
  * community search and sample, the tab and the one transfer under way.
  */
 export class VoiceController {
-  /** Identifies the open new-voice or rename form; one form at a time. */
-  formKey: object = {};
   readonly settings: SettingsController;
+  /** The new-voice or rename form open now. */
+  readonly form = new VoiceFormState();
   /** Keywords typed in the search dialog; copied to `search` on confirm. */
   searchText = "";
   /** The 1-second timer of the take being recorded. */
@@ -91,8 +81,6 @@ export class VoiceController {
   /** The card (0 to 54) whose recording is playing. */
   playingCard: number | undefined = undefined;
   hasTake = false;
-  name = "";
-  emoji = "";
   /** 0 the downloaded voices, 1 the created ones. */
   tabIndex = 0;
   search = "";
@@ -105,8 +93,6 @@ export class VoiceController {
   searchRevision = 0;
   /** An unpublish is under way. */
   busy = false;
-  formTouched = false;
-  formValid = false;
   /** A stopped take is being written; it can be played once it is whole. */
   savingTake = false;
   /** Cards of the edited voice whose take is stored but whose file is gone. */
@@ -134,16 +120,12 @@ export class VoiceController {
       recording: observable,
       playingCard: observable,
       hasTake: observable,
-      name: observable,
-      emoji: observable,
       tabIndex: observable,
       search: observable,
       samplePlaying: observable,
       editedVoice: observable.ref,
       searchRevision: observable,
       busy: observable,
-      formTouched: observable,
-      formValid: observable,
       savingTake: observable,
       revision: observable,
       clearPlaying: action,
@@ -153,8 +135,6 @@ export class VoiceController {
       openVoice: action,
       createVoice: action,
       renameVoice: action,
-      validateForm: action,
-      startForm: action,
       setTabIndex: action,
     });
   }
@@ -418,48 +398,13 @@ export class VoiceController {
     });
   }
 
-  // ---- The voice form ----
-
-  /** Opening the new-voice or the rename page starts the form afresh. */
-  startForm(fields: VoiceFormFields): void {
-    this.formKey = {};
-    this.formTouched = false;
-    this.formValid = false;
-    this.name = fields.name;
-    this.emoji = fields.emoji;
-  }
-
-  validateVoiceEmoji(text: string): string | undefined {
-    if (text === "") return translate("validation_rerquired");
-    this.emoji = text;
-    return undefined;
-  }
-
-  validateVoiceName(text: string): string | undefined {
-    if (text === "") return translate("validation_rerquired");
-    if (text.length < 3) return translateWith("validation_min_chars", { min: "3" });
-    this.name = text;
-    return undefined;
-  }
-
-  validateForm(fields: VoiceFormFields): VoiceFormErrors {
-    const errors = { emoji: this.validateVoiceEmoji(fields.emoji), name: this.validateVoiceName(fields.name) };
-    this.formValid = errors.emoji === undefined && errors.name === undefined;
-    this.formTouched = true;
-    return errors;
-  }
-
-  canSave(): boolean {
-    return this.formValid && this.formTouched;
-  }
-
   createVoice(): void {
     const micros = microsecondsNow();
     const voice = new Voice({
       id: String(micros),
-      name: this.name,
+      name: this.form.name,
       author: this.settings.profile && this.settings.user ? this.settings.profile : new Profile(),
-      emoji: this.emoji,
+      emoji: this.form.emoji,
       custom: true,
       downloads: 0,
       downloaded: false,
@@ -506,8 +451,8 @@ export class VoiceController {
     const voice = this.editedVoice;
     if (voice) {
       const before = { name: voice.name, emoji: voice.emoji };
-      voice.name = this.name;
-      voice.emoji = this.emoji;
+      voice.name = this.form.name;
+      voice.emoji = this.form.emoji;
       if (!this.settings.updateVoice(voice)) {
         // Not stored: the voice keeps the name the list has.
         voice.name = before.name;
@@ -516,7 +461,7 @@ export class VoiceController {
       }
     }
     this.notifyEditedVoice();
-    logAnalyticsEvent("updateVoiceName", { name: this.name });
+    logAnalyticsEvent("updateVoiceName", { name: this.form.name });
     closeTopRoute(routeNames.renameVoice);
   }
 
