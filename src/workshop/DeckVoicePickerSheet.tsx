@@ -26,7 +26,8 @@ import { AppIcon } from "../views/icons";
 import { EmojiOrSvgIcon } from "../views/EmojiOrSvgIcon";
 import { DeckController } from "./DeckController";
 import { voiceAuthorName } from "./ItemSubtitle";
-import { completeTakeCount, takeCount, VoiceController } from "./VoiceController";
+import { VoiceController } from "./VoiceController";
+import { completeTakeCount, takeCount } from "./VoiceTakes";
 import { WorkshopIcon } from "./workshopIcons";
 
 export function isVoiceComplete(voice: Voice): boolean {

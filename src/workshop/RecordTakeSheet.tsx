@@ -31,14 +31,14 @@ function isOpen(route: Route): boolean {
  */
 export function openRecordTakeSheet(card: Card): void {
   const voices = registry.find(VoiceController);
-  voices.hasTake = voices.hasPlayableTake(card);
+  voices.takes.hasTake = voices.hasPlayableTake(card);
   logAnalyticsEvent("recAudioDialogOpen");
   const route = navigation.push(routeNames.recordTake, "sheet", { card });
   void when(
     () => !isOpen(route),
     () => {
       if (voices.playingCard !== undefined) voices.clearPlaying();
-      if (voices.recording) void voices.stopRecording(card.number);
+      if (voices.takes.recording) void voices.takes.stopRecording(card.number);
     },
   );
 }
@@ -62,14 +62,14 @@ export const RecordTakeSheet = observer(function RecordTakeSheet({ route }: Rout
         <Typography noWrap>{translateWith("say_card_name", { cardName })}</Typography>
         <Box sx={{ mt: 2 }}>
           <TakeControls
-            hasTake={voices.hasTake}
-            recording={voices.recording}
+            hasTake={voices.takes.hasTake}
+            recording={voices.takes.recording}
             playing={voices.playingCard !== undefined}
-            saving={voices.savingTake}
+            saving={voices.takes.savingTake}
             lengthMs={lengthMs}
-            onDelete={() => voices.deleteTake(card)}
-            onRec={() => void voices.startTake(card, () => isOpen(route))}
-            onStop={() => void voices.stopRecording(card.number)}
+            onDelete={() => voices.takes.deleteTake(card)}
+            onRec={() => void voices.takes.startTake(card, () => isOpen(route))}
+            onStop={() => void voices.takes.stopRecording(card.number)}
             onPlay={() => void voices.playTake(voices.currentVoice(), card)}
           />
         </Box>

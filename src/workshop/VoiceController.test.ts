@@ -6,7 +6,8 @@ import { Duration } from "../settings/Duration";
 import type { SettingsController } from "../settings/SettingsController";
 import { Voice } from "../settings/Voice";
 import { snackMessages } from "../views/snackMessages";
-import { takeRecorderSettings, VoiceController } from "./VoiceController";
+import { VoiceController } from "./VoiceController";
+import { takeRecorderSettings } from "./VoiceTakes";
 import { startWorkshop } from "./workshopTestKit";
 
 let fake: FakePlatform;
@@ -69,7 +70,7 @@ async function takeState(number: number): Promise<"saved" | "none" | "broken"> {
 }
 
 async function tapRec(number: number): Promise<void> {
-  const pending = voices.startTake(card(number), () => true);
+  const pending = voices.takes.startTake(card(number), () => true);
   await vi.advanceTimersByTimeAsync(0);
   await pending;
 }
@@ -78,16 +79,16 @@ describe("recording a take", () => {
   it("records card 1 for as long as it ran, into <voice>/1.m4a in the take format, and stores it with its file", async () => {
     await setUp();
     await tapRec(1);
-    expect(voices.recording).toBe(true);
+    expect(voices.takes.recording).toBe(true);
     expect(fake.files.folders.has(`${docs}/v1`)).toBe(true);
     await vi.advanceTimersByTimeAsync(1_234);
-    await voices.stopRecording(1);
+    await voices.takes.stopRecording(1);
     expect(fake.recorders.recorder.starts).toEqual([{ path: `${docs}/v1/1.m4a`, settings: takeRecorderSettings }]);
     expect(takeRecorderSettings).toEqual({ encoder: "aacLc", bitRate: 32_000, sampleRate: 44_100, numChannels: 1 });
     expect(nth(1)).toMatchObject({ recorded: true, audioPath: `${docs}/v1/1.m4a` });
     expect(nth(1).duration?.inMilliseconds).toBe(1_234);
     expect(storedVoice().cards[0]).toMatchObject({ recorded: true, duration: 1_234 });
-    expect(voices.hasTake).toBe(true);
+    expect(voices.takes.hasTake).toBe(true);
     expect(events()).toContain("startVoiceRecord");
     expect(fake.analytics.events.find((e) => e.name === "startVoiceRecord")?.parameters).toMatchObject({ voice: "Abuela", card: 1 });
   });
@@ -96,7 +97,7 @@ describe("recording a take", () => {
     await setUp();
     await tapRec(0);
     await vi.advanceTimersByTimeAsync(800);
-    await voices.stopRecording(0);
+    await voices.takes.stopRecording(0);
     expect(voice.startCardDuration.inMilliseconds).toBe(800);
     expect(voice.startCardAudioPath).toBe(`${docs}/v1/0.m4a`);
     expect(voice.cards.every((c) => !c.recorded)).toBe(true);
@@ -106,10 +107,10 @@ describe("recording a take", () => {
     await setUp();
     await tapRec(5);
     await vi.advanceTimersByTimeAsync(14_999);
-    expect(voices.recording).toBe(true);
+    expect(voices.takes.recording).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     await vi.advanceTimersByTimeAsync(0);
-    expect(voices.recording).toBe(false);
+    expect(voices.takes.recording).toBe(false);
     expect(nth(5).duration?.inMilliseconds).toBe(15_000);
     expect(await takeState(5)).toBe("saved");
   });
@@ -118,14 +119,14 @@ describe("recording a take", () => {
     await setUp(madeVoice(54, 0));
     await tapRec(0);
     await vi.advanceTimersByTimeAsync(500);
-    await voices.stopRecording(0);
+    await voices.takes.stopRecording(0);
     expect(events().filter((name) => name === "completedVoice")).toHaveLength(1);
-    voices.deleteTake(card(0));
+    voices.takes.deleteTake(card(0));
     await vi.advanceTimersByTimeAsync(0);
     expect(voices.audioCount()).toBe(54);
     await tapRec(0);
     await vi.advanceTimersByTimeAsync(500);
-    await voices.stopRecording(0);
+    await voices.takes.stopRecording(0);
     expect(events().filter((name) => name === "completedVoice")).toHaveLength(2);
   });
 
@@ -133,7 +134,7 @@ describe("recording a take", () => {
     await setUp();
     fake.recorders.recorder.granted = false;
     await tapRec(1);
-    expect(voices.recording).toBe(false);
+    expect(voices.takes.recording).toBe(false);
     expect(fake.analytics.events.find((e) => e.name === "noMicPermissionDialog")?.parameters).toMatchObject({ from: "voices" });
     expect(navigation.currentRoute.name).toBe("dialog");
     expect(fake.recorders.recorder.starts).toHaveLength(0);
@@ -141,8 +142,8 @@ describe("recording a take", () => {
 
   it("starts nothing when the sheet was closed while the microphone question was open", async () => {
     await setUp();
-    await voices.startTake(card(1), () => false);
-    expect(voices.recording).toBe(false);
+    await voices.takes.startTake(card(1), () => false);
+    expect(voices.takes.recording).toBe(false);
     expect(fake.recorders.recorder.starts).toHaveLength(0);
   });
 
@@ -151,16 +152,16 @@ describe("recording a take", () => {
     fake.recorders.recorder.stopDelayMs = 200;
     await tapRec(1);
     await vi.advanceTimersByTimeAsync(1_000);
-    const stopping = voices.stopRecording(1);
-    expect(voices.savingTake).toBe(true);
-    expect(voices.hasTake).toBe(false);
+    const stopping = voices.takes.stopRecording(1);
+    expect(voices.takes.savingTake).toBe(true);
+    expect(voices.takes.hasTake).toBe(false);
     await vi.advanceTimersByTimeAsync(199);
     expect(await fake.files.exists(`${docs}/v1/1.m4a`)).toBe(false);
-    expect(voices.hasTake).toBe(false);
+    expect(voices.takes.hasTake).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await stopping;
-    expect(voices.savingTake).toBe(false);
-    expect(voices.hasTake).toBe(true);
+    expect(voices.takes.savingTake).toBe(false);
+    expect(voices.takes.hasTake).toBe(true);
   });
 });
 
@@ -180,8 +181,8 @@ describe("taps in any order end with a saved take or none", () => {
     Object.assign(fake.recorders.recorder, recorderTimes);
     const pending: Array<Promise<void>> = [];
     for (const step of steps) {
-      if (step === "rec") pending.push(voices.startTake(card(1), () => true));
-      else if (step === "stop" || step === "close") pending.push(voices.stopRecording(1));
+      if (step === "rec") pending.push(voices.takes.startTake(card(1), () => true));
+      else if (step === "stop" || step === "close") pending.push(voices.takes.stopRecording(1));
       else await vi.advanceTimersByTimeAsync(step[1]);
       await vi.advanceTimersByTimeAsync(0);
     }
@@ -189,7 +190,7 @@ describe("taps in any order end with a saved take or none", () => {
     await vi.advanceTimersByTimeAsync(20_000);
     await Promise.all(pending);
     expect(await takeState(1)).toBe(outcome);
-    expect(voices.recording).toBe(false);
+    expect(voices.takes.recording).toBe(false);
     expect(fake.recorders.recorder.capturing).toBe(false);
     expect(fake.recorders.recorder.starts.length).toBeLessThanOrEqual(1);
   });
@@ -213,11 +214,11 @@ describe("a take that cannot be kept", () => {
     arrange(fake);
     await tapRec(1);
     await vi.advanceTimersByTimeAsync(holdMs);
-    await voices.stopRecording(1);
+    await voices.takes.stopRecording(1);
     expect(messages()).toEqual([message]);
     expect(await takeState(1)).toBe("none");
-    expect(voices.hasTake).toBe(false);
-    expect(voices.recording).toBe(false);
+    expect(voices.takes.hasTake).toBe(false);
+    expect(voices.takes.recording).toBe(false);
   });
 
   it("keeps what was recorded when the microphone goes away mid-take", async () => {
@@ -261,8 +262,8 @@ describe("playing and deleting takes", () => {
     await setUp(madeVoice(3, 1000));
     await fake.files.writeFile(`${docs}/v1/0.m4a`, new Blob(["x"]));
     await fake.files.writeFile(`${docs}/v1/3.m4a`, new Blob(["x"]));
-    await voices.findMissingTakes(voice);
-    expect([...voices.missingTakes].sort()).toEqual([1, 2]);
+    await voices.takes.findMissingTakes(voice);
+    expect([...voices.takes.missingTakes].sort()).toEqual([1, 2]);
   });
 
   it("says so when a take's file is there but cannot be read", async () => {
@@ -287,13 +288,13 @@ describe("playing and deleting takes", () => {
   it("deletes a take's file and resets its card, and the sheet may record it again", async () => {
     await setUp(madeVoice(2, 0));
     await fake.files.writeFile(`${docs}/v1/2.m4a`, new Blob(["x"]));
-    voices.hasTake = true;
-    voices.deleteTake(card(2));
+    voices.takes.hasTake = true;
+    voices.takes.deleteTake(card(2));
     await vi.advanceTimersByTimeAsync(0);
     expect(await fake.files.exists(`${docs}/v1/2.m4a`)).toBe(false);
     expect(nth(2)).toMatchObject({ recorded: false, audioPath: undefined });
     expect(storedVoice().cards[1]).toMatchObject({ recorded: false, duration: 0, audioPath: null });
-    expect(voices.hasTake).toBe(false);
+    expect(voices.takes.hasTake).toBe(false);
     expect(fake.analytics.events.find((e) => e.name === "deleteVoiceAudio")?.parameters).toMatchObject({ voice: "Abuela", card: 2 });
   });
 
@@ -342,9 +343,9 @@ describe("the voice form and the list", () => {
     fake.keyValueStore.set("voices", "not json");
     settings.loadVoices();
     await tapRec(2);
-    expect(voices.recording).toBe(false);
+    expect(voices.takes.recording).toBe(false);
     expect(fake.recorders.recorder.starts).toHaveLength(0);
-    voices.deleteTake(card(1));
+    voices.takes.deleteTake(card(1));
     await vi.advanceTimersByTimeAsync(0);
     expect(await fake.files.exists(`${docs}/v1/1.m4a`)).toBe(true);
     expect(messages()).toEqual(["list_not_loaded", "list_not_loaded"]);

@@ -6,7 +6,6 @@ import { routeNames } from "../app/routeNames";
 import { translate } from "../app/translations";
 import { playCardVoice } from "../game/sound";
 import { platform } from "../platform";
-import type { AudioRecorder, RecorderSettings } from "../platform/recorder";
 import { Card } from "../settings/Card";
 import { deckSize, defaultVoiceId } from "../settings/constantTables";
 import { Duration } from "../settings/Duration";
@@ -15,29 +14,13 @@ import { SettingsController } from "../settings/SettingsController";
 import { microsecondsNow } from "../settings/time";
 import { Voice } from "../settings/Voice";
 import { showSnackMessage } from "../views/snackMessages";
-import { showNoMicPermissionDialog } from "./permissionDialogs";
 import { deleteFileIfExists } from "./picturePipeline";
-import { TakeRecording } from "./TakeRecording";
 import { VoiceFormState } from "./VoiceFormState";
+import { takeCount, takeFilePath, VoiceTakes } from "./VoiceTakes";
 import { becomePublishedCopy, publishThroughTransfer, TransferState, type ItemPublisher } from "./TransferState";
-
-/** Takes of a complete voice: the opening call and the 54 cards. */
-export const completeTakeCount = 55;
-
-/** Every take is written so: published voices are played on other phones. */
-export const takeRecorderSettings: RecorderSettings = { encoder: "aacLc", bitRate: 32_000, sampleRate: 44_100, numChannels: 1 };
-
-/** The 15th tick of the 1-second timer ends a take. */
-export const longestTakeTicks = 15;
 
 export function isDownloadedOrBuiltInVoice(voice: Voice): boolean {
   return voice.downloaded ? true : voice.id === defaultVoiceId;
-}
-
-/** Takes of a voice: its recorded cards, plus the opening call when it lasts at least 1 ms. */
-export function takeCount(voice: Voice): number {
-  const recorded = voice.cards.filter((card) => card.recorded === true).length;
-  return recorded + (voice.startCardDuration.inMilliseconds >= 1 ? 1 : 0);
 }
 
 /** Recorded by an older version of the app: its takes are ".wav" files. */
@@ -46,41 +29,21 @@ export function isIncompatibleVoice(voice: Voice): boolean {
   return voice.cards.some((card) => card.audioPath?.endsWith(".wav") === true);
 }
 
-/** The file of a take: the opening call's for card 0, else the card's own. */
-export function takeFilePath(voice: Voice, card: Card): string | undefined {
-  return card.number === 0 ? voice.startCardAudioPath : card.audioPath;
-}
-
-/** The voice and card a take belongs to. */
-interface TakeOwner {
-  readonly voice: Voice;
-  readonly number: number;
-}
-
-function monotonicMicros(): number {
-  return performance.now() * 1000;
-}
-
 /**
  * The voices' working state outside the stored list: the voice in the
- * editor, the voice form, the take being recorded, the card playing, the
- * community search and sample, the tab and the one transfer under way.
+ * editor, the card playing, the community search and sample, the tab and the
+ * one transfer under way. The form and the takes keep their own state.
  */
 export class VoiceController {
   readonly settings: SettingsController;
   /** The new-voice or rename form open now. */
   readonly form = new VoiceFormState();
+  /** Recording, deleting and finding the takes of the edited voice. */
+  readonly takes: VoiceTakes;
   /** Keywords typed in the search dialog; copied to `search` on confirm. */
   searchText = "";
-  /** The 1-second timer of the take being recorded. */
-  recordTimer: ReturnType<typeof setInterval> | undefined = undefined;
-  /** When the take being recorded started. */
-  recordStart: Date | undefined = undefined;
-  readonly recorder: AudioRecorder;
-  recording = false;
   /** The card (0 to 54) whose recording is playing. */
   playingCard: number | undefined = undefined;
-  hasTake = false;
   /** 0 the downloaded voices, 1 the created ones. */
   tabIndex = 0;
   search = "";
@@ -93,45 +56,28 @@ export class VoiceController {
   searchRevision = 0;
   /** An unpublish is under way. */
   busy = false;
-  /** A stopped take is being written; it can be played once it is whole. */
-  savingTake = false;
-  /** Cards of the edited voice whose take is stored but whose file is gone. */
-  readonly missingTakes = observable.set<number>();
 
   /** Bumped when the edited voice changes inside, so the views that read it draw it again. */
   private revision = 0;
   /** The same, card by card: a take saved redraws its own cell, not the 55 of the grid. */
   private readonly cardRevisions = observable.map<number, number>({}, { deep: false });
-  /** Ticks of the running take's timer. */
-  private recordTicks = 0;
-  /** The same start on the monotonic clock: the take's length must not follow a change of the device's time. */
-  private recordStartMicros = 0;
-  private readonly takes: TakeRecording<TakeOwner>;
   /** Each play gets its own mark, so a clip that ends late does not clear a newer one. */
   private playToken = 0;
-  private readonly stopWatchingRecorder: () => void;
 
   constructor() {
     this.settings = registry.find(SettingsController);
-    this.recorder = platform().recorders.create();
-    this.takes = new TakeRecording(this.recorder);
-    this.stopWatchingRecorder = this.recorder.onInterrupted(() => this.onMicrophoneLost());
+    this.takes = new VoiceTakes(this);
     makeObservable<VoiceController, "revision">(this, {
-      recording: observable,
       playingCard: observable,
-      hasTake: observable,
       tabIndex: observable,
       search: observable,
       samplePlaying: observable,
       editedVoice: observable.ref,
       searchRevision: observable,
       busy: observable,
-      savingTake: observable,
       revision: observable,
       clearPlaying: action,
       notifyEditedVoice: action,
-      startRecording: action,
-      stopRecording: action,
       openVoice: action,
       createVoice: action,
       renameVoice: action,
@@ -145,8 +91,7 @@ export class VoiceController {
   }
 
   onClose(): void {
-    this.stopWatchingRecorder();
-    if (this.recordTimer !== undefined) clearInterval(this.recordTimer);
+    this.takes.close();
   }
 
   createdVoices(): Voice[] {
@@ -183,7 +128,7 @@ export class VoiceController {
 
   /** Whether a card of the current voice has a take that can be played: recorded, and its file still there. */
   hasPlayableTake(card: Card): boolean {
-    return card.recorded && !this.missingTakes.has(card.number);
+    return card.recorded && !this.takes.missingTakes.has(card.number);
   }
 
   /** Turns the playing marker off; a clip already playing runs to its end. */
@@ -207,140 +152,6 @@ export class VoiceController {
 
   setTabIndex(index: number): void {
     this.tabIndex = index;
-  }
-
-  // ---- Recording a take ----
-
-  /**
-   * The "rec" button: asks for the microphone, then starts. A sheet closed
-   * while the question was open starts nothing.
-   */
-  startTake(card: Card, sheetOpen: () => boolean): Promise<void> {
-    return this.takes.askMicrophone(sheetOpen, (granted) => this.startRecording(granted, card));
-  }
-
-  startRecording(granted: boolean, card: Card): void {
-    if (!granted) {
-      void showNoMicPermissionDialog("voices");
-      return;
-    }
-    // A second tap, or a tap while the last take is still being written.
-    if (this.recording || this.savingTake) return;
-    // A take could not be stored in a list that did not load; the list says so, and nothing is recorded.
-    if (!this.settings.voiceList.ensureWritable()) return;
-    const voice = this.currentVoice();
-    this.recordStart = new Date();
-    this.recordStartMicros = monotonicMicros();
-    this.recording = true;
-    logAnalyticsEvent("startVoiceRecord", { voice: voice.name, card: card.number });
-    const folder = `${this.settings.documentsPath}/${voice.id}`;
-    const path = `${folder}/${card.number}.m4a`;
-    this.takes.start({ voice, number: card.number }, folder, path, takeRecorderSettings, () =>
-      runInAction(() => {
-        // Only this take's flag: a stop asked for meanwhile has already put it down.
-        if (this.recording) this.recording = false;
-        this.cancelRecordTimer();
-      }),
-    );
-    if (this.recordTimer === undefined) {
-      this.recordTicks = 0;
-      this.recordTimer = setInterval(() => this.onRecordTick(card.number), 1000);
-    }
-  }
-
-  onRecordTick(number: number): void {
-    this.recordTicks += 1;
-    if (this.recordTicks === longestTakeTicks) void this.stopRecording(number);
-  }
-
-  /**
-   * Ends the take. Its length is measured now; its record is stored only
-   * once its file is whole, so a take is either saved with its file or not
-   * at all, and "play" waits for the file.
-   */
-  stopRecording(number: number): Promise<void> {
-    this.cancelRecordTimer();
-    if (!this.recording) return Promise.resolve();
-    const length = Duration.fromMicroseconds(monotonicMicros() - this.recordStartMicros);
-    this.recording = false;
-    this.savingTake = true;
-    return this.saveTake(number, length).finally(() => {
-      runInAction(() => {
-        this.savingTake = false;
-      });
-    });
-  }
-
-  private async saveTake(number: number, length: Duration): Promise<void> {
-    const take = await this.takes.finish((owner) => owner.number === number, length);
-    if (take) runInAction(() => this.storeTake(take.owner, take.path, length));
-  }
-
-  private storeTake({ voice, number }: TakeOwner, path: string, length: Duration): void {
-    if (number === 0) {
-      voice.startCardDuration = length;
-      voice.startCardAudioPath = path;
-      this.settings.updateVoice(voice);
-    } else {
-      const card = voice.cards.find((candidate) => candidate.number === number);
-      if (card) {
-        card.recorded = true;
-        card.duration = length;
-        card.audioPath = path;
-        this.settings.updateVoiceCard(voice, card);
-      }
-    }
-    if (takeCount(voice) === completeTakeCount) logAnalyticsEvent("completedVoice");
-    this.missingTakes.delete(number);
-    this.hasTake = true;
-    this.notifyEditedVoice(number);
-  }
-
-  private onMicrophoneLost(): void {
-    const take = this.takes.current;
-    if (!this.recording || !take) return;
-    showSnackMessage(translate("mic_lost"));
-    void this.stopRecording(take.owner.number);
-  }
-
-  private cancelRecordTimer(): void {
-    if (this.recordTimer !== undefined) clearInterval(this.recordTimer);
-    this.recordTimer = undefined;
-  }
-
-  // ---- Deleting and playing takes ----
-
-  deleteTake(card: Card): void {
-    void this.deleteTakeFile(card, true);
-    logAnalyticsEvent("deleteVoiceAudio", { voice: this.currentVoice().name, card: card.number });
-  }
-
-  async deleteTakeFile(card: Card, update: boolean): Promise<void> {
-    const voice = this.currentVoice();
-    const path = takeFilePath(voice, card);
-    if (path === undefined) return;
-    // The file goes only with its record: a list that cannot be stored keeps both.
-    if (update && !this.settings.voiceList.ensureWritable()) return;
-    await deleteFileIfExists(path);
-    if (!update) return;
-    runInAction(() => {
-      if (card.number === 0) {
-        voice.startCardDuration = Duration.zero;
-        voice.startCardAudioPath = undefined;
-        this.settings.updateVoice(voice);
-      } else {
-        const stored = voice.cards.find((candidate) => candidate.number === card.number);
-        if (stored) {
-          stored.recorded = false;
-          stored.duration = Duration.zero;
-          stored.audioPath = undefined;
-          this.settings.updateVoiceCard(voice, stored);
-        }
-      }
-      this.missingTakes.delete(card.number);
-      this.hasTake = false;
-      this.notifyEditedVoice(card.number);
-    });
   }
 
   /** Plays a take; while another is marked as playing, only turns the mark off. */
@@ -376,26 +187,10 @@ export class VoiceController {
     if (present) {
       showSnackMessage(translate("take_unreadable"));
     } else {
-      if (voice === this.editedVoice) runInAction(() => this.missingTakes.add(card.number));
+      if (voice === this.editedVoice) runInAction(() => this.takes.missingTakes.add(card.number));
       showSnackMessage(translate("take_missing"));
     }
     return false;
-  }
-
-  /** Marks the takes of the voice whose files are gone, so the editor offers to record them again. */
-  async findMissingTakes(voice: Voice): Promise<void> {
-    const files = platform().files;
-    const takes: Array<[number, string]> = [];
-    if (voice.startCardDuration.inMilliseconds >= 1 && voice.startCardAudioPath) takes.push([0, voice.startCardAudioPath]);
-    for (const card of voice.cards) if (card.recorded && card.audioPath) takes.push([card.number, card.audioPath]);
-    const present = await Promise.all(takes.map(([, path]) => files.exists(path).catch(() => true)));
-    runInAction(() => {
-      if (voice !== this.editedVoice) return;
-      this.missingTakes.clear();
-      takes.forEach(([number], index) => {
-        if (!present[index]) this.missingTakes.add(number);
-      });
-    });
   }
 
   createVoice(): void {
@@ -420,7 +215,7 @@ export class VoiceController {
     closeTopRoute(routeNames.newVoice);
     logAnalyticsEvent("createVoice", { voice: voice.name });
     this.editedVoice = voice;
-    this.missingTakes.clear();
+    this.takes.missingTakes.clear();
     this.openEditor(false);
   }
 
@@ -439,11 +234,11 @@ export class VoiceController {
     voice.downloaded = this.downloadedVoiceIds().includes(voice.id);
     voice.public = voice.custom ? false : !voice.downloaded;
     this.editedVoice = voice;
-    this.missingTakes.clear();
+    this.takes.missingTakes.clear();
     logAnalyticsEvent(voice.public ? "openPublicVoice" : "openVoice", { voice: voice.name });
     const incompatible = isIncompatibleVoice(voice);
     if (incompatible) logAnalyticsEvent("IncompatibleOldAudios");
-    if (!voice.isDefault) void this.findMissingTakes(voice);
+    if (!voice.isDefault) void this.takes.findMissingTakes(voice);
     this.openEditor(incompatible);
   }
 
@@ -513,8 +308,8 @@ export class VoiceController {
     if (!this.settings.voiceList.ensureWritable()) return;
     const voice = this.currentVoice();
     logAnalyticsEvent("deleteAllVoiceAudios", { voice: voice.name, audios: voice.cards.filter((card) => card.recorded).length });
-    this.deleteTake(this.openingCallCard());
-    for (const card of voice.cards) void this.deleteTakeFile(card, true);
+    this.takes.deleteTake(this.openingCallCard());
+    for (const card of voice.cards) void this.takes.deleteTakeFile(card, true);
   }
 }
 

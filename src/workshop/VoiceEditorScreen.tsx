@@ -28,7 +28,8 @@ import { showConfirmationDialog } from "../views/dialogService";
 import { AuthorButton } from "./AuthorButton";
 import { openDeleteVoiceDialog } from "./voiceDialogs";
 import { openRecordTakeSheet } from "./RecordTakeSheet";
-import { completeTakeCount, VoiceController } from "./VoiceController";
+import { VoiceController } from "./VoiceController";
+import { completeTakeCount } from "./VoiceTakes";
 import { WorkshopIcon } from "./workshopIcons";
 
 /**
