@@ -98,20 +98,22 @@ async function scrollFrames(backendUrl) {
     await page.getByRole("button", { name: "Play" }).waitFor();
     await page.getByRole("button", { name: "Settings", exact: true }).click();
     await page.getByRole("button", { name: /The Tertulario/ }).click();
-    const list = home.getByTestId("paged-list");
-    await list.locator("li").first().waitFor();
-    while ((await list.locator("li").count()) < 200) {
+    const list = home.getByTestId("paged-list").filter({ has: page.getByRole("list", { name: "Decks" }) });
+    await list.getByRole("listitem").first().waitFor();
+    // Only the rows near the screen are in the document; each tells its place in the list.
+    const loaded = () => list.evaluate((element) => Math.max(0, ...[...element.querySelectorAll("[aria-posinset]")].map((row) => Number(row.getAttribute("aria-posinset")))));
+    while ((await loaded()) < 200) {
       await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
       await page.waitForTimeout(300);
     }
+    const rows = await loaded();
     await list.evaluate((element) => element.scrollTo(0, 0));
     await page.waitForTimeout(500);
     const box = await list.boundingBox();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await startFrames(page);
-    const rows = await list.locator("li").count();
     for (let step = 0; step < rows; step++) {
-      await page.mouse.wheel(0, 72);
+      await page.mouse.wheel(0, 88);
       await page.waitForTimeout(16);
     }
     const frames = await collectFrames(page);

@@ -7,6 +7,7 @@ import { run as runBackendBenchmarks } from "./backend.mjs";
 import { run as runPictureBenchmarks } from "./pictures.mjs";
 import { run as runVoiceBenchmarks } from "./voices.mjs";
 import { run as runCommunityBenchmarks } from "./community.mjs";
+import { run as runCommunityListBenchmark } from "./communityList.mjs";
 import { run as runTransferBenchmarks } from "./transfers.mjs";
 
 const size = initialJavaScriptKiB();
@@ -24,6 +25,7 @@ try {
   await runGameBenchmarks(browser);
   await runPictureBenchmarks(browser);
   await runVoiceBenchmarks();
+  await runCommunityListBenchmark(browser);
 } finally {
   await browser.close();
   stop();
