@@ -4,6 +4,7 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { SettingsController } from "../../settings/SettingsController";
 import { GamePage } from "../../game/GamePage";
+import { gamePlayable } from "../../game/gamePlayable";
 import { startLabelFontWatch } from "../../settings/labelFonts";
 import "./routeTable";
 import { SnackbarSlot } from "../../views/SnackbarSlot";
@@ -14,23 +15,35 @@ import { ViewErrorBoundary } from "../ViewErrorBoundary";
 import { preloadRouteModules } from "../routes";
 import { showNewFeaturesModal } from "./newFeatures";
 
+// A game page that never deals (a fault of its own) holds nothing back for longer than this.
+const playableWaitMs = 4000;
+
+/**
+ * Once the game is playable and its dealt cards painted, or after a while in any case: what the game page does not
+ * need waits for it.
+ */
+function afterGamePlayable(): Promise<void> {
+  // The card under the cover is painted a frame or two after the deal lays it out, as its picture is drawn.
+  const painted = gamePlayable.then(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))));
+  return Promise.race([painted, new Promise<void>((resolve) => setTimeout(resolve, playableWaitMs))]);
+}
+
 /**
  * The connection watch, and with the first connection the backend client,
- * start after the first frame: the game page needs neither, and their code
- * loads on its own.
+ * start once the game is playable: the game page needs neither, and their
+ * code (the backend client's is the largest the app loads) would otherwise
+ * be fetched and evaluated during the first deal.
  */
 function startConnectivityWatch(): void {
-  requestAnimationFrame(() => {
-    setTimeout(() => {
-      import("../../community/connectivity")
-        .then((module) => module.startConnectivityWatch())
-        .catch((error: unknown) => console.error("Cannot watch the connection", error));
-    }, 0);
+  void afterGamePlayable().then(() => {
+    import("../../community/connectivity")
+      .then((module) => module.startConnectivityWatch())
+      .catch((error: unknown) => console.error("Cannot watch the connection", error));
   });
 }
 
-// Long enough for the game page to be up and dealt before the other screens are fetched.
-const preloadDelayMs = 1500;
+// After the game is playable, a moment more before the other screens are fetched.
+const preloadDelayMs = 1000;
 
 /**
  * The root view. Its first build registers the one settings controller, whose
@@ -46,6 +59,7 @@ export function AppRoot() {
       const controller: SettingsController = new SettingsController({
         showNewFeatures: () => void showNewFeaturesModal(controller),
         startConnectivityWatch,
+        afterGamePlayable,
       });
       return controller;
     });
@@ -53,8 +67,15 @@ export function AppRoot() {
     return registered;
   });
   useEffect(() => {
-    const timer = setTimeout(() => void preloadRouteModules(), preloadDelayMs);
-    return () => clearTimeout(timer);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let live = true;
+    void afterGamePlayable().then(() => {
+      if (live) timer = setTimeout(() => void preloadRouteModules(), preloadDelayMs);
+    });
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
   }, []);
   return <MaterialApp settings={settings} />;
 }
