@@ -128,12 +128,15 @@ export async function run(browser, runs = 3) {
   try {
     const app = [];
     const plain = [];
+    // The share of frames that missed the 60 Hz beat, which tells runs apart where the p95 is one whole beat.
+    const late = [];
     let figures;
     // Alternated run by run, so a busy moment of the machine falls on both alike.
     for (let run = 0; run < runs; run++) {
       plain.push(percentile(await plainListFrames(browser), 95));
       figures = await appListFigures(browser, backend.url);
       app.push(percentile(figures.frames, 95));
+      late.push(figures.frames.filter((frame) => frame > 20).length / figures.frames.length);
     }
     const heights = [...new Set(figures.rowHeights.map((height) => height.toFixed(1)))].join(", ");
     console.log(
@@ -143,7 +146,8 @@ export async function run(browser, runs = 3) {
     const spread = (values) => `${Math.min(...values).toFixed(1)} to ${Math.max(...values).toFixed(1)}`;
     console.log(
       `community decks list scroll after ${figures.loaded} rows (4x, p95 frame, median of ${runs}): ${median(app).toFixed(1)} ms (runs ${spread(app)}), ` +
-        `plain list of the same rows ${median(plain).toFixed(1)} ms (runs ${spread(plain)}), ratio ${(median(app) / median(plain)).toFixed(2)} (goal within 1.2)`,
+        `plain list of the same rows ${median(plain).toFixed(1)} ms (runs ${spread(plain)}), ratio ${(median(app) / median(plain)).toFixed(2)} (goal within 1.2); ` +
+        `${(median(late) * 100).toFixed(0)}% of the app's frames late`,
     );
   } finally {
     await backend.stop();
