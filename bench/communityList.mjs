@@ -4,6 +4,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { startBackend } from "./backend.mjs";
+import { lastLoadedRow, openSignedInDecksList } from "./community.mjs";
 import { baseUrl, collectFrames, launchChromium, median, openPhone, percentile, servePreview, startFrames } from "./harness.mjs";
 
 const rowsToLoad = 390;
@@ -88,30 +89,16 @@ async function appListFigures(browser, backendUrl) {
     const response = await route.fetch({ url: request.url().replace(builtFor, backendUrl), maxRedirects: 0 });
     await route.fulfill({ response });
   });
-  await page.goto(baseUrl);
-  await page.getByRole("button", { name: "Settings", exact: true }).click();
-  await page.getByRole("button", { name: /The Tertulario/ }).click();
-  const home = page.getByRole("region", { name: "The Tertulario", exact: true });
-  await home.getByRole("button", { name: "Join the community" }).click({ timeout: 15_000 });
-  await page.getByRole("button", { name: "Sign in with Google" }).click();
-  await page.getByLabel("Email").fill("bench.list@example.test");
-  await page.getByRole("button", { name: "Sign in" }).click();
-  await page.getByRole("button", { name: "Play" }).waitFor();
-  await page.getByRole("button", { name: "Settings", exact: true }).click();
-  await page.getByRole("button", { name: /The Tertulario/ }).click();
-  // The voices tab keeps its own list, hidden.
-  const list = home.getByTestId("paged-list").filter({ has: page.getByRole("list", { name: "Decks" }) });
-  await list.getByRole("listitem").first().waitFor();
+  const list = await openSignedInDecksList(page, "bench.list@example.test");
   await page.waitForTimeout(1000);
   const rowHeights = await list.getByRole("listitem").evaluateAll((rows) => rows.map((row) => row.getBoundingClientRect().height));
   const nodesAtFirstPage = await documentSize(page);
-  const lastLoaded = () => list.evaluate((element) => Math.max(0, ...[...element.querySelectorAll("[aria-posinset]")].map((row) => Number(row.getAttribute("aria-posinset")))));
   // The list asks for its next page when it is scrolled to its end.
-  while ((await lastLoaded()) < rowsToLoad) {
+  while ((await lastLoadedRow(list)) < rowsToLoad) {
     await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
     await page.waitForTimeout(300);
   }
-  const loaded = await lastLoaded();
+  const loaded = await lastLoadedRow(list);
   // Counted where the first page's count was taken, at the top of the list.
   await list.evaluate((element) => element.scrollTo(0, 0));
   await page.waitForTimeout(500);
