@@ -17,12 +17,11 @@ export interface PagedListProps<T> {
   readonly itemKey?: (item: T, index: number) => string | number;
   /** What assistive technology calls the list. */
   readonly label?: string;
-  /** A row's height before it is measured; the closer, the less the scroll bar jumps as rows are laid out. */
-  readonly estimatedRowHeight?: number;
 }
 
-// A community tile: three lines of text beside a 35 px card, 88.5 px on a phone.
-const defaultRowHeight = 89;
+// A row's height before it is measured, a community tile's (three lines of text beside a 35 px card, 88.5 px on a
+// phone): the closer, the less the scroll bar jumps as rows are laid out.
+const estimatedRowHeight = 89;
 // Rows kept beyond each edge of the screen, so a fling shows rows at once rather than blank space.
 const overscan = 4;
 
@@ -32,7 +31,7 @@ const overscan = 4;
  * and the next reach of the end asks again. A failed page also leaves the list
  * able to ask again, so one dropped connection does not freeze it.
  */
-export function PagedList<T>({ items, itemBuilder, fetch, itemKey, label, estimatedRowHeight = defaultRowHeight }: PagedListProps<T>) {
+export function PagedList<T>({ items, itemBuilder, fetch, itemKey, label }: PagedListProps<T>) {
   const [held, setHeld] = useState<readonly T[]>(() => [...items]);
   const [loading, setLoading] = useState(false);
   const loadingRef = useRef(false);
