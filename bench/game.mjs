@@ -142,6 +142,9 @@ async function heapOverGames(browser) {
   for (let restart = 0; restart < 3; restart++) {
     await page.getByRole("button", { name: "Restart" }).first().click();
     await page.clock.runFor(1000);
+    // A restart without coins shows the interstitial ad; closed, as a player would.
+    const ad = page.getByRole("dialog", { name: "Interstitial ad" });
+    if ((await ad.count()) > 0) await ad.getByRole("button", { name: "Close ad" }).click();
     await wholeGame();
     sizes.push(await heap());
   }
