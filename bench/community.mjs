@@ -63,6 +63,31 @@ async function scansAsReader(databaseUrl, userId, where, offset) {
   }
 }
 
+/** Opens the app, signs in with the test provider and opens the community's decks tab; answers the decks list. */
+export async function openSignedInDecksList(page, email) {
+  await page.goto(baseUrl);
+  await page.getByRole("button", { name: "Settings", exact: true }).click();
+  await page.getByRole("button", { name: /The Tertulario/ }).click();
+  const home = page.getByRole("region", { name: "The Tertulario", exact: true });
+  for (let i = 0; i < 50 && !(await home.getByRole("button", { name: "Join the community" }).isVisible()); i++) await page.waitForTimeout(200);
+  await home.getByRole("button", { name: "Join the community" }).click();
+  await page.getByRole("button", { name: "Sign in with Google" }).click();
+  await page.getByLabel("Email").fill(email);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await page.getByRole("button", { name: "Play" }).waitFor();
+  await page.getByRole("button", { name: "Settings", exact: true }).click();
+  await page.getByRole("button", { name: /The Tertulario/ }).click();
+  // The voices tab keeps its own list, hidden.
+  const list = home.getByTestId("paged-list").filter({ has: page.getByRole("list", { name: "Decks" }) });
+  await list.getByRole("listitem").first().waitFor();
+  return list;
+}
+
+/** Only the rows near the screen are in the page; each tells its place in the list. */
+export function lastLoadedRow(list) {
+  return list.evaluate((element) => Math.max(0, ...[...element.querySelectorAll("[aria-posinset]")].map((row) => Number(row.getAttribute("aria-posinset")))));
+}
+
 /** Signs in through the app, opens the decks tab, loads 200 rows, then scrolls them top to bottom noting frames. */
 async function scrollFrames(backendUrl) {
   const stop = await servePreview();
@@ -76,32 +101,19 @@ async function scrollFrames(backendUrl) {
       const response = await route.fetch({ url: request.url().replace(builtFor, backendUrl), maxRedirects: 0 });
       await route.fulfill({ response });
     });
-    await page.goto(baseUrl);
-    await page.getByRole("button", { name: "Settings", exact: true }).click();
-    await page.getByRole("button", { name: /The Tertulario/ }).click();
-    const home = page.getByRole("region", { name: "The Tertulario", exact: true });
-    for (let i = 0; i < 50 && !(await home.getByRole("button", { name: "Join the community" }).isVisible()); i++) await page.waitForTimeout(200);
-    await home.getByRole("button", { name: "Join the community" }).click();
-    await page.getByRole("button", { name: "Sign in with Google" }).click();
-    await page.getByLabel("Email").fill("bench.scroll@example.test");
-    await page.getByRole("button", { name: "Sign in" }).click();
-    await page.getByRole("button", { name: "Play" }).waitFor();
-    await page.getByRole("button", { name: "Settings", exact: true }).click();
-    await page.getByRole("button", { name: /The Tertulario/ }).click();
-    const list = home.getByTestId("paged-list");
-    await list.locator("li").first().waitFor();
-    while ((await list.locator("li").count()) < 200) {
+    const list = await openSignedInDecksList(page, "bench.scroll@example.test");
+    while ((await lastLoadedRow(list)) < 200) {
       await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
       await page.waitForTimeout(300);
     }
+    const rows = await lastLoadedRow(list);
     await list.evaluate((element) => element.scrollTo(0, 0));
     await page.waitForTimeout(500);
     const box = await list.boundingBox();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await startFrames(page);
-    const rows = await list.locator("li").count();
     for (let step = 0; step < rows; step++) {
-      await page.mouse.wheel(0, 72);
+      await page.mouse.wheel(0, 88);
       await page.waitForTimeout(16);
     }
     const frames = await collectFrames(page);

@@ -4,6 +4,7 @@ import path from "node:path";
 import { baseUrl, median, openPhone } from "./harness.mjs";
 
 const barePage = "bench-bare.html";
+export const barePageUrl = `${baseUrl}/${barePage}`;
 
 /** A page with nothing but the big card's picture at about the size the game page draws it. */
 export function writeBarePage(distDir = "dist") {
@@ -38,7 +39,7 @@ export async function paintFigures(browser, runs = 5) {
   const app = [];
   const bare = [];
   for (let run = 0; run < runs; run++) {
-    bare.push(await largestContentfulPaintMs(browser, `${baseUrl}/${barePage}`, 1000));
+    bare.push(await largestContentfulPaintMs(browser, barePageUrl, 1000));
     app.push(await largestContentfulPaintMs(browser, `${baseUrl}/`, 2500));
   }
   return { app, bare, ratio: median(app) / median(bare) };

@@ -82,6 +82,7 @@ function watchPipeline() {
  */
 async function pipelineRun(browser, photo) {
   const { context, page, cdp } = await openPhone(browser);
+  await context.addInitScript(() => localStorage.setItem("CapacitorStorage.new_features_seen_26", "true"));
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await page.goto(baseUrl);
   await openMyDecks(page);
@@ -136,6 +137,7 @@ async function bombRun(browser, bomb) {
 /** From the tap on a complete deck's tile to the frame after all 54 of its pictures are decoded. */
 async function editorRun(browser) {
   const { context, page, cdp } = await openPhone(browser);
+  await context.addInitScript(() => localStorage.setItem("CapacitorStorage.new_features_seen_26", "true"));
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await page.goto(baseUrl);
   await page.getByRole("button", { name: "Play" }).waitFor();
@@ -167,7 +169,90 @@ async function editorRun(browser) {
   return ms;
 }
 
+const pipelineLimitPage = "bench-photo-limit.html";
+const editorLimitPage = "bench-editor-limit.html";
+
+/**
+ * The limit pages, each the least the browser does for the same result: the photo cropped and scaled by
+ * createImageBitmap and encoded by OffscreenCanvas.convertToBlob; and 54 pictures read from IndexedDB in one
+ * transaction, made object URLs and shown in a three-column grid of images.
+ */
+function writeLimitPages(distDir = "dist") {
+  fs.writeFileSync(
+    path.join(distDir, pipelineLimitPage),
+    `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body>
+<input type="file" accept="image/*" aria-label="Photo"><script>
+document.querySelector("input").addEventListener("change", async (event) => {
+  const start = performance.now();
+  const file = event.target.files[0];
+  const probe = await createImageBitmap(file);
+  const full = probe.width, height = probe.height, width = Math.round(height * 0.625);
+  probe.close();
+  const bitmap = await createImageBitmap(file, Math.round((full - width) / 2), 0, width, height, { resizeWidth: 500, resizeHeight: 800, resizeQuality: "high" });
+  const canvas = new OffscreenCanvas(500, 800);
+  canvas.getContext("2d").drawImage(bitmap, 0, 0);
+  const blob = await canvas.convertToBlob({ type: "image/webp", quality: 0.8 });
+  window.__limitMs = blob.size > 0 ? performance.now() - start : -1;
+});
+</script></body></html>`,
+  );
+  fs.writeFileSync(
+    path.join(distDir, editorLimitPage),
+    `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"><style>
+body{margin:0}main{display:grid;grid-template-columns:repeat(3,1fr);gap:8px;padding:8px}img{width:100%;aspect-ratio:0.625;object-fit:cover;border-radius:4px}
+</style></head><body><button>Open</button><main></main><script>
+const open = () => new Promise((resolve, reject) => {
+  const request = indexedDB.open("limit", 1);
+  request.onupgradeneeded = () => request.result.createObjectStore("pictures");
+  request.onsuccess = () => resolve(request.result);
+  request.onerror = () => reject(request.error);
+});
+window.__store = async () => {
+  const blobs = await Promise.all(Array.from({ length: 54 }, (_, k) => fetch("/assets/images/cards/tolvi/" + (k + 1) + ".webp").then((r) => r.blob())));
+  const db = await open();
+  await new Promise((resolve) => { const tx = db.transaction("pictures", "readwrite"); blobs.forEach((blob, k) => tx.objectStore("pictures").put(blob, k)); tx.oncomplete = resolve; });
+  db.close();
+};
+document.querySelector("button").addEventListener("click", async () => {
+  const start = performance.now();
+  const db = await open();
+  const blobs = await new Promise((resolve) => { const request = db.transaction("pictures").objectStore("pictures").getAll(); request.onsuccess = () => resolve(request.result); });
+  const grid = document.querySelector("main");
+  const pictures = blobs.map((blob) => { const picture = document.createElement("img"); picture.src = URL.createObjectURL(blob); grid.append(picture); return picture; });
+  const check = () => pictures.every((p) => p.complete && p.naturalWidth > 0) ? requestAnimationFrame(() => (window.__limitMs = performance.now() - start)) : requestAnimationFrame(check);
+  requestAnimationFrame(check);
+});
+</script></body></html>`,
+  );
+}
+
+async function pipelineLimitRun(browser, photo) {
+  const { context, page, cdp } = await openPhone(browser);
+  await page.goto(`${baseUrl}/${pipelineLimitPage}`);
+  await cdp.send("HeapProfiler.collectGarbage");
+  await page.getByLabel("Photo").setInputFiles(photo);
+  await page.waitForFunction(() => window.__limitMs !== undefined, undefined, { timeout: 60_000 });
+  const ms = await page.evaluate(() => window.__limitMs);
+  await context.close();
+  return ms;
+}
+
+async function editorLimitRun(browser) {
+  const { context, page, cdp } = await openPhone(browser);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await page.goto(`${baseUrl}/${editorLimitPage}`);
+  await page.evaluate(() => window.__store());
+  await page.reload();
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.getByRole("button", { name: "Open" }).click();
+  await page.waitForFunction(() => window.__limitMs !== undefined, undefined, { timeout: 60_000 });
+  const ms = await page.evaluate(() => window.__limitMs);
+  await context.close();
+  return ms;
+}
+
 export async function run(browser) {
+  writeLimitPages();
   const maker = await openApp(browser, {}, { phone: false });
   await maker.page.goto(baseUrl);
   const bytes = await makePhoto(maker.page, 4000, 3000, "#8a6", true);
@@ -179,8 +264,13 @@ export async function run(browser) {
   fs.writeFileSync(bomb, bmpBomb());
   const pipeline = [];
   const bombs = [];
+  const pipelineLimit = [];
   try {
-    for (let i = 0; i < runs; i++) pipeline.push(await pipelineRun(browser, photo));
+    // Alternated run by run with the limit page, so a busy moment of the machine falls on both alike.
+    for (let i = 0; i < runs; i++) {
+      pipelineLimit.push(await pipelineLimitRun(browser, photo));
+      pipeline.push(await pipelineRun(browser, photo));
+    }
     for (let i = 0; i < runs; i++) bombs.push(await bombRun(browser, bomb));
   } finally {
     fs.rmSync(folder, { recursive: true, force: true });
@@ -190,14 +280,22 @@ export async function run(browser) {
   const extra = pipeline.map((r) => r.extraMiB);
   console.log(
     `12 MP JPEG (${(bytes.length / 1024 / 1024).toFixed(1)} MB) to a stored 500 x 800 WebP, without the crop gesture (4x, median of ${runs}): ` +
-      `${median(ms).toFixed(0)} ms (${spread(ms)}; goal under 300 ms); extra memory ${median(extra).toFixed(0)} MiB (${spread(extra)}; goal under 80 MB)`,
+      `${median(ms).toFixed(0)} ms (${spread(ms)}; goal under 300 ms); extra memory ${median(extra).toFixed(0)} MiB (${spread(extra)}; goal under 80 MB); ` +
+      `limit page (createImageBitmap crop and resize, OffscreenCanvas.convertToBlob) ${median(pipelineLimit).toFixed(0)} ms (${spread(pipelineLimit)}), ratio ${(median(ms) / median(pipelineLimit)).toFixed(1)} (goal within 1.5)`,
   );
   console.log(
     `1 KB run-length BMP stating 20,000 x 20,000, refused as too large (median of ${runs}): extra memory ${median(bombs).toFixed(0)} MiB (${spread(bombs)}; goal under 50 MiB)`,
   );
   const editor = [];
-  for (let i = 0; i < runs; i++) editor.push(await editorRun(browser));
-  console.log(`deck editor of a complete deck, tap to 54 pictures shown (4x, median of ${runs}): ${median(editor).toFixed(0)} ms (${spread(editor)}; goal under 300 ms)`);
+  const editorLimit = [];
+  for (let i = 0; i < runs; i++) {
+    editorLimit.push(await editorLimitRun(browser));
+    editor.push(await editorRun(browser));
+  }
+  console.log(
+    `deck editor of a complete deck, tap to 54 pictures shown (4x, median of ${runs}): ${median(editor).toFixed(0)} ms (${spread(editor)}; goal under 300 ms); ` +
+      `limit page (54 blobs from IndexedDB as object URLs in an image grid) ${median(editorLimit).toFixed(0)} ms (${spread(editorLimit)}), ratio ${(median(editor) / median(editorLimit)).toFixed(1)} (goal within 1.2)`,
+  );
 }
 
 // Run alone: node bench/pictures.mjs (after vite build).

@@ -42,3 +42,46 @@ export async function firstFrameMs(browser, condition, runs = 5) {
   }
   return median(times);
 }
+
+/** The deal's ten steps of 30 ms, fixed by the game's rules: no start-up work can shorten them. */
+export const dealMs = 300;
+
+async function firstFrameAtMs(browser, url, mark) {
+  const { context, page } = await openPhone(browser);
+  // A returning installation: the new-features sheet does not open over the game.
+  await context.addInitScript(() => localStorage.setItem("CapacitorStorage.new_features_seen_26", "true"));
+  await mark(page);
+  await page.goto(url, { waitUntil: "commit" });
+  await page.waitForFunction(() => window.__benchMark !== undefined, undefined, { timeout: 30_000 });
+  const ms = await page.evaluate(() => window.__benchMark);
+  await context.close();
+  return ms;
+}
+
+/**
+ * Navigation to a playable game page (the play button enabled, which it is once the deal has laid out the cards)
+ * against the bare page with one card picture to the frame that shows the picture, alternated run by run.
+ */
+export async function startupFigures(browser, barePageUrl, runs = 5) {
+  const app = [];
+  const bare = [];
+  for (let run = 0; run < runs; run++) {
+    bare.push(
+      await firstFrameAtMs(browser, barePageUrl, (page) =>
+        // The bare page changes no element as its picture arrives: its load event marks the frame.
+        page.addInitScript(() =>
+          document.addEventListener("load", () => requestAnimationFrame(() => (window.__benchMark ??= performance.now())), true),
+        ),
+      ),
+    );
+    app.push(
+      await firstFrameAtMs(browser, baseUrl, (page) =>
+        markFirstFrame(page, "__benchMark", () => {
+          const play = document.querySelector('button[aria-label="Play"]');
+          return play !== null && !play.disabled;
+        }),
+      ),
+    );
+  }
+  return { app, bare, ratio: (median(app) - dealMs) / median(bare) };
+}

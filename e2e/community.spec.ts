@@ -134,3 +134,44 @@ test("a message on a deck's page shows above its bar, clear of the download butt
     expect(shown.y + shown.height, `message ${JSON.stringify(shown)} above the bar ${JSON.stringify(barBox)}`).toBeLessThanOrEqual(barBox.y);
   }).toPass({ timeout: 10_000 });
 });
+
+test("the decks list pages on through many decks and keeps only the rows near the screen in the page", async ({ page }) => {
+  // More public decks than the seed holds: every page of the list is answered here, 26 rows at a time.
+  await page.route(
+    (url) => url.pathname === "/rest/v1/community_decks" && url.searchParams.get("public") === "eq.true",
+    async (route) => {
+      const url = new URL(route.request().url());
+      const offset = Number(url.searchParams.get("offset") ?? 0);
+      const limit = Number(url.searchParams.get("limit") ?? 26);
+      const rows = Array.from({ length: limit }, (_, k) => ({
+        id: `many-${offset + k}`,
+        name: `Baraja número ${offset + k + 1}`,
+        with_labels: true,
+        downloads: 10_000 - offset - k,
+        profiles: { id: "many-author", name: "Rosa Méndez", username: "rosa_mendez", picture: null },
+      }));
+      await route.fulfill({ json: rows });
+    },
+  );
+  await page.goto("/");
+  await openCommunity(page);
+  await signInFromJoinPage(page);
+  await openCommunity(page);
+  const decks = communityHome(page).getByRole("list", { name: "Decks" });
+  await expect(decks.getByText("Baraja número 1", { exact: true })).toBeVisible();
+  const rowsOnFirstPage = await decks.getByRole("listitem").count();
+  expect(rowsOnFirstPage).toBeLessThan(26);
+
+  const scroller = communityHome(page).getByTestId("paged-list").filter({ has: page.getByRole("list", { name: "Decks" }) });
+  // Each reach of the end asks for the next page, whose first rows join just below the screen.
+  for (const last of [26, 52, 78]) {
+    await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect(decks.getByText(`Baraja número ${last + 1}`, { exact: true })).toBeAttached();
+  }
+  // 79 decks in the list, and still only a screenful and a few rows either side of it in the page: at the top
+  // there were none above the screen to keep.
+  const rows = decks.getByRole("listitem");
+  expect(await rows.count()).toBeLessThanOrEqual(rowsOnFirstPage + 5);
+  await expect(rows.filter({ hasText: "Baraja número 79" })).toHaveAttribute("aria-posinset", "79");
+  await expect(decks.getByText("Baraja número 1", { exact: true })).toHaveCount(0);
+});

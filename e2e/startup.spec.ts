@@ -42,6 +42,36 @@ test("a reload restores every setting written before it", async ({ page }) => {
   for (const [key, value] of Object.entries(settings)) expect(await stored(page, key)).toBe(value);
 });
 
+test("the backend client and the remote flags load only once the game is playable", async ({ page }) => {
+  // On a phone's slower processor, as the start-up is meant for: a fast desktop would deal before anything else
+  // had finished loading anyway.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  // Notes the moment the play button is first enabled, which it is once the deal has laid out the cards.
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      const play = document.querySelector('button[aria-label="Play"]');
+      if (play && !(play as HTMLButtonElement).disabled) {
+        (window as unknown as { playableAt: number }).playableAt = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  });
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "Play" })).toBeEnabled();
+  const script = (name: string) =>
+    page.evaluate((chunk) => {
+      const entry = performance.getEntriesByType("resource").find((resource) => new RegExp(`/${chunk}-[\\w-]+\\.js$`).test(resource.name));
+      return entry ? { requestedAt: entry.startTime, playableAt: (window as unknown as { playableAt: number }).playableAt } : undefined;
+    }, name);
+  for (const chunk of ["supabaseBackend", "connectivity", "remoteConfig"]) {
+    await expect.poll(() => script(chunk), { message: chunk }).toBeDefined();
+    const { requestedAt, playableAt } = (await script(chunk))!;
+    expect(requestedAt, chunk).toBeGreaterThan(playableAt);
+  }
+});
+
 test.describe("in Spanish", () => {
   test.use({ locale: "es-MX" });
   test("the app's texts are Spanish", async ({ page }) => {

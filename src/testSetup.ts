@@ -15,3 +15,16 @@ afterEach(() => {
   setTranslationLocale(undefined);
   vi.useRealTimers();
 });
+
+// jsdom lays nothing out, and a windowed list shows the rows that fit its height: give the paged lists a
+// phone's screen, so a page test sees the rows a phone shows. Every other element keeps jsdom's zero.
+// (Tests in the node environment have no elements at all.)
+if (typeof HTMLElement !== "undefined") {
+  const clientHeight = Object.getOwnPropertyDescriptor(Element.prototype, "clientHeight");
+  Object.defineProperty(HTMLElement.prototype, "clientHeight", {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.dataset.testid === "paged-list" ? 844 : ((clientHeight?.get?.call(this) as number | undefined) ?? 0);
+    },
+  });
+}

@@ -112,12 +112,13 @@ export interface CommunitySearchListProps<T> {
   readonly fetchPage: (keywords: string, from: number, to: number) => Promise<T[] | undefined>;
   readonly itemKey: (item: T) => string;
   readonly tile: (item: T) => ReactNode;
+  readonly listLabel: TranslationKey;
   readonly emptyTitle: TranslationKey;
   readonly emptyDescription: TranslationKey;
 }
 
 /** Public items matching the applied search, most downloaded first; a new search starts again from the top. */
-export function CommunitySearchList<T>({ search, onClear, fetchPage, itemKey, tile, emptyTitle, emptyDescription }: CommunitySearchListProps<T>) {
+export function CommunitySearchList<T>({ search, onClear, fetchPage, itemKey, tile, listLabel, emptyTitle, emptyDescription }: CommunitySearchListProps<T>) {
   const first = useMemo(() => fetchPage(search, 0, 25), [fetchPage, search]);
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
@@ -128,6 +129,7 @@ export function CommunitySearchList<T>({ search, onClear, fetchPage, itemKey, ti
           fetch={(from, to) => fetchPage(search, from, to)}
           itemKey={itemKey}
           itemBuilder={tile}
+          label={translate(listLabel)}
           errorBuilder={communityErrorView}
           emptyView={
             <EmptyStateView
@@ -152,6 +154,7 @@ export const CommunityDecksList = observer(function CommunityDecksList({ control
       fetchPage={fetchPublicDecks}
       itemKey={(deck) => deck.id}
       tile={(deck) => <CommunityDeckTile deck={deck} fromProfile={false} />}
+      listLabel="decks"
       emptyTitle="no_decks_found_title"
       emptyDescription="no_decks_found_desc"
     />
@@ -164,14 +167,14 @@ export interface CommunityDeckTileProps {
   readonly fromProfile: boolean;
 }
 
-/** Rows out of sight are neither laid out nor painted: a long list scrolls at the cost of the rows on screen. */
-export const tileStyle = { "& .MuiListItemSecondaryAction-root": { right: 8 }, contentVisibility: "auto", containIntrinsicSize: "auto 72px" } as const;
+export const tileStyle = { "& .MuiListItemSecondaryAction-root": { right: 8 } } as const;
 
 /** One community deck in a list: its first card, name, author and downloads, and the download chip. */
 export function CommunityDeckTile({ deck, fromProfile }: CommunityDeckTileProps) {
   const first = deck.cards[0];
   return (
-    <ListItem disablePadding secondaryAction={<DownloadChip deck={deck} />} sx={tileStyle}>
+    // The paged list's row is the list item; the tile inside it is no second one.
+    <ListItem component="div" disablePadding secondaryAction={<DownloadChip deck={deck} />} sx={tileStyle}>
       <ListItemButton onClick={() => openCommunityDeckTile(deck, fromProfile)} sx={{ pr: 18 }}>
         <Box sx={{ width: 35, flex: "none", mr: 2 }}>{first && <CardView card={first} deck={deck} elevation={1} sizing="width" />}</Box>
         <ListItemText

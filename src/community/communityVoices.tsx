@@ -65,6 +65,7 @@ export const CommunityVoicesList = observer(function CommunityVoicesList({ contr
       fetchPage={fetchPublicVoices}
       itemKey={(voice) => voice.id}
       tile={(voice) => <CommunityVoiceTile voice={voice} fromProfile={false} />}
+      listLabel="voices"
       emptyTitle="no_voices_found_title"
       emptyDescription="no_voices_found_desc"
     />
@@ -94,7 +95,7 @@ export const CommunityVoiceTile = observer(function CommunityVoiceTile({ voice, 
     />
   );
   return (
-    <ListItem disablePadding secondaryAction={chip} sx={tileStyle}>
+    <ListItem component="div" disablePadding secondaryAction={chip} sx={tileStyle}>
       <ListItemButton disabled={transferring} onClick={() => openCommunityVoiceTile(voice, fromProfile, downloaded)} sx={{ pr: 18 }}>
         <Box sx={{ width: 35, flex: "none", mr: 2, display: "flex", justifyContent: "center" }}>
           <EmojiOrSvgIcon text={voice.emoji} size={35} />

@@ -41,6 +41,7 @@ function PublishedLists({ userId, fromProfile }: { userId: string; fromProfile: 
             fetch={(from, to) => fetchUserDecks(userId, from, to)}
             itemKey={(deck) => deck.id}
             itemBuilder={(deck) => <CommunityDeckTile deck={deck} fromProfile={fromProfile} />}
+            label={translate("decks")}
             errorBuilder={communityErrorView}
             emptyView={<EmptyStateView title={translate("no_decks_title")} description={translate("no_decks_desc")} />}
           />
@@ -51,6 +52,7 @@ function PublishedLists({ userId, fromProfile }: { userId: string; fromProfile: 
             fetch={(from, to) => fetchUserVoices(userId, from, to)}
             itemKey={(voice) => voice.id}
             itemBuilder={(voice) => <CommunityVoiceTile voice={voice} fromProfile={fromProfile} />}
+            label={translate("voices")}
             errorBuilder={communityErrorView}
             emptyView={<EmptyStateView title={translate("no_voices_title")} description={translate("no_voices_desc")} />}
           />

@@ -24,16 +24,9 @@ type CardStackView = typeof import("./SwipeableCardStack").SwipeableCardStack;
 // held here rather than behind a suspense boundary, whose reveal React may hold back by a few hundred ms.
 let loadedCardStack: CardStackView | undefined;
 let cardStackLoad: Promise<CardStackView> | undefined;
-let markPlayable: () => void = () => undefined;
-
-/** Resolves once the board can be played: its card stack is in. What a game reaches later is fetched after. */
-export const gamePlayable = new Promise<void>((resolve) => (markPlayable = resolve));
 
 function loadSwipeableCardStack(): Promise<CardStackView> {
-  cardStackLoad ??= loadWithRetry(() => import("./SwipeableCardStack")).then((module) => {
-    markPlayable();
-    return (loadedCardStack = module.SwipeableCardStack);
-  });
+  cardStackLoad ??= loadWithRetry(() => import("./SwipeableCardStack")).then((module) => (loadedCardStack = module.SwipeableCardStack));
   return cardStackLoad;
 }
 

@@ -11,6 +11,7 @@ import { cardForIndex, deckSize, shuffleDrawOrder } from "./drawOrder";
 import { DrawTimer, monotonicNow, type MonotonicClock } from "./drawTimer";
 import { playCardVoice, playSoundEffect, vibrateOnCard, vibrateOnShuffle } from "./sound";
 import { Status } from "./Status";
+import { noteGamePlayable } from "./gamePlayable";
 
 /** The covers the deal lays on the pile, one every 30 ms. */
 const dealSteps = 10;
@@ -194,7 +195,10 @@ export class GameController implements Controller {
         };
       });
     } finally {
-      if (deal === this.deal) this.setShuffling(false);
+      if (deal === this.deal) {
+        this.setShuffling(false);
+        noteGamePlayable();
+      }
     }
   }
 

@@ -34,6 +34,8 @@ export interface SettingsStartHooks {
   readonly showNewFeatures: () => void;
   /** Starts watching the internet connection for the community space. */
   readonly startConnectivityWatch: () => void;
+  /** Settles once the game page is playable: what it does not use waits for it. */
+  readonly afterGamePlayable?: () => Promise<void>;
 }
 
 /** The signed-in backend user; only its id is used here. */
@@ -214,8 +216,12 @@ export class SettingsController implements Controller {
   }
 
   onInit(): void {
-    // Loaded after the settings' start, so the first frame neither carries nor waits for it; it never fails.
-    void import("../app/remoteConfig").then((remote) => remote.initRemoteConfig()).catch(() => undefined);
+    // Loaded once the game is playable, so the first load neither carries nor waits for it: the game page reads no
+    // remote flag. It never fails.
+    void (this.startHooks?.afterGamePlayable?.() ?? Promise.resolve())
+      .then(() => import("../app/remoteConfig"))
+      .then((remote) => remote.initRemoteConfig())
+      .catch(() => undefined);
     this.stopWatchingWrites = platform().keyValueStore.onWriteFailed((failure) => this.reportFailedWrite(failure));
     // The lists wait for the documents path: their readers need it for older recordings.
     this.listsLoaded = platform()

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { PagedFutureList, PagedList } from "./PagedList";
 
 function renderList(fetch: (from: number, to: number) => Promise<readonly string[] | null | undefined>) {
@@ -44,6 +44,44 @@ describe("PagedList", () => {
     expect(fetch).toHaveBeenCalledTimes(2);
     expect(fetch).toHaveBeenLastCalledWith(2, 27);
     expect(screen.getAllByText(/^[abc]$/).map((node) => node.textContent)).toEqual(["a", "b", "c"]);
+  });
+});
+
+describe("PagedList windowing", () => {
+  const names = (count: number) => Array.from({ length: count }, (_, index) => `row ${index}`);
+  const renderRows = (items: readonly string[]) =>
+    render(<PagedList items={items} itemBuilder={(item) => <span>{item}</span>} fetch={async () => []} label="Decks" />);
+
+  beforeEach(() => {
+    // Rows as tall as a community tile; jsdom would lay every one out at zero height.
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return this.getAttribute("role") === "listitem" ? 89 : 0;
+    });
+  });
+
+  it("keeps as many rows in the document for 2,600 items as for 26", () => {
+    const { container, unmount } = renderRows(names(26));
+    const nodesAt26 = container.querySelectorAll("*").length;
+    const rowsAt26 = screen.getAllByRole("listitem").length;
+    unmount();
+    const at2600 = renderRows(names(2600));
+    expect(screen.getAllByRole("listitem")).toHaveLength(rowsAt26);
+    expect(at2600.container.querySelectorAll("*").length).toBe(nodesAt26);
+    // One screen of 844 px holds 10 rows of 89 px; a few more wait beyond its edge.
+    expect(rowsAt26).toBeLessThan(26);
+    expect(screen.queryByText("row 25")).toBeNull();
+  });
+
+  it("names the list and tells each row's place, since the rows beyond the screen are not in the document", () => {
+    renderRows(names(2600));
+    const list = screen.getByRole("list", { name: "Decks" });
+    const first = within(list).getAllByRole("listitem")[0];
+    expect(first?.textContent).toBe("row 0");
+    expect(first?.getAttribute("aria-posinset")).toBe("1");
+    // There is no end of data: more rows may always follow.
+    expect(first?.getAttribute("aria-setsize")).toBe("-1");
+    // The rows not drawn still hold their height, so the scroll bar spans the whole list.
+    expect(list.style.height).toBe(`${2600 * 89}px`);
   });
 });
 

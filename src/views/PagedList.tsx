@@ -1,4 +1,5 @@
-import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { translate } from "../app/translations";
@@ -15,7 +16,15 @@ export interface PagedListProps<T> {
   readonly itemBuilder: (item: T, index: number) => ReactNode;
   readonly fetch: PageFetch<T>;
   readonly itemKey?: (item: T, index: number) => string | number;
+  /** What assistive technology calls the list. */
+  readonly label?: string;
 }
+
+// A row's height before it is measured, a community tile's (three lines of text beside a 35 px card, 88.5 px on a
+// phone): the closer, the less the scroll bar jumps as rows are laid out.
+const estimatedRowHeight = 89;
+// Rows kept beyond each edge of the screen, so a fling shows rows at once rather than blank space.
+const overscan = 4;
 
 /**
  * An endless list: reaching its end asks for the next page and shows a
@@ -23,7 +32,7 @@ export interface PagedListProps<T> {
  * and the next reach of the end asks again. A failed page also leaves the list
  * able to ask again, so one dropped connection does not freeze it.
  */
-export function PagedList<T>({ items, itemBuilder, fetch, itemKey }: PagedListProps<T>) {
+export function PagedList<T>({ items, itemBuilder, fetch, itemKey, label }: PagedListProps<T>) {
   const [held, setHeld] = useState<readonly T[]>(() => [...items]);
   const [loading, setLoading] = useState(false);
   const loadingRef = useRef(false);
@@ -37,6 +46,17 @@ export function PagedList<T>({ items, itemBuilder, fetch, itemKey }: PagedListPr
       mounted.current = false;
     };
   }, []);
+
+  // Only the rows near the screen are in the document, so a list of thousands costs what a screenful does.
+  const rows = useVirtualizer({
+    count: held.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimatedRowHeight,
+    overscan,
+    // Rendering inside the scroll event would lay the page out there as well; the next frame is soon enough.
+    useFlushSync: false,
+    getItemKey: (index) => (itemKey ? itemKey(held[index] as T, index) : index),
+  });
 
   const loadMore = useCallback(async () => {
     if (loadingRef.current) return;
@@ -67,17 +87,39 @@ export function PagedList<T>({ items, itemBuilder, fetch, itemKey }: PagedListPr
 
   return (
     <Box ref={scroller} onScroll={onScroll} sx={{ overflowY: "auto", height: "100%" }} data-testid="paged-list">
-      <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }}>
-        {held.map((item, index) => (
-          <Fragment key={itemKey ? itemKey(item, index) : index}>{itemBuilder(item, index)}</Fragment>
+      <div role="list" aria-label={label} style={{ position: "relative", height: rows.getTotalSize() }}>
+        {rows.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            ref={rows.measureElement}
+            data-index={row.index}
+            role="listitem"
+            // The list has no known end: more rows may always follow, so the size of the set is unknown.
+            aria-setsize={-1}
+            aria-posinset={row.index + 1}
+            style={{ position: "absolute", top: 0, left: 0, width: "100%", transform: `translateY(${row.start}px)` }}
+          >
+            <Row item={held[row.index] as T} index={row.index} builder={itemBuilder} />
+          </div>
         ))}
-      </Box>
+      </div>
       <Box sx={{ display: "flex", justifyContent: "center", minHeight: 8, py: loading ? 2 : 0 }}>
         {loading && <CircularProgress aria-label={translate("loading")} />}
       </Box>
     </Box>
   );
 }
+
+interface RowProps<T> {
+  readonly item: T;
+  readonly index: number;
+  readonly builder: (item: T, index: number) => ReactNode;
+}
+
+// Every scroll step re-renders the list to move its rows; a row already built keeps its content as it is.
+const Row = memo(function Row<T>({ item, index, builder }: RowProps<T>) {
+  return builder(item, index);
+}) as <T>(props: RowProps<T>) => ReactNode;
 
 export interface PagedFutureListProps<T> extends Omit<PagedListProps<T>, "items"> {
   /** The first page; null or undefined when the read failed. */

@@ -173,3 +173,23 @@ describe("the crop screen's gestures", () => {
     for (const [key, value] of Object.entries(expected)) expect(view[key as keyof typeof view]).toBeCloseTo(value, 6);
   });
 });
+
+describe("the crop screen's layout reads", () => {
+  it("reads the space's place on the screen when a gesture starts, not on each move", () => {
+    const { surface, shown } = openCrop();
+    const boxes = vi.mocked(HTMLElement.prototype.getBoundingClientRect);
+    const [first, second] = [new Pointer(), new Pointer()];
+    first.down(surface, 150, 300);
+    second.down(surface, 250, 300);
+    const readsBeforeMoves = boxes.mock.calls.length;
+    // Two fingers spreading apart over ten frames.
+    for (let step = 1; step <= 10; step++) {
+      first.moveTo(150 - step * 5, 300);
+      second.moveTo(250 + step * 5, 300);
+    }
+    expect(boxes.mock.calls.length).toBe(readsBeforeMoves);
+    second.up();
+    first.up();
+    expect(shown().zoom).toBeCloseTo(2, 6);
+  });
+});

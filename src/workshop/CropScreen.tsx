@@ -40,6 +40,9 @@ export function CropScreen({ route }: RouteViewProps<typeof routeNames.cropPictu
   const [spaceSize, setSpaceSize] = useState<Size | undefined>(undefined);
   const [view, setView] = useState<CropView>(initialView);
   const pointers = useRef(new Map<number, Pointer>());
+  // The space's place on the screen, read when a gesture starts or the space resizes: read on every move, just
+  // after the picture's last move, it would lay the page out again in each frame of a pinch.
+  const spaceBox = useRef<DOMRect | undefined>(undefined);
   const layout: CropLayout | undefined =
     spaceSize && spaceSize.width > 0 && spaceSize.height > 0 ? cropLayout(spaceSize, picture, shape.aspect) : undefined;
 
@@ -52,8 +55,10 @@ export function CropScreen({ route }: RouteViewProps<typeof routeNames.cropPictu
     const element = space.current;
     if (!element) return;
     const box = element.getBoundingClientRect();
+    spaceBox.current = box;
     setSpaceSize({ width: box.width, height: box.height });
     const observer = new ResizeObserver(([entry]) => {
+      spaceBox.current = undefined;
       if (entry) setSpaceSize({ width: entry.contentRect.width, height: entry.contentRect.height });
     });
     observer.observe(element);
@@ -65,12 +70,14 @@ export function CropScreen({ route }: RouteViewProps<typeof routeNames.cropPictu
   };
   /** A point of the screen relative to the space's centre. */
   const fromCentre = (clientX: number, clientY: number) => {
-    const box = space.current!.getBoundingClientRect();
+    spaceBox.current ??= space.current!.getBoundingClientRect();
+    const box = spaceBox.current;
     return { x: clientX - box.left - box.width / 2, y: clientY - box.top - box.height / 2 };
   };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     event.currentTarget.setPointerCapture?.(event.pointerId);
+    spaceBox.current = event.currentTarget.getBoundingClientRect();
     pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {

@@ -4,10 +4,11 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { SettingsController } from "../../settings/SettingsController";
 import { GamePage } from "../../game/GamePage";
+import { gamePlayable } from "../../game/gamePlayable";
 import { startLabelFontWatch } from "../../settings/labelFonts";
 import "./routeTable";
 import { preloadSnackbarHost, SnackbarSlot } from "../../views/SnackbarSlot";
-import { gamePlayable, preloadEndOfDeckView } from "../../game/GameBoard";
+import { preloadEndOfDeckView } from "../../game/GameBoard";
 import { routeNames } from "../routeNames";
 import { registry } from "../registry";
 import { buildAppTheme } from "../theme";
@@ -17,18 +18,30 @@ import { preloadRouteModules } from "../routes";
 import { showNewFeaturesModal } from "./newFeatures";
 import { filesAtStart } from "../../workshop/filesAtStart";
 
+// A game page that never deals (a fault of its own) holds nothing back for longer than this.
+const playableWaitMs = 4000;
+
+/**
+ * Once the game is playable and its dealt cards painted, or after a while in any case: what the game page does not
+ * need waits for it.
+ */
+function afterGamePlayable(): Promise<void> {
+  // The card under the cover is painted a frame or two after the deal lays it out, as its picture is drawn.
+  const painted = gamePlayable.then(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))));
+  return Promise.race([painted, new Promise<void>((resolve) => setTimeout(resolve, playableWaitMs))]);
+}
+
 /**
  * The connection watch, and with the first connection the backend client,
- * start after the first frame: the game page needs neither, and their code
- * loads on its own.
+ * start once the game is playable: the game page needs neither, and their
+ * code (the backend client's is the largest the app loads) would otherwise
+ * be fetched and evaluated during the first deal.
  */
 function startConnectivityWatch(): void {
-  requestAnimationFrame(() => {
-    setTimeout(() => {
-      import("../../community/connectivity")
-        .then((module) => module.startConnectivityWatch())
-        .catch((error: unknown) => console.error("Cannot watch the connection", error));
-    }, 0);
+  void afterGamePlayable().then(() => {
+    import("../../community/connectivity")
+      .then((module) => module.startConnectivityWatch())
+      .catch((error: unknown) => console.error("Cannot watch the connection", error));
   });
 }
 
@@ -51,7 +64,7 @@ const gameNightRoutes = [routeNames.deckVoicePicker, routeNames.tieBreaker, rout
  */
 function prefetchAfterStart(live: () => boolean): void {
   const unlessClosed = (fetch: () => Promise<unknown>) => () => (live() ? fetch() : undefined);
-  void gamePlayable
+  void afterGamePlayable()
     .then(whenIdle)
     .then(unlessClosed(() => Promise.allSettled([preloadEndOfDeckView(), preloadSnackbarHost(), preloadRouteModules(gameNightRoutes)])))
     .then(whenIdle)
@@ -74,6 +87,7 @@ export function AppRoot() {
       const controller: SettingsController = new SettingsController({
         showNewFeatures: () => void showNewFeaturesModal(controller),
         startConnectivityWatch,
+        afterGamePlayable,
       });
       return controller;
     });
