@@ -58,7 +58,7 @@ function VersionText() {
   );
 }
 
-function CommunityPage() {
+const CommunityPage = observer(function CommunityPage() {
   const [pictureFailed, setPictureFailed] = useState(false);
   const picture = storagePublicUrl("assets", "tertulario.png");
   return (
@@ -76,7 +76,7 @@ function CommunityPage() {
       <AccountSection />
     </Stack>
   );
-}
+});
 
 /** The signed-in user, or the way to sign in; it follows a sign-in made from here. */
 const AccountSection = observer(function AccountSection() {

@@ -1,23 +1,28 @@
+import { observable, runInAction } from "mobx";
 import { remoteImageTransformation } from "../app/remoteConfig";
 import { registry } from "../app/registry";
 import { platform } from "../platform";
 import type { BackendClient } from "../platform/backend";
 import { SettingsController } from "../settings/SettingsController";
 
-/** The one client of the backend: empty until the backend has started, then kept for the rest of the run. */
-let handle: BackendClient | undefined;
+/**
+ * The one client of the backend: empty until the backend has started, then kept for the rest of the run. Observable,
+ * so that a screen drawn before the start (a storage address was "" then) is drawn again once it has started.
+ */
+const started = observable.box<BackendClient | undefined>(undefined, { deep: false });
 
 export function setBackendClient(client: BackendClient | undefined): void {
-  handle = client;
+  runInAction(() => started.set(client));
 }
 
 /** The started client, or undefined before the first connection. */
 export function startedBackendClient(): BackendClient | undefined {
-  return handle;
+  return started.get();
 }
 
 /** The started client; the backend modules are reached only once it has started. */
 export function backendClient(): BackendClient {
+  const handle = started.get();
   if (!handle) throw new Error("The backend has not started");
   return handle;
 }
@@ -34,6 +39,7 @@ export function isOnline(): boolean {
 
 /** The public address of a storage object, resized to the screen's width when remote configuration says so; "" before start. */
 export function storagePublicUrl(bucket: string, path: string): string {
+  const handle = started.get();
   if (!handle) return "";
   const resize = remoteImageTransformation
     ? { width: Math.trunc(platform().device.screenWidth()), resize: "contain" as const }
@@ -43,6 +49,7 @@ export function storagePublicUrl(bucket: string, path: string): string {
 
 /** The public address of an avatar, never resized; "" before start. */
 export function avatarPublicUrl(path: string): string {
+  const handle = started.get();
   return handle ? handle.storage.publicUrl(avatarsBucket, path) : "";
 }
 

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from "react";
+import { observer } from "mobx-react-lite";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -37,12 +38,13 @@ export function JoinCommunityPage({ showClose, close }: { showClose: boolean; cl
   );
 }
 
-function JoinPicture() {
+// Drawn again once the backend has started: before it, the picture has no address.
+const JoinPicture = observer(function JoinPicture() {
   const [failed, setFailed] = useState(false);
   const url = storagePublicUrl("assets", "tertulario.png");
   if (failed || url === "") return emptyImagePlaceholder();
   return <Box component="img" alt="" src={url} onError={() => setFailed(true)} sx={{ height: "25vh", maxWidth: "100%", objectFit: "contain" }} />;
-}
+});
 
 /** A tab's own app bar: back out of the space, the title, and the tab's actions. */
 export function TabAppBar({ title, actions, close }: { title: string; actions?: ReactNode; close: () => void }) {
