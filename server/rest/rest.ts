@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { asCaller, isPostgresError } from "../db/database.ts";
 import { apiKeyFailureBody, resolveCaller, type Caller } from "../caller.ts";
 import type { BackendContext } from "../context.ts";
-import { BodyTooLarge, header, HttpError, readBody, send } from "../http.ts";
+import { header, HttpError, send } from "../http.ts";
 import {
   orderSql,
   Parameters,
@@ -14,6 +14,7 @@ import {
   selectListSql,
   whereSql,
 } from "./query.ts";
+import { readJsonBody } from "./restBody.ts";
 import { restError, restErrorOfPostgres } from "./restErrors.ts";
 import { handleRpc } from "./rpc.ts";
 import type { Relation } from "./schemaCache.ts";
@@ -44,19 +45,8 @@ function callerOrFail(req: IncomingMessage, context: BackendContext): Caller {
 }
 
 async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>[]> {
-  let raw: Buffer;
-  try {
-    raw = await readBody(req, bodyLimit);
-  } catch (error) {
-    if (error instanceof BodyTooLarge) throw restError(413, "PGRST413", "The request body is larger than this server takes", `at most ${bodyLimit} bytes`);
-    throw error;
-  }
-  let body: unknown;
-  try {
-    body = JSON.parse(raw.toString("utf8"));
-  } catch {
-    throw restError(400, "PGRST102", "Empty or invalid json");
-  }
+  const body = await readJsonBody(req, bodyLimit);
+  if (body === undefined) throw restError(400, "PGRST102", "Empty or invalid json");
   const rows = Array.isArray(body) ? body : [body];
   if (rows.length === 0 || !rows.every((row) => typeof row === "object" && row !== null && !Array.isArray(row))) {
     throw restError(400, "PGRST102", "Empty or invalid json");

@@ -2,8 +2,9 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { asCaller, isPostgresError } from "../db/database.ts";
 import type { Caller } from "../caller.ts";
 import type { BackendContext } from "../context.ts";
-import { BodyTooLarge, readBody, send } from "../http.ts";
+import { send } from "../http.ts";
 import { quoteIdentifier } from "./query.ts";
+import { readJsonBody } from "./restBody.ts";
 import { restError, restErrorOfPostgres } from "./restErrors.ts";
 import type { RemoteFunction } from "./schemaCache.ts";
 
@@ -11,20 +12,7 @@ import type { RemoteFunction } from "./schemaCache.ts";
 const bodyLimit = 64 * 1024;
 
 async function argumentsOf(req: IncomingMessage): Promise<Record<string, unknown>> {
-  let raw: Buffer;
-  try {
-    raw = await readBody(req, bodyLimit);
-  } catch (error) {
-    if (error instanceof BodyTooLarge) throw restError(413, "PGRST413", "The request body is larger than this server takes", `at most ${bodyLimit} bytes`);
-    throw error;
-  }
-  if (raw.length === 0) return {};
-  let body: unknown;
-  try {
-    body = JSON.parse(raw.toString("utf8"));
-  } catch {
-    throw restError(400, "PGRST102", "Empty or invalid json");
-  }
+  const body = (await readJsonBody(req, bodyLimit)) ?? {};
   if (typeof body !== "object" || body === null || Array.isArray(body)) throw restError(400, "PGRST102", "Empty or invalid json");
   return body as Record<string, unknown>;
 }
