@@ -111,15 +111,13 @@ async function pipelineRun(browser, photo) {
 /** The extra memory of the browser's processes from handing over the BMP to its refusal's message. */
 async function bombRun(browser, bomb) {
   const { context, page, cdp } = await openPhone(browser);
-  // A returning installation: the new-features sheet would cover the deck screens.
-  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.new_features_seen_26", "true"));
   await page.goto(baseUrl);
   await openMyDecks(page);
   await page.getByRole("button", { name: "Create", exact: true }).click();
   await page.getByRole("button", { name: "Create a new deck" }).click();
   await page.getByRole("textbox", { name: "Name" }).fill("Bomb");
   await page.getByRole("button", { name: "Save", exact: true }).click();
-  await page.getByRole("button", { name: "Select 1", exact: true }).click();
+  await page.getByTestId("card-grid").getByRole("button", { name: "1 El gallo", exact: true }).click();
   await cdp.send("HeapProfiler.collectGarbage");
   const stopSampling = sampleMemory();
   const before = browserMemoryMiB(descendants());
