@@ -69,8 +69,13 @@ export async function openSignedInDecksList(page, email) {
   await page.getByRole("button", { name: "Settings", exact: true }).click();
   await page.getByRole("button", { name: /The Tertulario/ }).click();
   const home = page.getByRole("region", { name: "The Tertulario", exact: true });
-  for (let i = 0; i < 50 && !(await home.getByRole("button", { name: "Join the community" }).isVisible()); i++) await page.waitForTimeout(200);
-  await home.getByRole("button", { name: "Join the community" }).click();
+  // Until the backend has started (once the game is playable) sign-in refuses with a message: ask again until the
+  // sign-in sheet opens, as a player would.
+  const sheet = page.getByRole("dialog", { name: "Sign in" });
+  for (let i = 0; i < 30 && !(await sheet.isVisible()); i++) {
+    await home.getByRole("button", { name: "Join the community" }).click();
+    await sheet.waitFor({ timeout: 1000 }).catch(() => undefined);
+  }
   await page.getByRole("button", { name: "Sign in with Google" }).click();
   await page.getByLabel("Email").fill(email);
   await page.getByRole("button", { name: "Sign in" }).click();
