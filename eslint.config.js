@@ -11,6 +11,9 @@ import tseslint from "typescript-eslint";
  *   src/settings/screens/ the settings screens, the hub that shows every feature's pieces
  *   src/community/  →  src/workshop/  →  src/game/  →  src/settings/
  *                        features: each imports only those to its right
+ *   src/settings/models/ the models, their stored forms, the stored lists and the
+ *                        constant tables: every feature's data, importing only each
+ *                        other and the ports
  *   src/views/           shared views
  *   src/app/ (the rest)  the kernel every feature needs: registry, navigation and
  *                        routes, translations, analytics hook, theme, remote flags
@@ -39,6 +42,11 @@ const rules = {
   workshop: { regex: "(^|/)workshop/", message: "Imports point one way: community → workshop → game → settings." },
   community: { regex: "(^|/)community/", message: "Imports point one way: community → workshop → game → settings." },
   app: { regex: "(^|/)app/", message: "Ports know nothing of the app." },
+  // From inside models/, anything one folder up is the rest of the app; only the ports are below.
+  aboveModels: {
+    regex: "^\\.\\./(?!\\.\\./platform(/|$))",
+    message: "The models sit at the bottom: they import only each other and the ports.",
+  },
 };
 
 /** One config per layer: a file matches exactly one, since the last match of a rule wins. */
@@ -93,8 +101,9 @@ export default tseslint.config(
   layer(["src/views/**"], ["platform", "root", "settingsScreens", ...features]),
   layer(["src/settings/screens/**"], ["root"]),
   layer(["src/settings/**"], ["root", "settingsScreens", "game", "workshop", "community"], {
-    ignores: ["src/settings/screens/**"],
+    ignores: ["src/settings/screens/**", "src/settings/models/**"],
   }),
+  layer(["src/settings/models/**"], ["aboveModels"]),
   layer(["src/game/**"], ["root", "settingsScreens", "workshop", "community"]),
   layer(["src/workshop/**"], ["root", "settingsScreens", "community"]),
   layer(["src/community/**"], ["root", "settingsScreens"]),

@@ -6,8 +6,8 @@ import { registry } from "../../src/app/registry";
 import { CardView } from "../../src/game/CardView";
 import { installPlatform } from "../../src/platform";
 import { createFakePlatform } from "../../src/platform/fakePlatform";
-import { Card } from "../../src/settings/Card";
-import { CardTextStyle } from "../../src/settings/CardTextStyle";
+import { Card } from "../../src/settings/models/Card";
+import { CardTextStyle } from "../../src/settings/models/CardTextStyle";
 import { SettingsController } from "../../src/settings/SettingsController";
 import { cardGrid } from "../../src/game/cardGrid";
 

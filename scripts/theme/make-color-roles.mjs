@@ -13,7 +13,7 @@ const bundle = path.join(scratch, "roles.mjs");
 // The colour utilities import their own files without extensions, which Node's loader refuses: bundled, they load.
 await build({
   stdin: {
-    contents: `export { colorRolesFromSeed } from "./src/app/colorRoles.ts"; export { appColors } from "./src/settings/constantTables.ts";`,
+    contents: `export { colorRolesFromSeed } from "./src/app/colorRoles.ts"; export { appColors } from "./src/settings/models/constantTables.ts";`,
     resolveDir: root,
     loader: "ts",
   },

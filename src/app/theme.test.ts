@@ -1,4 +1,4 @@
-import { appColors } from "../settings/constantTables";
+import { appColors } from "../settings/models/constantTables";
 import { colorRolesFromSeed } from "./colorRoles";
 import { colorRoleTable } from "./colorRoleTable";
 import { buildAppTheme } from "./theme";

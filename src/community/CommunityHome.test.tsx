@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { registry } from "../app/registry";
-import { Profile } from "../settings/Profile";
+import { Profile } from "../settings/models/Profile";
 import { snackMessages } from "../views/snackMessages";
 import { DeckController } from "../workshop/DeckController";
 import { VoiceController } from "../workshop/VoiceController";

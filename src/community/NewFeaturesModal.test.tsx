@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { navigation } from "../app/navigation";
 import { routeNames } from "../app/routeNames";
 import { showNewFeaturesModal } from "../app/root/newFeatures";
-import { Profile } from "../settings/Profile";
+import { Profile } from "../settings/models/Profile";
 import { setUpCommunityTest } from "./communityTestKit";
 import { NewFeaturesModal } from "./NewFeaturesModal";
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { navigation } from "../app/navigation";
 import { routeNames } from "../app/routeNames";
 import { BackendError } from "../platform/backend";
-import { Profile } from "../settings/Profile";
+import { Profile } from "../settings/models/Profile";
 import { snackMessages } from "../views/snackMessages";
 import { onAuthStateChange, resetAuthStateForTests, startAuthListener } from "./authState";
 import { setBackendClient } from "./backendHandle";

@@ -2,9 +2,9 @@ import { action, computed, makeObservable, observable, runInAction } from "mobx"
 import { logAnalyticsEvent } from "../app/analyticsEvents";
 import { translate } from "../app/translations";
 import { BackendError, duplicateValueCode } from "../platform/backend";
-import { Profile } from "../settings/Profile";
+import { Profile } from "../settings/models/Profile";
 import type { SettingsController } from "../settings/SettingsController";
-import { encodeStoredJson } from "../settings/storedJson";
+import { encodeStoredJson } from "../settings/models/storedJson";
 import { showSnackMessage, snackDurations } from "../views/snackMessages";
 import { isUsernameAvailable, requestAccountDeletion, updateProfileRow } from "./profiles";
 import { validateDeletionFeedback, validateProfileName, validateUsername, type FieldError } from "./profileValidation";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { FakeBackendRequest } from "../platform/fakeBackend";
-import { Profile } from "../settings/Profile";
+import { Profile } from "../settings/models/Profile";
 import { snackMessages } from "../views/snackMessages";
 import { completeSignIn, onAuthStateChange, resetAuthStateForTests, startAuthListener, startSignInLinks } from "./authState";
 import { setBackendClient } from "./backendHandle";

@@ -3,7 +3,7 @@ import { logAnalyticsEvent } from "../app/analyticsEvents";
 import { translate } from "../app/translations";
 import { platform } from "../platform";
 import type { AuthEvent } from "../platform/backend";
-import type { Profile } from "../settings/Profile";
+import type { Profile } from "../settings/models/Profile";
 import { showSnackMessage } from "../views/snackMessages";
 import { appSettings, startedBackendClient } from "./backendHandle";
 import { retryStoredRefunds } from "./coinLedger";

@@ -2,7 +2,7 @@ import { runInAction } from "mobx";
 import { logAnalyticsEvent } from "../app/analyticsEvents";
 import { translate } from "../app/translations";
 import type { PictureSource } from "../platform/picturePicker";
-import { Profile } from "../settings/Profile";
+import { Profile } from "../settings/models/Profile";
 import { showSnackMessage } from "../views/snackMessages";
 import { deleteFileIfExists, pickCroppedPicture, type PictureShape } from "../workshop/picturePipeline";
 import { appSettings, avatarPublicUrl, avatarsBucket, uploadStorageObject } from "./backendHandle";

@@ -1,6 +1,6 @@
 import { runInAction } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
-import { Profile } from "../settings/Profile";
+import { Profile } from "../settings/models/Profile";
 import { applyFetchedProfile, onAuthStateChange, resetAuthStateForTests } from "./authState";
 import { setBackendClient } from "./backendHandle";
 import { profileRow, sessionEvent, sessionOf, settle, setUpCommunityTest, startedBackend } from "./communityTestKit";

@@ -1,5 +1,5 @@
 import { logAnalyticsEvent } from "../app/analyticsEvents";
-import { provideCoinLedger, type CoinLedger, type CoinLedgerReading, type CoinPurchase, type SpendOutcome } from "../settings/coinLedger";
+import { provideCoinLedger, type CoinLedger, type CoinLedgerReading, type CoinPurchase, type SpendOutcome } from "../settings/coins/coinLedger";
 import { appSettings, backendClient } from "./backendHandle";
 
 /*

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { startSupabaseBackend } from "../platform/supabaseBackend";
 import { FakeKeyValueStore } from "../platform/fakeKeyValueStore";
-import { Card } from "../settings/Card";
-import { Deck } from "../settings/Deck";
+import { Card } from "../settings/models/Card";
+import { Deck } from "../settings/models/Deck";
 import { testVoice } from "../workshop/workshopTestKit";
 import { setBackendClient } from "./backendHandle";
 import { setUpCommunityTest, startedBackend, type CommunityTestApp } from "./communityTestKit";

@@ -1,7 +1,7 @@
 import { logAnalyticsEvent, type AnalyticsEventName } from "../app/analyticsEvents";
 import type { Filter, Order, Row, SelectRequest } from "../platform/backend";
-import { Deck } from "../settings/Deck";
-import { Voice } from "../settings/Voice";
+import { Deck } from "../settings/models/Deck";
+import { Voice } from "../settings/models/Voice";
 import { backendClient } from "./backendHandle";
 import { deckController, voiceController } from "./controllers";
 

@@ -26,7 +26,7 @@ import { signOut } from "./signIn";
 import { UserAvatar } from "../views/UserAvatar";
 import { pickAvatar } from "./avatarChange";
 import type { PictureSource } from "../platform/picturePicker";
-import type { Profile } from "../settings/Profile";
+import type { Profile } from "../settings/models/Profile";
 
 /** The entries of the own profile's menu, in order. */
 export enum ProfileMenu {

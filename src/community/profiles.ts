@@ -1,5 +1,5 @@
 import { logAnalyticsEvent } from "../app/analyticsEvents";
-import { Profile } from "../settings/Profile";
+import { Profile } from "../settings/models/Profile";
 import type { Row } from "../platform/backend";
 import { appSettings, backendClient } from "./backendHandle";
 

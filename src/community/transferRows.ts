@@ -1,7 +1,7 @@
 import type { Row } from "../platform/backend";
-import type { Deck } from "../settings/Deck";
-import { localDateTimeText } from "../settings/time";
-import type { Voice } from "../settings/Voice";
+import type { Deck } from "../settings/models/Deck";
+import { localDateTimeText } from "../settings/models/time";
+import type { Voice } from "../settings/models/Voice";
 import { appSettings, backendClient } from "./backendHandle";
 
 /** The two kinds of community item, by the names of their tables, buckets and download rows. */

@@ -4,8 +4,8 @@ import { runInAction } from "mobx";
 import { registry } from "../app/registry";
 import { installPlatform } from "../platform";
 import { createFakePlatform } from "../platform/fakePlatform";
-import { Card } from "../settings/Card";
-import { Deck } from "../settings/Deck";
+import { Card } from "../settings/models/Card";
+import { Deck } from "../settings/models/Deck";
 import { SettingsController } from "../settings/SettingsController";
 import { CardView, setStoragePictureResolver } from "./CardView";
 

@@ -2,7 +2,7 @@ import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { translate } from "../app/translations";
 import { NetworkAnimation } from "../views/networkAnimation";
-import { BannerAdSlot } from "../settings/BannerAdSlot";
+import { BannerAdSlot } from "../settings/ads/BannerAdSlot";
 import { GameIcon } from "./icons/gameIcons";
 import { useScreenHeight } from "./useScreenHeight";
 import { openStoreReview } from "../settings/openStoreReview";

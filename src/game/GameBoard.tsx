@@ -3,7 +3,7 @@ import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
 import { registry } from "../app/registry";
 import { SettingsController } from "../settings/SettingsController";
-import type { Card } from "../settings/Card";
+import type { Card } from "../settings/models/Card";
 import { CardView, type CardMargin } from "./CardView";
 import { blankCard, GameController } from "./GameController";
 import { Status } from "./Status";

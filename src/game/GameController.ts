@@ -1,9 +1,9 @@
 import { action, comparer, makeObservable, observable, reaction, runInAction, when, type IReactionDisposer } from "mobx";
 import { logAnalyticsEvent } from "../app/analyticsEvents";
 import { registry, type Controller } from "../app/registry";
-import { loadInterstitialAd, showInterstitialAd } from "../settings/ads";
+import { loadInterstitialAd, showInterstitialAd } from "../settings/ads/ads";
 import { platform } from "../platform";
-import { Card } from "../settings/Card";
+import { Card } from "../settings/models/Card";
 import { SettingsController } from "../settings/SettingsController";
 import { servedPictureUrl } from "./cardPictures";
 import { CardStackController, PlayPauseKey, StripScrollController, type SwipeDirection } from "./cardStack";

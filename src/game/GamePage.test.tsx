@@ -8,7 +8,7 @@ import { registerRouteView, unregisterRouteView } from "../app/routes";
 import { setTranslationLocale } from "../app/translations";
 import { installPlatform } from "../platform";
 import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
-import { Card } from "../settings/Card";
+import { Card } from "../settings/models/Card";
 import { SettingsController } from "../settings/SettingsController";
 import { isPileLayerShown, StackCard } from "./GameBoard";
 import { GameController } from "./GameController";

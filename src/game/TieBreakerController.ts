@@ -3,7 +3,7 @@ import { action, computed, makeObservable, observable, runInAction, when, type I
 import { logAnalyticsEvent } from "../app/analyticsEvents";
 import { navigation } from "../app/navigation";
 import { registry, type Controller } from "../app/registry";
-import { Card } from "../settings/Card";
+import { Card } from "../settings/models/Card";
 import { SettingsController } from "../settings/SettingsController";
 import { deckSize, shuffleInPlace } from "./drawOrder";
 import { FlippingCardKey } from "./FlippingCardKey";

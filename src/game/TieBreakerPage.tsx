@@ -5,7 +5,7 @@ import Toolbar from "@mui/material/Toolbar";
 import { registerRouteView, type RouteViewProps } from "../app/routes";
 import { translate } from "../app/translations";
 import { useController } from "../app/useController";
-import { Card } from "../settings/Card";
+import { Card } from "../settings/models/Card";
 import { PageScaffold } from "../views/PageScaffold";
 import { cardGrid } from "./cardGrid";
 import { CardView, cardSpokenName } from "./CardView";

@@ -1,5 +1,5 @@
 import { isValidElement, type ReactElement, type ReactNode } from "react";
-import { cardAspectRatio } from "../settings/constantTables";
+import { cardAspectRatio } from "../settings/models/constantTables";
 
 /** Free space around the grid, in pixels. */
 export interface CardGridMargin {

@@ -1,6 +1,6 @@
-import type { Card } from "../settings/Card";
-import { defaultDeckId } from "../settings/constantTables";
-import type { Deck } from "../settings/Deck";
+import type { Card } from "../settings/models/Card";
+import { defaultDeckId } from "../settings/models/constantTables";
+import type { Deck } from "../settings/models/Deck";
 
 /** The built-in deck's picture of a card, served with the app. */
 export function builtInPictureUrl(deckId: string, number: number): string {

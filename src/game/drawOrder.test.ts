@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { Card } from "../settings/Card";
-import { Deck } from "../settings/Deck";
-import { Duration } from "../settings/Duration";
-import { Voice } from "../settings/Voice";
+import { Card } from "../settings/models/Card";
+import { Deck } from "../settings/models/Deck";
+import { Duration } from "../settings/models/Duration";
+import { Voice } from "../settings/models/Voice";
 import { cardForIndex, SeededRandom, shuffleDrawOrder, shuffleInPlace } from "./drawOrder";
 
 function deck(): Deck {

@@ -1,7 +1,7 @@
-import { Card } from "../settings/Card";
-import { deckSize } from "../settings/constantTables";
-import type { Deck } from "../settings/Deck";
-import type { Voice } from "../settings/Voice";
+import { Card } from "../settings/models/Card";
+import { deckSize } from "../settings/models/constantTables";
+import type { Deck } from "../settings/models/Deck";
+import type { Voice } from "../settings/models/Voice";
 import { required } from "../app/required";
 
 export { deckSize };

@@ -1,5 +1,5 @@
 import { platform } from "../platform";
-import type { CardTextStyle } from "../settings/CardTextStyle";
+import type { CardTextStyle } from "../settings/models/CardTextStyle";
 
 /** The font of the card labels, as CSS values; sizes are left to each label. */
 export interface LabelTextStyle {

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../app/registry";
 import { installPlatform } from "../platform";
 import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
-import { Card } from "../settings/Card";
-import { Duration } from "../settings/Duration";
+import { Card } from "../settings/models/Card";
+import { Duration } from "../settings/models/Duration";
 import { SettingsController } from "../settings/SettingsController";
-import { Voice } from "../settings/Voice";
+import { Voice } from "../settings/models/Voice";
 import { playAudioFile, playCardVoice, playSoundEffect, vibrateOnCard, vibrateOnShuffle } from "./sound";
 
 let fake: FakePlatform;

@@ -2,11 +2,11 @@ import { registry } from "../app/registry";
 import { platform } from "../platform";
 import type { AudioSource } from "../platform/audio";
 import type { HapticPattern } from "../platform/haptics";
-import type { Card } from "../settings/Card";
-import { defaultVoiceId } from "../settings/constantTables";
+import type { Card } from "../settings/models/Card";
+import { defaultVoiceId } from "../settings/models/constantTables";
 import { SettingsController } from "../settings/SettingsController";
 import { beforeDeadline, Deadline, late, playClip, wait } from "../settings/soundClips";
-import type { Voice } from "../settings/Voice";
+import type { Voice } from "../settings/models/Voice";
 
 export { playSoundEffect, type SoundEffect } from "../settings/soundClips";
 

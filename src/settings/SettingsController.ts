@@ -5,25 +5,25 @@ import { translate } from "../app/translations";
 import { platform } from "../platform";
 import type { FailedWrite } from "../platform/keyValueStore";
 import { showSnackMessage } from "../views/snackMessages";
-import { AdLoadStates } from "./AdLoadStates";
-import { Card, extraCardsOwner, matchesCardNumber } from "./Card";
-import { CardTextStyle } from "./CardTextStyle";
-import { CoinBalance } from "./CoinBalance";
-import { coinLedger, type CoinPurchase, type SpendOutcome } from "./coinLedger";
-import { builtInDeck, builtInVoice, customDeckPlaceholder } from "./builtIns";
-import { appColors, defaultDeckId, defaultVoiceId } from "./constantTables";
-import { Deck } from "./Deck";
-import { provideDocumentsPath } from "./documentsDirectory";
-import type { LoadStatus } from "./LoadStatus";
-import { Profile } from "./Profile";
-import { renumberExtraCards, retiredDeckIds, retiredVoiceIds, upgradeDeckList, upgradeVoiceList } from "./listUpgrades";
-import { SettingsStorage } from "./storageEntries";
-import { asMap, decodeStoredJson } from "./storedJson";
-import { StoredList } from "./StoredList";
-import { Voice } from "./Voice";
+import { AdLoadStates } from "./ads/AdLoadStates";
+import { Card, extraCardsOwner, matchesCardNumber } from "./models/Card";
+import { CardTextStyle } from "./models/CardTextStyle";
+import { CoinBalance } from "./coins/CoinBalance";
+import { coinLedger, type CoinPurchase, type SpendOutcome } from "./coins/coinLedger";
+import { builtInDeck, builtInVoice, customDeckPlaceholder } from "./models/builtIns";
+import { appColors, defaultDeckId, defaultVoiceId } from "./models/constantTables";
+import { Deck } from "./models/Deck";
+import { provideDocumentsPath } from "./models/documentsDirectory";
+import type { LoadStatus } from "./models/LoadStatus";
+import { Profile } from "./models/Profile";
+import { renumberExtraCards, retiredDeckIds, retiredVoiceIds, upgradeDeckList, upgradeVoiceList } from "./models/listUpgrades";
+import { SettingsStorage } from "./models/storageEntries";
+import { asMap, decodeStoredJson } from "./models/storedJson";
+import { StoredList } from "./models/StoredList";
+import { Voice } from "./models/Voice";
 
 export { matchesCardNumber };
-export { customDeckId } from "./builtIns";
+export { customDeckId } from "./models/builtIns";
 
 /**
  * What the settings' start sets going in parts of the app that build on the

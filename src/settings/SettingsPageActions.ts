@@ -8,7 +8,7 @@ import { platform } from "../platform";
 import { colorText } from "../views/colors";
 import { showSnackMessage } from "../views/snackMessages";
 import type { SettingsController } from "./SettingsController";
-import type { BooleanEntry } from "./storageEntries";
+import type { BooleanEntry } from "./models/storageEntries";
 
 /** The timer's cycle: one second at a time up to 10, then 15 and 20, then back to 1. */
 export function nextTimerSeconds(seconds: number): number {

@@ -2,10 +2,10 @@ import { routeNames } from "../app/routeNames";
 import { runInAction } from "mobx";
 import { logAnalyticsEvent } from "../app/analyticsEvents";
 import { navigation, type Route } from "../app/navigation";
-import { CardTextStyle, maxFontSize, minFontSize } from "./CardTextStyle";
+import { CardTextStyle, maxFontSize, minFontSize } from "./models/CardTextStyle";
 import { loadLabelFont } from "./labelFonts";
 import type { SettingsController } from "./SettingsController";
-import { encodeStoredJson } from "./storedJson";
+import { encodeStoredJson } from "./models/storedJson";
 
 export const fontFamilySheetRouteName = routeNames.fontFamilySheet;
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { installPlatform } from "../platform";
 import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
-import { appColors } from "../settings/constantTables";
+import { appColors } from "../settings/models/constantTables";
 import { ColorSelector } from "./ColorSelector";
 import { required } from "../app/required";
 

@@ -2,7 +2,7 @@ import IconButton from "@mui/material/IconButton";
 import { accessibleNames } from "../app/accessibleNames";
 import { navigation } from "../app/navigation";
 import { routeNames } from "../app/routeNames";
-import type { Profile } from "../settings/Profile";
+import type { Profile } from "../settings/models/Profile";
 import { UserAvatar } from "../views/UserAvatar";
 
 /** Opens the author's profile as a full-screen dialog page, by its route name: the page belongs to the community space. */

@@ -5,12 +5,12 @@ import { navigation, type Route } from "../app/navigation";
 import { registry } from "../app/registry";
 import { routeNames } from "../app/routeNames";
 import type { PictureSource } from "../platform/picturePicker";
-import { Card } from "../settings/Card";
-import { deckSize, defaultDeckId } from "../settings/constantTables";
-import { Deck } from "../settings/Deck";
-import { Profile } from "../settings/Profile";
+import { Card } from "../settings/models/Card";
+import { deckSize, defaultDeckId } from "../settings/models/constantTables";
+import { Deck } from "../settings/models/Deck";
+import { Profile } from "../settings/models/Profile";
 import { SettingsController } from "../settings/SettingsController";
-import { microsecondsNow } from "../settings/time";
+import { microsecondsNow } from "../settings/models/time";
 import { becomePublishedCopy, publishThroughTransfer, TransferState, type ItemPublisher } from "./TransferState";
 import {
   cardPictureShape,

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { navigation } from "../app/navigation";
 import type { FakePlatform } from "../platform/fakePlatform";
-import { Card } from "../settings/Card";
-import { Deck } from "../settings/Deck";
+import { Card } from "../settings/models/Card";
+import { Deck } from "../settings/models/Deck";
 import type { SettingsController } from "../settings/SettingsController";
-import type { Voice } from "../settings/Voice";
+import type { Voice } from "../settings/models/Voice";
 import { DeckVoicePickerSheet, tabSwipeStep } from "./DeckVoicePickerSheet";
 import { startWorkshop, testDocumentsPath, testVoice } from "./workshopTestKit";
 

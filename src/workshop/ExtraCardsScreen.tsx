@@ -16,7 +16,7 @@ import { translate } from "../app/translations";
 import { useController } from "../app/useController";
 import { CardView, cardSpokenName } from "../game/CardView";
 import { cardGrid } from "../game/cardGrid";
-import type { Card } from "../settings/Card";
+import type { Card } from "../settings/models/Card";
 import { SettingsController } from "../settings/SettingsController";
 import { showConfirmationDialog } from "../views/dialogService";
 import { EmptyStateView } from "../views/EmptyStateView";

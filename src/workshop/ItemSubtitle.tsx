@@ -1,6 +1,6 @@
 import Typography from "@mui/material/Typography";
 import { translate, translateWith } from "../app/translations";
-import type { Voice } from "../settings/Voice";
+import type { Voice } from "../settings/models/Voice";
 
 const ellipsis = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
 

@@ -20,7 +20,7 @@ import { routeNames } from "../app/routeNames";
 import { registerRouteView, type RouteViewProps } from "../app/routes";
 import { translate } from "../app/translations";
 import { SettingsController } from "../settings/SettingsController";
-import type { Voice } from "../settings/Voice";
+import type { Voice } from "../settings/models/Voice";
 import { EmojiOrSvgIcon } from "../views/EmojiOrSvgIcon";
 import { EmptyStateView } from "../views/EmptyStateView";
 import { networkAnimation } from "../views/networkAnimation";

@@ -9,8 +9,8 @@ import { registry } from "../app/registry";
 import { routeNames } from "../app/routeNames";
 import { registerRouteView, type RouteViewProps } from "../app/routes";
 import { translateWith } from "../app/translations";
-import type { Card } from "../settings/Card";
-import { cardNames } from "../settings/constantTables";
+import type { Card } from "../settings/models/Card";
+import { cardNames } from "../settings/models/constantTables";
 import { TakeControls } from "./TakeControls";
 import { VoiceController } from "./VoiceController";
 

@@ -2,7 +2,7 @@ import { logAnalyticsEvent } from "../app/analyticsEvents";
 import { translate } from "../app/translations";
 import { platform } from "../platform";
 import type { AudioRecorder, RecorderSettings } from "../platform/recorder";
-import type { Duration } from "../settings/Duration";
+import type { Duration } from "../settings/models/Duration";
 import { showSnackMessage } from "../views/snackMessages";
 import { deleteFileIfExists } from "./picturePipeline";
 

@@ -4,9 +4,9 @@ import { navigation, type Route } from "../app/navigation";
 import { routeNames } from "../app/routeNames";
 import { translate } from "../app/translations";
 import { platform } from "../platform";
-import { deckSize } from "../settings/constantTables";
-import type { Profile } from "../settings/Profile";
-import { microsecondsNow } from "../settings/time";
+import { deckSize } from "../settings/models/constantTables";
+import type { Profile } from "../settings/models/Profile";
+import { microsecondsNow } from "../settings/models/time";
 import { showSnackMessage } from "../views/snackMessages";
 
 /**

@@ -1,10 +1,10 @@
 import { registry } from "../app/registry";
 import { navigation } from "../app/navigation";
 import type { FakePlatform } from "../platform/fakePlatform";
-import { Card } from "../settings/Card";
-import { Duration } from "../settings/Duration";
+import { Card } from "../settings/models/Card";
+import { Duration } from "../settings/models/Duration";
 import type { SettingsController } from "../settings/SettingsController";
-import { Voice } from "../settings/Voice";
+import { Voice } from "../settings/models/Voice";
 import { snackMessages } from "../views/snackMessages";
 import { VoiceController } from "./VoiceController";
 import { takeRecorderSettings } from "./VoiceTakes";

@@ -1,11 +1,11 @@
 import { registry } from "../app/registry";
 import { installPlatform } from "../platform";
 import { createFakePlatform } from "../platform/fakePlatform";
-import { Card } from "../settings/Card";
-import { Deck } from "../settings/Deck";
-import { Duration } from "../settings/Duration";
+import { Card } from "../settings/models/Card";
+import { Deck } from "../settings/models/Deck";
+import { Duration } from "../settings/models/Duration";
 import { SettingsController } from "../settings/SettingsController";
-import { Voice } from "../settings/Voice";
+import { Voice } from "../settings/models/Voice";
 import { DeckController } from "./DeckController";
 import { VoiceController } from "./VoiceController";
 

@@ -4,9 +4,9 @@ import { registry } from "../app/registry";
 import { routeNames } from "../app/routeNames";
 import { translate, translateWith } from "../app/translations";
 import { vibrateIfAble } from "../app/vibrateIfAble";
-import type { Card } from "../settings/Card";
-import { defaultDeckId } from "../settings/constantTables";
-import type { Deck } from "../settings/Deck";
+import type { Card } from "../settings/models/Card";
+import { defaultDeckId } from "../settings/models/constantTables";
+import type { Deck } from "../settings/models/Deck";
 import { showConfirmationDialog } from "../views/dialogService";
 import { DeckController } from "./DeckController";
 

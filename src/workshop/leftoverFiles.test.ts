@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Card } from "../settings/Card";
-import { Deck } from "../settings/Deck";
+import { Card } from "../settings/models/Card";
+import { Deck } from "../settings/models/Deck";
 import { filesAtStart } from "./filesAtStart";
 import { removeLeftoverFiles } from "./leftoverFiles";
 import { startWorkshop, testDocumentsPath as documents, testVoice } from "./workshopTestKit";

@@ -1,6 +1,6 @@
 import { platform } from "../platform";
 import type { SettingsController } from "../settings/SettingsController";
-import type { StoredList } from "../settings/StoredList";
+import type { StoredList } from "../settings/models/StoredList";
 import { deleteFileIfExists, isLocalItemId, tempPictureName } from "./picturePipeline";
 import { isBackendId } from "./TransferState";
 import type { FilesAtStart } from "./filesAtStart";

@@ -1,8 +1,8 @@
 import { logAnalyticsEvent } from "../app/analyticsEvents";
 import { registry } from "../app/registry";
 import { translate, translateWith } from "../app/translations";
-import { defaultVoiceId } from "../settings/constantTables";
-import type { Voice } from "../settings/Voice";
+import { defaultVoiceId } from "../settings/models/constantTables";
+import type { Voice } from "../settings/models/Voice";
 import { showConfirmationDialog } from "../views/dialogService";
 import { VoiceController } from "./VoiceController";
 

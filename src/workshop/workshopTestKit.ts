@@ -3,10 +3,10 @@ import { registry } from "../app/registry";
 import { setTranslationLocale } from "../app/translations";
 import { installPlatform } from "../platform";
 import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
-import { Card } from "../settings/Card";
-import { Duration } from "../settings/Duration";
+import { Card } from "../settings/models/Card";
+import { Duration } from "../settings/models/Duration";
 import { SettingsController } from "../settings/SettingsController";
-import { Voice } from "../settings/Voice";
+import { Voice } from "../settings/models/Voice";
 
 export const testDocumentsPath = "/data/documents";
 

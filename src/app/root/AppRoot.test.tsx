@@ -5,7 +5,7 @@ import { runInAction } from "mobx";
 import { installPlatform } from "../../platform";
 import { createFakePlatform, type FakePlatform } from "../../platform/fakePlatform";
 import { SettingsController } from "../../settings/SettingsController";
-import { CardTextStyle } from "../../settings/CardTextStyle";
+import { CardTextStyle } from "../../settings/models/CardTextStyle";
 import { GameController } from "../../game/GameController";
 import { AppRoot } from "./AppRoot";
 import { registry } from "../registry";

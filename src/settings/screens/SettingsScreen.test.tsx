@@ -8,10 +8,10 @@ import { buildAppTheme } from "../../app/theme";
 import { setTranslationLocale } from "../../app/translations";
 import { installPlatform } from "../../platform";
 import { createFakePlatform, type FakePlatform } from "../../platform/fakePlatform";
-import { resetRewardedAdsForTests } from "../rewardedAds";
+import { resetRewardedAdsForTests } from "../ads/rewardedAds";
 import { DeckController } from "../../workshop/DeckController";
 import { VoiceController } from "../../workshop/VoiceController";
-import { Card } from "../Card";
+import { Card } from "../models/Card";
 import { SettingsController } from "../SettingsController";
 import { SettingsPage } from "./SettingsScreen";
 

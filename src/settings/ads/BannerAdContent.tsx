@@ -2,13 +2,13 @@ import { useEffect, useRef } from "react";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import { registry } from "../app/registry";
-import { translate } from "../app/translations";
-import { EmojiOrSvgIcon } from "../views/EmojiOrSvgIcon";
+import { registry } from "../../app/registry";
+import { translate } from "../../app/translations";
+import { EmojiOrSvgIcon } from "../../views/EmojiOrSvgIcon";
 import { heldBannerAd, requestBannerAd } from "./bannerAds";
 import { bannerAdSizes, bannerSlots, type BannerSlot } from "./bannerSlots";
-import { LoadStatus } from "./LoadStatus";
-import { SettingsController } from "./SettingsController";
+import { LoadStatus } from "../models/LoadStatus";
+import { SettingsController } from "../SettingsController";
 
 /** The inside of a banner's box, by the slot's state; each build asks for the slot's banner. */
 const BannerAdContent = observer(function BannerAdContent({ slot }: { slot: BannerSlot }) {

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import type { IntegerEntry } from "./storageEntries";
+import type { IntegerEntry } from "../models/storageEntries";
 
 /** The coins shown in the app bars, the coins of a reward not yet credited, and the won-coins animation. */
 export class CoinBalance {

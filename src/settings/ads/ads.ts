@@ -1,5 +1,5 @@
-import { platform } from "../platform";
-import type { InterstitialAd } from "../platform/adNetwork";
+import { platform } from "../../platform";
+import type { InterstitialAd } from "../../platform/adNetwork";
 
 /*
  * The ads as the screens ask for them. Every slot keeps at most one ad for the

@@ -1,15 +1,15 @@
 import { runInAction } from "mobx";
-import { registry } from "../app/registry";
-import { platform } from "../platform";
-import type { RewardedAd, RewardedAdCallbacks } from "../platform/adNetwork";
+import { registry } from "../../app/registry";
+import { platform } from "../../platform";
+import type { RewardedAd, RewardedAdCallbacks } from "../../platform/adNetwork";
 import { rewardedAdUnits } from "./adUnits";
-import { coinLedger, type CoinLedgerReading } from "./coinLedger";
-import { grantRewardCoins, playCoinsReward, settleReward } from "./coins";
-import { LoadStatus } from "./LoadStatus";
-import { SettingsController } from "./SettingsController";
-import { wait } from "./soundClips";
+import { coinLedger, type CoinLedgerReading } from "../coins/coinLedger";
+import { grantRewardCoins, playCoinsReward, settleReward } from "../coins/coins";
+import { LoadStatus } from "../models/LoadStatus";
+import { SettingsController } from "../SettingsController";
+import { wait } from "../soundClips";
 
-export { rewardedAdCoins } from "./coins";
+export { rewardedAdCoins } from "../coins/coins";
 
 /* The three rewarded slots, loaded with the first screen that offers coins. */
 

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { registry } from "../app/registry";
-import { setTranslationLocale } from "../app/translations";
-import { installPlatform } from "../platform";
-import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
+import { registry } from "../../app/registry";
+import { setTranslationLocale } from "../../app/translations";
+import { installPlatform } from "../../platform";
+import { createFakePlatform, type FakePlatform } from "../../platform/fakePlatform";
 import { hasInterstitialAd, loadCoinsRewardedAd, loadInterstitialAd, resetAdsForTests, showInterstitialAd } from "./ads";
 import { resetBannerAdsForTests } from "./bannerAds";
 import { BannerAdSlot } from "./BannerAdSlot";
-import { provideCoinLedger, type CoinLedgerReading } from "./coinLedger";
+import { provideCoinLedger, type CoinLedgerReading } from "../coins/coinLedger";
 import { loadRewardedAd, resetRewardedAdsForTests, showRewardedAd } from "./rewardedAds";
-import { GetCoinsButton } from "./GetCoinsButton";
-import { LoadStatus } from "./LoadStatus";
-import { SettingsController } from "./SettingsController";
+import { GetCoinsButton } from "../../community/coins/GetCoinsButton";
+import { LoadStatus } from "../models/LoadStatus";
+import { SettingsController } from "../SettingsController";
 
 let fake: FakePlatform;
 let settings: SettingsController;

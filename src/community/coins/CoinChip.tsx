@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { registry } from "../app/registry";
-import { translate, translateWith } from "../app/translations";
-import { NetworkAnimation } from "../views/networkAnimation";
+import { registry } from "../../app/registry";
+import { translate, translateWith } from "../../app/translations";
+import { NetworkAnimation } from "../../views/networkAnimation";
 import { openCoinsInfoDialog } from "./CoinsInfoDialog";
-import { SettingsController } from "./SettingsController";
+import { SettingsController } from "../../settings/SettingsController";
 
 const coinAnimation = `${import.meta.env.BASE_URL}assets/animations/coin.json`;
 

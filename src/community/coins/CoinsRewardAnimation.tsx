@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { NetworkAnimation } from "../views/networkAnimation";
+import { NetworkAnimation } from "../../views/networkAnimation";
 
 const wonCoinsAnimation = `${import.meta.env.BASE_URL}assets/animations/won-coins.json`;
 

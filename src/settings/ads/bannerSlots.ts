@@ -1,4 +1,4 @@
-import type { AdSize } from "../platform/adNetwork";
+import type { AdSize } from "../../platform/adNetwork";
 
 /** The places where a banner ad may show, in the order of `SettingsController.bannerAdStatuses`. */
 export const bannerSlots = ["gameStrip", "endOfDeck", "deckDownload", "deckUpload", "voiceDownload", "voiceUpload"] as const;

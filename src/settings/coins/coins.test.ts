@@ -1,13 +1,13 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../app/registry";
-import { setTranslationLocale, translate } from "../app/translations";
-import { installPlatform } from "../platform";
-import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
-import { snackMessages } from "../views/snackMessages";
+import { registry } from "../../app/registry";
+import { setTranslationLocale, translate } from "../../app/translations";
+import { installPlatform } from "../../platform";
+import { createFakePlatform, type FakePlatform } from "../../platform/fakePlatform";
+import { snackMessages } from "../../views/snackMessages";
 import { provideCoinLedger, type CoinLedgerReading } from "./coinLedger";
 import { grantRewardCoins, playCoinsReward, settleReward } from "./coins";
-import { SettingsController } from "./SettingsController";
+import { SettingsController } from "../SettingsController";
 
 let fake: FakePlatform;
 let settings: SettingsController;

@@ -1,10 +1,10 @@
 import { runInAction } from "mobx";
-import { logAnalyticsEvent } from "../app/analyticsEvents";
-import { translate } from "../app/translations";
-import { showSnackMessage } from "../views/snackMessages";
+import { logAnalyticsEvent } from "../../app/analyticsEvents";
+import { translate } from "../../app/translations";
+import { showSnackMessage } from "../../views/snackMessages";
 import { coinLedger, type CoinLedgerReading } from "./coinLedger";
-import type { SettingsController } from "./SettingsController";
-import { playSoundEffect, wait } from "./soundClips";
+import type { SettingsController } from "../SettingsController";
+import { playSoundEffect, wait } from "../soundClips";
 
 /** Coins the rewarded ads promise and the count-up adds. */
 export const rewardedAdCoins = 5;

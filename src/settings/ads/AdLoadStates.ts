@@ -1,5 +1,5 @@
 import { makeObservable, observable, type IObservableArray } from "mobx";
-import { LoadStatus } from "./LoadStatus";
+import { LoadStatus } from "../models/LoadStatus";
 
 /** Banner slots across the screens, one load state each. */
 export const bannerSlotCount = 6;

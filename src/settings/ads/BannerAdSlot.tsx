@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { lazyView } from "../app/lazyLoad";
+import { lazyView } from "../../app/lazyLoad";
 import type { BannerSlot } from "./bannerSlots";
 
 export type { BannerSlot };

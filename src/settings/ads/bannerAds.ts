@@ -1,11 +1,11 @@
 import { runInAction } from "mobx";
-import { registry } from "../app/registry";
-import { platform } from "../platform";
-import type { BannerAd } from "../platform/adNetwork";
+import { registry } from "../../app/registry";
+import { platform } from "../../platform";
+import type { BannerAd } from "../../platform/adNetwork";
 import { bannerAdUnits } from "./adUnits";
 import { bannerAdSizes, bannerSlots, type BannerSlot } from "./bannerSlots";
-import { LoadStatus } from "./LoadStatus";
-import { SettingsController } from "./SettingsController";
+import { LoadStatus } from "../models/LoadStatus";
+import { SettingsController } from "../SettingsController";
 
 /* Each banner slot keeps its banner for the whole run once it has loaded; a failed one is asked for again. */
 

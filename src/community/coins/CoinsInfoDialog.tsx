@@ -1,7 +1,7 @@
 import Button from "@mui/material/Button";
-import { logAnalyticsEvent } from "../app/analyticsEvents";
-import { translate } from "../app/translations";
-import { dialogService } from "../views/dialogService";
+import { logAnalyticsEvent } from "../../app/analyticsEvents";
+import { translate } from "../../app/translations";
+import { dialogService } from "../../views/dialogService";
 import { GetCoinsButton } from "./GetCoinsButton";
 
 /** What the coins are for, with "close" and the coins dialog's rewarded ad. */

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import Button from "@mui/material/Button";
-import { registry } from "../app/registry";
-import { translate, translateWith } from "../app/translations";
-import { rewardedAdStatus, rewardedAdCoins, showRewardedAd, type RewardedSlot } from "./rewardedAds";
-import { LoadStatus } from "./LoadStatus";
-import { SettingsController } from "./SettingsController";
+import { registry } from "../../app/registry";
+import { translate, translateWith } from "../../app/translations";
+import { rewardedAdStatus, rewardedAdCoins, showRewardedAd, type RewardedSlot } from "../../settings/ads/rewardedAds";
+import { LoadStatus } from "../../settings/models/LoadStatus";
+import { SettingsController } from "../../settings/SettingsController";
 
 export interface GetCoinsButtonProps {
   readonly slot: RewardedSlot;
