@@ -35,7 +35,7 @@ const args = ["--disable-background-networking", "--disable-component-update", "
  * What every bench's installation has stored before the app starts: the new-features sheet already seen. On a
  * first start the sheet opens over whatever a bench measures and hides the screens opened above it.
  */
-export const returningInstallation = { new_features_seen_26: "true" };
+const returningInstallation = { new_features_seen_26: "true" };
 
 /**
  * A page of the app in its own context, starting as a returning installation with these settings stored as well

@@ -7,7 +7,7 @@ const barePage = "bench-bare.html";
 export const barePageUrl = `${baseUrl}/${barePage}`;
 
 /** A page with nothing but the big card's picture at about the size the game page draws it. */
-export function writeBarePage(distDir = "dist") {
+function writeBarePage(distDir = "dist") {
   fs.writeFileSync(
     path.join(distDir, barePage),
     `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head>

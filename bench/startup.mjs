@@ -12,7 +12,7 @@ export function initialJavaScriptKiB(distDir = "dist") {
 }
 
 /** Runs in the page before the app: notes the frame in which a condition on the page first holds. */
-export function markFirstFrame(page, name, condition) {
+function markFirstFrame(page, name, condition) {
   return page.addInitScript(
     ({ mark, test }) => {
       const holds = new Function(`return (${test})();`);

@@ -13,7 +13,7 @@ function benchVoice() {
 }
 
 /** Records takes of 3 s on cards 1 to 3 and times each from the tap on stop to play being enabled. */
-export async function stopToPlayable() {
+async function stopToPlayable() {
   const browser = await launchChromium(["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream", `--use-file-for-fake-audio-capture=${writeToneWav("naipora-bench-microphone.wav", { seconds: 1, fromHz: 330, toHz: 330 })}`]);
   try {
     const { page, context } = await openPhone(browser, { voices: JSON.stringify([benchVoice()]) });

@@ -15,7 +15,7 @@ export interface Keys {
   jwtSecret: string;
 }
 
-export const anonymousCaller: Caller = { role: "anon", userId: undefined, claims: { role: "anon" } };
+const anonymousCaller: Caller = { role: "anon", userId: undefined, claims: { role: "anon" } };
 
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 

@@ -2,13 +2,13 @@
 // strokes and eased keyframes, enough for the app's small animations.
 
 /** '#rrggbb' to Lottie's [r, g, b, a] in 0..1 */
-export const rgb = (hex) => {
+const rgb = (hex) => {
   const n = parseInt(hex.slice(1), 16);
   return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255, 1].map((v) => Math.round(v * 1000) / 1000);
 };
 
 const arr = (v) => (Array.isArray(v) ? v : [v]);
-export const still = (v) => ({ a: 0, k: v });
+const still = (v) => ({ a: 0, k: v });
 
 /** animated value from [[frame, value], ...]; eased in and out, the last key holds */
 export const keys = (frames, { easeIn = 0.42, easeOut = 0.58 } = {}) => ({
@@ -30,7 +30,7 @@ export const wave = (op, period, low, high, phase = 0) => {
   return keys(frames);
 };
 
-export const transform = ({ p = [0, 0], a = [0, 0], s = [100, 100], r = 0, o = 100 } = {}) => ({
+const transform = ({ p = [0, 0], a = [0, 0], s = [100, 100], r = 0, o = 100 } = {}) => ({
   ty: 'tr',
   p: p.a !== undefined ? p : still(p),
   a: still(a),

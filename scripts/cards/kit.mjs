@@ -78,7 +78,7 @@ export const shadow = (cx, cy, rx, ry = 14) => `<ellipse cx="${cx}" cy="${cy}" r
  * largest label size. The frame keeps both plain; the browser tests read the
  * same file.
  */
-export const clearZones = JSON.parse(readFileSync(new URL('./clear-zones.json', import.meta.url), 'utf8'));
+const clearZones = JSON.parse(readFileSync(new URL('./clear-zones.json', import.meta.url), 'utf8'));
 
 /**
  * A rectangle from (x0, y0) to (x1, y1) with its top-left corner cut away to (cx, cy), its corners rounded by rr;
@@ -144,7 +144,7 @@ ${name ? nameLabel(name) : ''}
  * the area inside the frame (w/15) and its border (w/180), so its 800 rows
  * span w * (8/5 - 2/15 - 2/180) and the rest follows from that.
  */
-export const nameLabel = (name) => {
+const nameLabel = (name) => {
   const wInPixels = H / (8 / 5 - 2 / 15 - 2 / 180);
   const size = wInPixels / 12;
   const lineBottom = H - wInPixels / 28;

@@ -1,5 +1,5 @@
 /** One statement's answer: its rows and, for writes, how many rows it touched. */
-export interface QueryResult<Row> {
+interface QueryResult<Row> {
   rows: Row[];
   affectedRows: number;
 }

@@ -18,7 +18,7 @@ export interface OrderTerm {
 const identifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 /** The longest like or ilike pattern taken: the 40 characters of a name, each escaped, between two "%". */
-export const patternLimit = 100;
+const patternLimit = 100;
 
 export const quoteIdentifier = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
@@ -111,7 +111,7 @@ export function parseCount(text: string | null, name: string): number | undefine
   return Number(text);
 }
 
-export function unknownColumn(relation: Relation, column: string) {
+function unknownColumn(relation: Relation, column: string) {
   return restError(400, "42703", `column ${relation.name}.${column} does not exist`);
 }
 

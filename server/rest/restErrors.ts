@@ -9,7 +9,7 @@ export function restError(status: number, code: string, message: string, details
 export const parseError = (message: string, details: string | null = null) => restError(400, "PGRST100", message, details);
 
 /** The HTTP status the hosted REST server gives each SQLSTATE class. */
-export function statusOfPostgresError(error: PostgresError, anonymous: boolean): number {
+function statusOfPostgresError(error: PostgresError, anonymous: boolean): number {
   const { code } = error;
   if (code === "42501") return anonymous ? 401 : 403;
   if (code === "23503" || code === "23505") return 409;

@@ -11,7 +11,7 @@ export function loadWithRetry<T>(load: () => Promise<T>): Promise<T> {
  * with its retry) is forgotten, so the next ask fetches afresh, as once the
  * connection is back.
  */
-export function sharedLoad<T>(load: () => Promise<T>): () => Promise<T> {
+function sharedLoad<T>(load: () => Promise<T>): () => Promise<T> {
   let pending: Promise<T> | undefined;
   return () => {
     pending ??= loadWithRetry(load).catch((error: unknown) => {

@@ -1,8 +1,6 @@
 import { makeAutoObservable, observable } from "mobx";
 import type { RouteParams } from "./routeNames";
 
-export type { RouteParams };
-
 /** Every route the app can open, by name. */
 export type RouteName = keyof RouteParams;
 
@@ -27,7 +25,7 @@ export type PushArgs<N extends RouteName> = RouteParams[N] extends undefined
   ? [kind?: RouteKind]
   : [kind: RouteKind, params: RouteParams[N]];
 
-export const homeRouteName = "/";
+const homeRouteName = "/";
 
 /** The home page's route, first on the stack and never closed. */
 export const homeRouteId = 0;

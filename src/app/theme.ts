@@ -2,8 +2,6 @@ import { createTheme, type Theme } from "@mui/material/styles";
 import { colorRolesFromSeed, type ColorRoles } from "./colorRoles";
 import { colorRoleTable } from "./colorRoleTable";
 
-export type { ColorRoles } from "./colorRoles";
-
 declare module "@mui/material/styles" {
   interface Theme {
     roles: ColorRoles;

@@ -10,7 +10,7 @@ import { saveProfileLocally } from "./ProfileEditController";
 import { updateProfileRow } from "./profiles";
 
 /** An avatar: a square, stored at most 250 x 250. */
-export const avatarShape: PictureShape = { aspect: 1, maxWidth: 250, maxHeight: 250, round: true };
+const avatarShape: PictureShape = { aspect: 1, maxWidth: 250, maxHeight: 250, round: true };
 
 /**
  * Picks, crops and compresses a new avatar, uploads it under a new name and

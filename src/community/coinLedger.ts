@@ -21,7 +21,7 @@ function coinsOf(answer: Record<string, unknown>, fn: string, key = "coins"): nu
   return coins;
 }
 
-export const serverCoinLedger: CoinLedger = {
+const serverCoinLedger: CoinLedger = {
   async spend(price: number, purchase: CoinPurchase) {
     const answer = answerOf(await backendClient().tables.rpc("spend_coins", { p_price: price, p_kind: purchase.kind, p_item: purchase.id }), "spend_coins");
     const outcome = spendOutcomes.find((known) => known === answer.outcome);

@@ -54,7 +54,7 @@ export function communityErrorView(): ReactNode {
 }
 
 /** "download" for exactly one, "downloads" for any other count. */
-export function downloadsLabel(count: number): string {
+function downloadsLabel(count: number): string {
   return count === 1 ? translate("download_s") : translate("downloads");
 }
 
@@ -71,7 +71,7 @@ export function isOwnItem(authorId: string, userId: string): boolean {
   return authorId !== "" && userId !== "" && authorId === userId;
 }
 
-export function clearDeckSearch(controller: DeckController): void {
+function clearDeckSearch(controller: DeckController): void {
   runInAction(() => {
     controller.searchText = "";
     controller.search = "";
@@ -91,7 +91,7 @@ export function DownloadCount({ count }: { count: number }) {
 }
 
 /** The row on top of a list while a search is applied, with the button that clears it. */
-export function SearchRow({ search, onClear }: { search: string; onClear: () => void }) {
+function SearchRow({ search, onClear }: { search: string; onClear: () => void }) {
   return (
     <ListItem
       sx={{ pl: 2 }}
@@ -195,7 +195,7 @@ export function CommunityDeckTile({ deck, fromProfile }: CommunityDeckTileProps)
 }
 
 /** `CommunityDeckTile.open`: the cards sheet on another user's profile, else the deck's page. */
-export function openCommunityDeckTile(deck: Deck, fromProfile: boolean): void {
+function openCommunityDeckTile(deck: Deck, fromProfile: boolean): void {
   if (fromProfile) openDeckCardsSheet(deck);
   else navigation.push(routeNames.communityDeck, "page", { deck });
 }
@@ -204,7 +204,7 @@ export function openCommunityDeckTile(deck: Deck, fromProfile: boolean): void {
  * `CommunityDeckTile.downloadChip`: "downloaded_f" for a deck on the device,
  * else "download", enabled while no deck transfer runs.
  */
-export const DownloadChip = observer(function DownloadChip({ deck }: { deck: Deck }) {
+const DownloadChip = observer(function DownloadChip({ deck }: { deck: Deck }) {
   const controller = deckController();
   if (controller.downloadedDeckIds().includes(deck.id)) {
     return <Chip variant="outlined" icon={<WorkshopIcon name="downloadDone" />} label={translate("downloaded_f")} />;
@@ -220,7 +220,7 @@ export const DownloadChip = observer(function DownloadChip({ deck }: { deck: Dec
   );
 });
 
-export function openDeckCardsSheet(deck: Deck): void {
+function openDeckCardsSheet(deck: Deck): void {
   logAnalyticsEvent("showDeckCardsDialogOpen");
   navigation.push(routeNames.deckCardsSheet, "sheet", { deck });
 }
@@ -250,7 +250,7 @@ function DeckCardsSheet({ route }: RouteViewProps<"/community/deck/cards">) {
 }
 
 /** One deck's page: its 54 cards, with the options and the download in the bottom bar. */
-export const CommunityDeckPage = observer(function CommunityDeckPage({ route }: RouteViewProps<"/community/deck">) {
+const CommunityDeckPage = observer(function CommunityDeckPage({ route }: RouteViewProps<"/community/deck">) {
   const { deck } = route.params;
   const controller = deckController();
   const downloaded = controller.downloadedDeckIds().includes(deck.id);
@@ -297,11 +297,11 @@ export const CommunityDeckPage = observer(function CommunityDeckPage({ route }: 
   );
 });
 
-export function clampLines(lines: number) {
+function clampLines(lines: number) {
   return { display: "-webkit-box", WebkitLineClamp: lines, WebkitBoxOrient: "vertical", overflow: "hidden" } as const;
 }
 
-export function openDeckOptionsSheet(deck: Deck): void {
+function openDeckOptionsSheet(deck: Deck): void {
   navigation.push(routeNames.deckOptionsSheet, "sheet", { deck });
 }
 

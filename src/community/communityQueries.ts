@@ -5,8 +5,8 @@ import { Voice } from "../settings/models/Voice";
 import { backendClient } from "./backendHandle";
 import { deckController, voiceController } from "./controllers";
 
-export const deckColumns = "id, name, with_labels, downloads, profiles(id, name, username, picture)";
-export const voiceColumns = "id, name, emoji, downloads, profiles(id, name, username, picture)";
+const deckColumns = "id, name, with_labels, downloads, profiles(id, name, username, picture)";
+const voiceColumns = "id, name, emoji, downloads, profiles(id, name, username, picture)";
 
 const deckCardCount = 54;
 
@@ -24,7 +24,7 @@ export function containsPattern(keywords: string): string {
 }
 
 /** The request ordered by "downloads", most first and nulls last, after any order it already has. */
-export function orderByDownloads(request: SelectRequest): SelectRequest {
+function orderByDownloads(request: SelectRequest): SelectRequest {
   const downloads: Order = { column: "downloads", ascending: false, nullsLast: true };
   return { ...request, order: [...(request.order ?? []), downloads] };
 }
@@ -42,8 +42,8 @@ function pageOrder(request: SelectRequest): SelectRequest {
  * The lists read the views of public, not withdrawn, items: the server's
  * access rules need not filter them, so its indexes serve every search.
  */
-export const communityDecksView = "community_decks";
-export const communityVoicesView = "community_voices";
+const communityDecksView = "community_decks";
+const communityVoicesView = "community_voices";
 
 interface QuerySpec<T> {
   readonly table: typeof communityDecksView | typeof communityVoicesView;

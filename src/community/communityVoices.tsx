@@ -45,14 +45,14 @@ declare module "../app/routeNames" {
   }
 }
 
-export function clearVoiceSearch(controller: VoiceController): void {
+function clearVoiceSearch(controller: VoiceController): void {
   runInAction(() => {
     controller.searchText = "";
     controller.search = "";
   });
 }
 
-export function isVoiceTransferRunning(controller: VoiceController = voiceController()): boolean {
+function isVoiceTransferRunning(controller: VoiceController = voiceController()): boolean {
   return controller.transferVoice !== undefined;
 }
 
@@ -118,7 +118,7 @@ export const CommunityVoiceTile = observer(function CommunityVoiceTile({ voice, 
 });
 
 /** `CommunityVoiceTile.open`: a voice not on the device leads to its download; a downloaded one to its takes. */
-export function openCommunityVoiceTile(voice: Voice, fromProfile: boolean, downloaded: boolean): void {
+function openCommunityVoiceTile(voice: Voice, fromProfile: boolean, downloaded: boolean): void {
   if (!downloaded) openVoiceDownloadDialog(voice);
   else if (fromProfile) openVoiceAudiosSheet(voice);
   else navigation.push(routeNames.communityVoice, "page", { voice });
@@ -131,7 +131,7 @@ function openingCallOf(voice: Voice): Card {
 }
 
 /** One take as a button: play it, or stop marking the one that plays. */
-export const VoiceSampleCell = observer(function VoiceSampleCell({ voice, card }: { voice: Voice; card: Card }) {
+const VoiceSampleCell = observer(function VoiceSampleCell({ voice, card }: { voice: Voice; card: Card }) {
   const controller = voiceController();
   const playing = controller.playingCard === card.number;
   const name = cardNames.get(card.number) ?? card.name ?? "";
@@ -183,7 +183,7 @@ function VoiceTakes({ voice }: { voice: Voice }) {
   );
 }
 
-export function openVoiceAudiosSheet(voice: Voice): void {
+function openVoiceAudiosSheet(voice: Voice): void {
   logAnalyticsEvent("showVoiceAudiosDialogOpen");
   navigation.push(routeNames.voiceSamplesSheet, "sheet", { voice });
 }
@@ -226,17 +226,17 @@ function CommunityVoicePage({ route }: RouteViewProps<"/community/voice">) {
   );
 }
 
-export function openVoiceOptionsSheet(voice: Voice): void {
+function openVoiceOptionsSheet(voice: Voice): void {
   navigation.push(routeNames.voiceOptionsSheet, "sheet", { voice });
 }
 
-export interface VoiceOptionsActions {
+interface VoiceOptionsActions {
   readonly report: (voice: Voice) => void;
   readonly unpublish: (voice: Voice) => void;
 }
 
 /** The options of a voice; deleting the download is offered always, as only a downloaded voice's page leads here. */
-export function voiceOptionRows(voice: Voice, own: boolean, actions: VoiceOptionsActions): OptionRow[] {
+function voiceOptionRows(voice: Voice, own: boolean, actions: VoiceOptionsActions): OptionRow[] {
   const rows: OptionRow[] = [];
   if (!own) {
     rows.push({ key: "report", icon: <CommunityIcon name="flag" />, text: translate("flag_as_inappropriate"), danger: false, onTap: () => actions.report(voice) });
@@ -290,7 +290,7 @@ export async function playVoiceSample(controller: VoiceController, voice: Voice)
 }
 
 /** Plays a clip from a URL on a player of its own, waits for its length, and releases the player. */
-export async function playAudioUrl(url: string): Promise<void> {
+async function playAudioUrl(url: string): Promise<void> {
   const player = platform().audio.createPlayer();
   try {
     const durationMs = await player.load({ kind: "url", url });

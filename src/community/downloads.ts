@@ -25,7 +25,7 @@ export const downloadPrice = 5;
 const objectSizeLimits: Record<ItemKind, number> = { deck: 512 * 1024, voice: 2 * 1024 * 1024 };
 
 /** A storage object that is not what its bucket holds. */
-export class UnusableObjectError extends Error {
+class UnusableObjectError extends Error {
   override name = "UnusableObjectError";
 }
 
@@ -35,13 +35,13 @@ function startsWithText(bytes: Uint8Array, offset: number, text: string): boolea
 }
 
 /** Whether the bytes begin as a WebP picture ("RIFF", a size, "WEBP") or an MP4 file (a box size, "ftyp"). */
-export function hasItemFileHeader(kind: ItemKind, bytes: Uint8Array): boolean {
+function hasItemFileHeader(kind: ItemKind, bytes: Uint8Array): boolean {
   if (kind === "deck") return startsWithText(bytes, 0, "RIFF") && startsWithText(bytes, 8, "WEBP");
   return startsWithText(bytes, 4, "ftyp");
 }
 
 /** Refuses an empty object, one over its bucket's limit, or one that is not of its bucket's type. */
-export async function checkItemObject(kind: ItemKind, body: Blob, path: string): Promise<void> {
+async function checkItemObject(kind: ItemKind, body: Blob, path: string): Promise<void> {
   if (body.size === 0) throw new UnusableObjectError(`${path} is empty`);
   if (body.size > objectSizeLimits[kind]) throw new UnusableObjectError(`${path} is ${body.size} bytes, over the limit`);
   const head = new Uint8Array(await body.slice(0, 12).arrayBuffer());
@@ -63,11 +63,8 @@ async function downloadItemFile(kind: ItemKind, id: string, n: number): Promise<
   return file;
 }
 
-export const downloadDeckPicture = (id: string, n: number) => downloadItemFile("deck", id, n);
-export const downloadVoiceAudio = (id: string, n: number) => downloadItemFile("voice", id, n);
-
 /** The length of an audio file, or undefined when the player cannot tell (or cannot load it). */
-export async function measureAudioDuration(path: string): Promise<Duration | undefined> {
+async function measureAudioDuration(path: string): Promise<Duration | undefined> {
   const player = platform().audio.createPlayer();
   try {
     const ms = await player.load({ kind: "file", path });

@@ -8,10 +8,8 @@ import type { OAuthProvider } from "../platform/backend";
 import { showSnackMessage } from "../views/snackMessages";
 import { appSettings, isOnline, startedBackendClient } from "./backendHandle";
 
-export type { OAuthProvider };
-
 /** A provider's name in requests. */
-export function providerName(provider: OAuthProvider): OAuthProvider {
+function providerName(provider: OAuthProvider): OAuthProvider {
   return provider;
 }
 
@@ -41,7 +39,7 @@ export async function signInWithApple(): Promise<boolean> {
 }
 
 /** The address of the provider's sign-in page, which sends its answer back to the app's redirect link. */
-export async function oauthSignInUrl(provider: OAuthProvider): Promise<string> {
+async function oauthSignInUrl(provider: OAuthProvider): Promise<string> {
   const client = startedBackendClient();
   if (!client) throw new Error("The backend has not started");
   return client.auth.oauthSignInUrl(providerName(provider), platform().signInBrowser.redirectUrl);
@@ -55,7 +53,7 @@ export async function oauthSignInUrl(provider: OAuthProvider): Promise<string> {
  * session already held is dropped first, so no request goes out as the
  * previous account while the new one signs in.
  */
-export async function signInWithOAuth(provider: OAuthProvider): Promise<boolean> {
+async function signInWithOAuth(provider: OAuthProvider): Promise<boolean> {
   try {
     await startedBackendClient()?.auth.dropSession();
     const url = await oauthSignInUrl(provider);

@@ -69,12 +69,12 @@ export function openVoiceDownloadDialog(voice: Voice): void {
 // ---- Publishing ----
 
 /** Whether the profile lacks what a published item shows of its author: a name and a username. */
-export function isProfileIncomplete(settings: SettingsController): boolean {
+function isProfileIncomplete(settings: SettingsController): boolean {
   const profile = settings.profile;
   return !profile || profile.name === "" || profile.username === "";
 }
 
-export async function openMissingProfileDialog(): Promise<void> {
+async function openMissingProfileDialog(): Promise<void> {
   logAnalyticsEvent("missingProfileDialog");
   const edit = await dialogService.show<boolean>({
     kind: "confirmation",
@@ -135,7 +135,7 @@ export async function openPublishDialog(kind: ItemKind): Promise<void> {
  * The unpublish confirmation of an own item. closing is the page to close
  * once a deck is withdrawn (its community page or the deck editor).
  */
-export function openUnpublishDialog(item: DownloadItem, closing?: Route): void {
+function openUnpublishDialog(item: DownloadItem, closing?: Route): void {
   transferControllers();
   vibrateForDestructiveDialog();
   logAnalyticsEvent("unpublishDeckDialogOpen");
@@ -146,7 +146,7 @@ export const openUnpublishDeckDialog = (deck: Deck, closing?: Route) => openUnpu
 export const openUnpublishVoiceDialog = (voice: Voice) => openUnpublishDialog({ kind: "voice", voice });
 
 /** Waits before the success message, so it shows over the screen that stays once the page has gone. */
-export const unpublishMessageDelayMs = 1000;
+const unpublishMessageDelayMs = 1000;
 
 /**
  * Withdraws an own item: its row hidden and stamped, then the local copy
@@ -234,10 +234,10 @@ async function insertReport(isDeck: boolean, id: string, reason: number, feedbac
   await backendClient().tables.insert(table, { type: reason, user_id: settings.userId, [column]: id, feedback });
 }
 
-export const insertDeckReport = (id: string, reason: number, feedback: string) => insertReport(true, id, reason, feedback);
-export const insertVoiceReport = (id: string, reason: number, feedback: string) => insertReport(false, id, reason, feedback);
+const insertDeckReport = (id: string, reason: number, feedback: string) => insertReport(true, id, reason, feedback);
+const insertVoiceReport = (id: string, reason: number, feedback: string) => insertReport(false, id, reason, feedback);
 
-export function openReport(isDeck: boolean, id: string): void {
+function openReport(isDeck: boolean, id: string): void {
   navigation.push(routeNames.reportDialog, "dialog", { isDeck, id });
 }
 

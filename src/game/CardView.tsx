@@ -36,7 +36,7 @@ export interface CardViewProps {
 /** Width to height of a Lotería card. */
 
 /** The card's lengths as fractions of its width w. */
-export const cardGeometry = {
+const cardGeometry = {
   cornerRadius: 1 / 18,
   frame: 1 / 15,
   border: 1 / 180,
@@ -67,7 +67,7 @@ function cardName(card: Card): string {
 }
 
 /** The text of a card's name label: its own name when it has a custom label, else the table's. */
-export function cardLabelName(card: Card): string {
+function cardLabelName(card: Card): string {
   return cardName(card).toUpperCase();
 }
 

@@ -29,12 +29,12 @@ const easeIn = cubicCurve(0.42, 0, 1, 1);
 const easeOut = cubicCurve(0, 0, 0.58, 1);
 
 /** The front's angle for a turn value: it rotates away in the first half, then stays edge-on. */
-export function frontAngle(value: number): number {
+function frontAngle(value: number): number {
   return value < 0.5 ? easeIn(value / 0.5) * quarterTurn : quarterTurn;
 }
 
 /** The back's angle: edge-on for the first half, then it rotates in from the other side. */
-export function backAngle(value: number): number {
+function backAngle(value: number): number {
   return value < 0.5 ? quarterTurn : -quarterTurn + easeOut((value - 0.5) / 0.5) * quarterTurn;
 }
 

@@ -69,7 +69,7 @@ function layerSides(scale: number): string | number {
 }
 
 /** Dragging is allowed only in manual mode, while playing or paused. */
-export function isInputBlocked(status: Status, manualMode: boolean): boolean {
+function isInputBlocked(status: Status, manualMode: boolean): boolean {
   if (status === Status.stopped || status === Status.starting) return true;
   return !manualMode;
 }

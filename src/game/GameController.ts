@@ -517,6 +517,6 @@ export class GameController implements Controller {
 }
 
 /** A colour as its 32-bit ARGB value, written "Color(0xaarrggbb)". */
-export function colorText(argb: number): string {
+function colorText(argb: number): string {
   return `Color(0x${(argb >>> 0).toString(16).padStart(8, "0")})`;
 }

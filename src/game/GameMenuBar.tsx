@@ -17,13 +17,13 @@ import { Status } from "./Status";
 import { cssColor } from "./TimerProgressBar";
 
 /** Route names of the screens the menu opens. */
-export const gameMenuRoutes = {
+const gameMenuRoutes = {
   tieBreaker: "/tie-breaker",
   settings: "/settings",
 } as const satisfies Record<string, ParameterlessRouteName>;
 
 /** The deck and voice picker, told which card is being called so a picked voice can say it. */
-export const pickerRouteName = "decks-and-voices" satisfies RouteName;
+const pickerRouteName = "decks-and-voices" satisfies RouteName;
 
 /** One of the app's single-colour SVG icons, 24 high, painted in a colour through a mask. */
 function AssetIcon({ name, color }: { name: string; color: string }) {
@@ -48,7 +48,7 @@ function AssetIcon({ name, color }: { name: string; color: string }) {
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
 /** The main control in the middle of the menu: play, play/pause, next or restart, by the game's state. */
-export const GameControlButton = observer(function GameControlButton() {
+const GameControlButton = observer(function GameControlButton() {
   const game = registry.find(GameController);
   const settings = registry.find(SettingsController);
   const labels = gameButtonLabels();

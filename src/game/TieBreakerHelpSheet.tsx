@@ -11,7 +11,7 @@ const features: ReadonlyArray<{ icon: TieBreakerIconName; title: TranslationKey;
 ];
 
 /** The tie breaker's help: one page of what its buttons do, closed by its button. */
-export function TieBreakerHelpSheet({ route }: RouteViewProps) {
+function TieBreakerHelpSheet({ route }: RouteViewProps) {
   const page = {
     title: translate("tie_breaker"),
     content: (

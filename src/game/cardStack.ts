@@ -10,7 +10,7 @@ import { action, makeObservable, observable } from "mobx";
 export type SwipeDirection = "left" | "right" | "up" | "down";
 
 /** How long a programmatic swipe takes to carry the top card off. */
-export const programmaticSwipeMs = 600;
+const programmaticSwipeMs = 600;
 
 /**
  * What the swipeable card stack view offers while it is mounted.

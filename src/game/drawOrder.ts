@@ -62,7 +62,7 @@ export class SeededRandom {
 }
 
 /** A good random 64-bit seed, for the shuffles that must not be predictable. */
-export function unpredictableSeed(): bigint {
+function unpredictableSeed(): bigint {
   const words = new Uint32Array(2);
   crypto.getRandomValues(words);
   // Both words are always there; the defaults only tell the type so.
@@ -81,7 +81,7 @@ export function shuffleInPlace<T>(list: T[], random = new SeededRandom(unpredict
 }
 
 /** The current time in whole microseconds since the Unix epoch. */
-export function epochMicroseconds(): bigint {
+function epochMicroseconds(): bigint {
   return BigInt(Math.floor((performance.timeOrigin + performance.now()) * 1000));
 }
 

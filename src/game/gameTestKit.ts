@@ -11,7 +11,7 @@ import { GameController } from "./GameController";
 import { Status } from "./Status";
 
 /** A card stack view that animates with timers, as the board's one does, and records every swipe. */
-export class FakeCardStackView implements CardStackView {
+class FakeCardStackView implements CardStackView {
   /** performance.now() at the start of each swipe that the stack carried out. */
   readonly swipeTimes: number[] = [];
   private animation: ReturnType<typeof setTimeout> | undefined;

@@ -8,7 +8,7 @@ import { SettingsController } from "../settings/SettingsController";
 import { beforeDeadline, Deadline, late, playClip, wait } from "../settings/soundClips";
 import type { Voice } from "../settings/models/Voice";
 
-export { playSoundEffect, type SoundEffect } from "../settings/soundClips";
+export { playSoundEffect } from "../settings/soundClips";
 
 /** How long a caller waits for a card's voice. */
 export interface VoiceWait {
@@ -22,11 +22,7 @@ export interface VoiceWait {
 
 const builtInVoiceFolder = `assets/audios/${defaultVoiceId}`;
 
-/** Plays a recording of the built-in voice: 0 the opening call, 1 to 54 the cards. */
-export function playVoiceAsset(number: number): Promise<void> {
-  return playClip(builtInVoiceClip(number));
-}
-
+/** A recording of the built-in voice: 0 the opening call, 1 to 54 the cards. */
 function builtInVoiceClip(number: number): AudioSource {
   return { kind: "asset", path: `${builtInVoiceFolder}/${number}.mp3` };
 }

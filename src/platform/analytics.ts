@@ -1,4 +1,4 @@
-export type AnalyticsValue = string | number;
+type AnalyticsValue = string | number;
 export type AnalyticsParameters = Record<string, AnalyticsValue>;
 
 export interface AnalyticsEvent {

@@ -30,7 +30,7 @@ export interface BackendClient {
 
 export type OAuthProvider = "google" | "apple";
 
-export interface BackendUser {
+interface BackendUser {
   readonly id: string;
   readonly email: string;
 }
@@ -41,7 +41,7 @@ export interface BackendSession {
 }
 
 /** The server's names for what happened to the session. */
-export type AuthEventKind =
+type AuthEventKind =
   | "INITIAL_SESSION"
   | "SIGNED_IN"
   | "SIGNED_OUT"
@@ -81,7 +81,7 @@ export interface BackendAuth {
 
 export type Row = Readonly<Record<string, unknown>>;
 
-export type FilterValue = string | number | boolean;
+type FilterValue = string | number | boolean;
 
 export interface Filter {
   readonly column: string;

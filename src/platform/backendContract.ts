@@ -9,7 +9,7 @@ import type { BackendClient, Filter, Row, SelectRequest } from "./backend";
  * reaches neither through its tables.
  */
 
-export interface ContractUser {
+interface ContractUser {
   readonly client: BackendClient;
   readonly id: string;
 }

@@ -11,7 +11,7 @@ export interface CameraBackend {
  * keeping the proportions, so a 48 MP photo never reaches the web view whole;
  * 4096 still leaves a crop of a quarter of the photo sharp at 500 x 800.
  */
-export const pickedLongSide = 4096;
+const pickedLongSide = 4096;
 
 /** The plugin answers in words, not codes; these are its refusals and its cancel. */
 const refusals: ReadonlyArray<readonly [RegExp, PickRefusalCode]> = [

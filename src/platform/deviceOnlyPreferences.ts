@@ -8,7 +8,7 @@ export type DeviceOnlyFiles = Pick<FilesystemPlugin, "readFile" | "writeFile">;
  * (android/app/src/main/res/xml/backup_rules.xml and data_extraction_rules.xml
  * name it): a copy of the app on another phone must not arrive signed in.
  */
-export const deviceOnlyFolder = "device-only";
+const deviceOnlyFolder = "device-only";
 
 /**
  * Keys and values in one JSON file of the device-only folder. Android backs up

@@ -46,6 +46,6 @@ export class FakeAudioOutput implements AudioOutput {
   }
 }
 
-export function sourceKey(source: AudioSource): string {
+function sourceKey(source: AudioSource): string {
   return source.kind === "url" ? source.url : source.path;
 }

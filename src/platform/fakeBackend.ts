@@ -32,10 +32,10 @@ export type FakeBackendRequest =
   | { readonly kind: "upload"; readonly bucket: string; readonly path: string; readonly contentType: string }
   | { readonly kind: "rpc"; readonly name: string; readonly args: Row };
 
-export const fakeBackendUrl = "https://backend.test";
+const fakeBackendUrl = "https://backend.test";
 
 /** The server's one-time codes and sessions, and its event stream. */
-export class FakeBackendAuth implements BackendAuth {
+class FakeBackendAuth implements BackendAuth {
   /** Codes the server would accept, each once, with the session it gives. */
   readonly codes = new Map<string, BackendSession>();
   readonly signInUrls: Array<{ provider: OAuthProvider; redirectTo: string }> = [];
@@ -363,7 +363,7 @@ export class FakeBackendStorage implements BackendStorage {
  * spend and never after the download was recorded, and the count of credited
  * rewards. The caller is the session's user.
  */
-export class FakeCoinLedger {
+class FakeCoinLedger {
   readonly balances = new Map<string, number>();
   readonly rewards = new Map<string, number>();
   readonly spends: Array<{ user: string; kind: string; item: string; price: number; refunded: boolean }> = [];

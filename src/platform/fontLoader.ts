@@ -11,10 +11,10 @@ export interface FontLoader {
 }
 
 /** Families that ship with the app and need no fetch. */
-export const bundledFontFamilies: ReadonlySet<string> = new Set(["Roboto"]);
+const bundledFontFamilies: ReadonlySet<string> = new Set(["Roboto"]);
 
 /** The fonts service's address; a build-time setting. */
-export const fontsBaseUrl: string = import.meta.env.VITE_FONTS_BASE_URL ?? "https://fonts.googleapis.com";
+const fontsBaseUrl: string = import.meta.env.VITE_FONTS_BASE_URL ?? "https://fonts.googleapis.com";
 
 /** The stylesheet address of a family with the weights and styles the labels use. */
 export function fontStylesheetUrl(family: string, baseUrl: string = fontsBaseUrl): string {

@@ -20,10 +20,10 @@ import { base64Decode, signRewardQuery } from "./rewardSignature";
  */
 
 /** How the layer answers: with ads, with refusals, or never. */
-export type LocalAdsMode = "fill" | "fail" | "silent";
+type LocalAdsMode = "fill" | "fail" | "silent";
 
 /** When and how the reward callback goes: with the in-app report, after a delay, never, twice, or with a bad signature. */
-export type LocalAdsCallback = "prompt" | "late" | "never" | "twice" | "bad_signature";
+type LocalAdsCallback = "prompt" | "late" | "never" | "twice" | "bad_signature";
 
 const callbackOrders: readonly LocalAdsCallback[] = ["prompt", "late", "never", "twice", "bad_signature"];
 
@@ -43,10 +43,10 @@ export interface LocalAdsSettings {
 }
 
 /** A browser test (or a developer) picks the mode in the page's storage before the app starts. */
-export const localAdsModeKey = "naipora.localAds";
+const localAdsModeKey = "naipora.localAds";
 /** The same for the reward callback's order, and a late callback's delay in milliseconds. */
-export const localAdsCallbackKey = "naipora.localAds.callback";
-export const localAdsCallbackDelayKey = "naipora.localAds.callbackDelayMs";
+const localAdsCallbackKey = "naipora.localAds.callback";
+const localAdsCallbackDelayKey = "naipora.localAds.callbackDelayMs";
 
 /** A late callback comes well after the app's first reads of the balance. */
 const defaultCallbackDelayMs = 10_000;

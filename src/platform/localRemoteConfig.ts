@@ -6,7 +6,7 @@ import type { RemoteConfig, RemoteConfigSettings } from "./remoteConfig";
  * of flags), or from the page's storage under "naipora.remoteConfig", which
  * a test writes before the app starts. Nothing pushes updates here.
  */
-export const localRemoteConfigKey = "naipora.remoteConfig";
+const localRemoteConfigKey = "naipora.remoteConfig";
 
 function parseFlags(text: string | null | undefined): Record<string, boolean> {
   if (!text) return {};

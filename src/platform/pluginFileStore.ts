@@ -15,7 +15,7 @@ interface PluginEntry {
   readonly content?: string | Blob;
 }
 
-export const pluginDatabaseName = "Disc";
+const pluginDatabaseName = "Disc";
 const pluginStoreName = "FileStorage";
 
 function toBlob(content: string | Blob | undefined, path: string): Blob {

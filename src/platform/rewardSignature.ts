@@ -5,7 +5,7 @@
  */
 
 /** The raw r‖s signature as DER: SEQUENCE { INTEGER r, INTEGER s }. */
-export function rawSignatureToDer(raw: Uint8Array): Uint8Array {
+function rawSignatureToDer(raw: Uint8Array): Uint8Array {
   const integer = (bytes: Uint8Array): number[] => {
     let start = 0;
     while (start < bytes.length - 1 && bytes[start] === 0) start += 1;
@@ -19,7 +19,7 @@ export function rawSignatureToDer(raw: Uint8Array): Uint8Array {
   return Uint8Array.from([0x30, body.length, ...body]);
 }
 
-export function base64UrlEncode(bytes: Uint8Array): string {
+function base64UrlEncode(bytes: Uint8Array): string {
   let text = "";
   for (const byte of bytes) text += String.fromCharCode(byte);
   return btoa(text).replaceAll("+", "-").replaceAll("/", "_").replace(/=+$/, "");

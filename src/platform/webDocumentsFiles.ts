@@ -11,7 +11,7 @@ import { PluginFileStore, type StoredEntry } from "./pluginFileStore";
  */
 export const browserDocumentsPath = "/DATA";
 
-export const documentsDatabaseName = "NaiporaDocuments";
+const documentsDatabaseName = "NaiporaDocuments";
 const filesStore = "files";
 const stateStore = "state";
 /** Set once every file of the plugin's store is in this one. */

@@ -6,21 +6,21 @@ import { readPictureHeader, type PictureHeader } from "./pictureHeader";
  * about 190 MB; at this size it takes 50 MB, and a crop of a quarter of it
  * still fills a 500 x 800 card.
  */
-export const decodedLongSide = 4096;
+const decodedLongSide = 4096;
 
 /**
  * The most pixels a file may state. Phone cameras stay under this; a picture
  * beyond it (a 10,000 x 10,000 PNG) would need far more memory than a phone
  * lends a web view only to be decoded, before it is scaled down.
  */
-export const maxPicturePixels = 64_000_000;
+const maxPicturePixels = 64_000_000;
 
 /**
  * The shortest long side a picture is decoded at for cropping: the crop
  * screen shows it across a phone's width at up to three device pixels a
  * point, and a crop of it at the first zoom still fills the card.
  */
-export const cropLongSide = 1280;
+const cropLongSide = 1280;
 
 /** Enough of a file for the header: JPEG files put their EXIF block, with its thumbnail, before the size. */
 const headerBytes = 256 * 1024;

@@ -22,9 +22,6 @@ import { asMap, decodeStoredJson } from "./models/storedJson";
 import { StoredList } from "./models/StoredList";
 import { Voice } from "./models/Voice";
 
-export { matchesCardNumber };
-export { customDeckId } from "./models/builtIns";
-
 /**
  * What the settings' start sets going in parts of the app that build on the
  * settings; the app's root hands them in, so that this module imports none of them.

@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 const svgNamespace = "http://www.w3.org/2000/svg";
 
 /** Whether the text is a whole SVG document: it begins with "<svg" and parses as one. */
-export function isSvgDocument(text: string): boolean {
+function isSvgDocument(text: string): boolean {
   if (!text.startsWith("<svg") || typeof DOMParser === "undefined") return false;
   const parsed = new DOMParser().parseFromString(text, "image/svg+xml");
   const root = parsed.documentElement;

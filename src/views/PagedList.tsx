@@ -4,10 +4,10 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { translate } from "../app/translations";
 
-export const pageSize = 25;
+const pageSize = 25;
 
 /** Asks for the items from `from` to `to`; undefined when the read failed. */
-export type PageFetch<T> = (from: number, to: number) => Promise<readonly T[] | null | undefined>;
+type PageFetch<T> = (from: number, to: number) => Promise<readonly T[] | null | undefined>;
 
 export interface PagedListProps<T> {
   /** The first page; copied at creation, later pages are appended to the copy. */

@@ -7,7 +7,7 @@ import Typography from "@mui/material/Typography";
 import { navigation, type Route } from "../app/navigation";
 import { translate } from "../app/translations";
 
-export interface SheetPage {
+interface SheetPage {
   readonly title: string;
   readonly content: ReactNode;
 }

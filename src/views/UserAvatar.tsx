@@ -18,7 +18,7 @@ export interface UserAvatarProps {
  * picture is written by its user: drawn from anywhere else it could be a
  * tracker's address that learns who looks at which profile.
  */
-export function isOwnBackendAddress(address: string): boolean {
+function isOwnBackendAddress(address: string): boolean {
   try {
     const url = new URL(address);
     return (url.protocol === "https:" || url.protocol === "http:") && url.host === new URL(backendConfig.url).host;

@@ -6,7 +6,7 @@ import type { Profile } from "../settings/models/Profile";
 import { UserAvatar } from "../views/UserAvatar";
 
 /** Opens the author's profile as a full-screen dialog page, by its route name: the page belongs to the community space. */
-export function openUserProfile(profile: Profile): void {
+function openUserProfile(profile: Profile): void {
   navigation.push(routeNames.userProfile, "dialog", { profile });
 }
 

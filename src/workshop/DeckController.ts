@@ -32,7 +32,7 @@ declare module "../app/routeNames" {
 export const deckNameMaxLength = 40;
 
 /** The name cut to the longest a deck may have, never through the middle of a character or an emoji. */
-export function limitDeckName(text: string): string {
+function limitDeckName(text: string): string {
   if (text.length <= deckNameMaxLength) return text;
   let kept = "";
   for (const { segment } of new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(text)) {
@@ -42,7 +42,7 @@ export function limitDeckName(text: string): string {
   return kept;
 }
 
-export function isDownloadedOrBuiltInDeck(deck: Deck): boolean {
+function isDownloadedOrBuiltInDeck(deck: Deck): boolean {
   return deck.downloaded ? true : deck.id === defaultDeckId;
 }
 

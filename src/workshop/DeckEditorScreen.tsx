@@ -143,7 +143,7 @@ const EditorBottomBar = observer(function EditorBottomBar({ decks }: { decks: De
 });
 
 /** The editor's menu: rename, labels, clear and delete, each as the deck allows. */
-export const DeckEditorMenuSheet = observer(function DeckEditorMenuSheet({ route }: RouteViewProps) {
+const DeckEditorMenuSheet = observer(function DeckEditorMenuSheet({ route }: RouteViewProps) {
   const decks = registry.find(DeckController);
   void decks.revision;
   const { deck, own, downloaded, pictures } = deckState(decks);
@@ -216,7 +216,7 @@ export const DeckEditorMenuSheet = observer(function DeckEditorMenuSheet({ route
  * Asks before clearing every picture; once "clear" is chosen the dialog stays,
  * out of reach of taps outside and the back action, until the clearing is done.
  */
-export function ClearDeckDialog({ route }: RouteViewProps) {
+function ClearDeckDialog({ route }: RouteViewProps) {
   const [clearing, setClearing] = useState(false);
   const cancel = () => {
     if (clearing) return;

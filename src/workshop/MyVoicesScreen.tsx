@@ -113,7 +113,7 @@ function VoiceTile({ voice, subtitle, trailing }: { voice: Voice; subtitle: Reac
   );
 }
 
-export const DownloadedVoicesTab = observer(function DownloadedVoicesTab() {
+const DownloadedVoicesTab = observer(function DownloadedVoicesTab() {
   const voices = registry.find(VoiceController);
   const settings = registry.find(SettingsController);
   void settings.voiceId;
@@ -131,7 +131,7 @@ export const DownloadedVoicesTab = observer(function DownloadedVoicesTab() {
   );
 });
 
-export const CreatedVoicesTab = observer(function CreatedVoicesTab() {
+const CreatedVoicesTab = observer(function CreatedVoicesTab() {
   const voices = registry.find(VoiceController);
   const settings = registry.find(SettingsController);
   void settings.voiceId;
@@ -229,7 +229,7 @@ const SaveButton = observer(function SaveButton({ onSave }: { onSave: () => void
   );
 });
 
-export function NewVoicePage({ route }: RouteViewProps) {
+function NewVoicePage({ route }: RouteViewProps) {
   const [voices] = useState(() => {
     const controller = voiceController();
     controller.form.startForm({ emoji: "", name: "" });
@@ -242,7 +242,7 @@ export function NewVoicePage({ route }: RouteViewProps) {
   );
 }
 
-export function RenameVoicePage({ route }: RouteViewProps) {
+function RenameVoicePage({ route }: RouteViewProps) {
   const [state] = useState(() => {
     const controller = voiceController();
     const voice = controller.currentVoice();

@@ -13,7 +13,7 @@ import { DeckController } from "./DeckController";
 import { WorkshopIcon } from "./workshopIcons";
 
 /** The card, large, over the two ways to give it a picture: a new photo or one from the gallery. */
-export const PictureSourceSheet = observer(function PictureSourceSheet({ route }: RouteViewProps<typeof routeNames.pictureSource>) {
+const PictureSourceSheet = observer(function PictureSourceSheet({ route }: RouteViewProps<typeof routeNames.pictureSource>) {
   const decks = registry.find(DeckController);
   const { card } = route.params;
   // Read so the card shows its new picture once the deck changes.

@@ -7,7 +7,7 @@ import { showSnackMessage } from "../views/snackMessages";
 import { deleteFileIfExists } from "./picturePipeline";
 
 /** A take shorter than this holds no word, only the tap that stopped it. */
-export const shortestTakeMs = 100;
+const shortestTakeMs = 100;
 
 /** A take whose recorder has started, and what it belongs to. */
 export interface StartedTake<T> {

@@ -19,12 +19,12 @@ import { VoiceFormState } from "./VoiceFormState";
 import { takeCount, takeFilePath, VoiceTakes } from "./VoiceTakes";
 import { becomePublishedCopy, publishThroughTransfer, TransferState, type ItemPublisher } from "./TransferState";
 
-export function isDownloadedOrBuiltInVoice(voice: Voice): boolean {
+function isDownloadedOrBuiltInVoice(voice: Voice): boolean {
   return voice.downloaded ? true : voice.id === defaultVoiceId;
 }
 
 /** Recorded by an older version of the app: its takes are ".wav" files. */
-export function isIncompatibleVoice(voice: Voice): boolean {
+function isIncompatibleVoice(voice: Voice): boolean {
   if (voice.startCardAudioPath?.endsWith(".wav")) return true;
   return voice.cards.some((card) => card.audioPath?.endsWith(".wav") === true);
 }

@@ -60,7 +60,7 @@ function kindOf(voice: Voice): VoiceKind {
 }
 
 /** One take of the voice: its number, the card's name and the take's length; plays it or records it by the kind of voice. */
-export const VoiceEditorCardRow = observer(function VoiceEditorCardRow({ card }: { card: Card }) {
+const VoiceEditorCardRow = observer(function VoiceEditorCardRow({ card }: { card: Card }) {
   const voices = registry.find(VoiceController);
   const voice = voices.voiceForCard(card.number);
   const kind = kindOf(voice);
@@ -189,7 +189,7 @@ const VoiceEditorBottomBar = observer(function VoiceEditorBottomBar({ incompatib
 });
 
 /** The voice's menu, from the bottom bar. */
-export function openVoiceEditorMenu(): void {
+function openVoiceEditorMenu(): void {
   navigation.push(routeNames.voiceEditorMenu, "sheet");
 }
 
@@ -228,7 +228,7 @@ const VoiceEditorMenuSheet = observer(function VoiceEditorMenuSheet({ route }: R
 });
 
 /** Asks before deleting every take of the voice. */
-export async function openClearAudiosDialog(): Promise<void> {
+async function openClearAudiosDialog(): Promise<void> {
   const voices = registry.find(VoiceController);
   logAnalyticsEvent("deleteAllAudiosDialogOpen");
   const confirmed = await showConfirmationDialog({
@@ -241,7 +241,7 @@ export async function openClearAudiosDialog(): Promise<void> {
   else logAnalyticsEvent("deleteAllAudiosDialogCancel");
 }
 
-export function showIncompatibleVoiceDialog(title: string, message: string): Promise<void> {
+function showIncompatibleVoiceDialog(title: string, message: string): Promise<void> {
   return showAppDialog(
     (close) => <Button onClick={() => close()}>{translate("close")}</Button>,
     message,

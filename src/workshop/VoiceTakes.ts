@@ -19,7 +19,7 @@ export const completeTakeCount = 55;
 export const takeRecorderSettings: RecorderSettings = { encoder: "aacLc", bitRate: 32_000, sampleRate: 44_100, numChannels: 1 };
 
 /** The 15th tick of the 1-second timer ends a take. */
-export const longestTakeTicks = 15;
+const longestTakeTicks = 15;
 
 /** Takes of a voice: its recorded cards, plus the opening call when it lasts at least 1 ms. */
 export function takeCount(voice: Voice): number {

@@ -19,8 +19,8 @@ export interface CropLayout {
   readonly frame: Size;
 }
 
-export const minZoom = 1;
-export const maxZoom = 8;
+const minZoom = 1;
+const maxZoom = 8;
 export const initialView: CropView = { x: 0, y: 0, zoom: minZoom };
 
 /** The room kept between the frame and the screen's edges, in CSS pixels: the frame's border stays in sight and a drag can start beside it. */

@@ -30,7 +30,7 @@ export function isLocalItemId(id: string): boolean {
 }
 
 /** Renders the area of the picture as WebP at quality 80, no larger than the shape allows, to target; undefined when nothing came out. */
-export async function compressToWebp(
+async function compressToWebp(
   picture: OpenedPicture,
   area: PixelArea,
   shape: PictureShape,
@@ -48,7 +48,7 @@ export async function compressToWebp(
 }
 
 /** Copies a file and waits until the copy is written. */
-export async function copyFileTo(file: string, target: string): Promise<void> {
+async function copyFileTo(file: string, target: string): Promise<void> {
   await platform().files.copyFile(file, target);
 }
 
@@ -81,7 +81,7 @@ export async function deleteFileIfExists(path: string): Promise<boolean> {
  * pictures stored at the same millisecond of different seconds must not
  * share a file, or replacing one would change the other.
  */
-export async function freePicturePath(folder: string, inUse: ReadonlySet<string>, now: Date): Promise<string> {
+async function freePicturePath(folder: string, inUse: ReadonlySet<string>, now: Date): Promise<string> {
   const files = platform().files;
   const millisecond = now.getUTCMilliseconds();
   for (let n = 0; ; n++) {
@@ -91,7 +91,7 @@ export async function freePicturePath(folder: string, inUse: ReadonlySet<string>
 }
 
 /** The events a picture pick logs for each source. */
-export interface PickEvents {
+interface PickEvents {
   readonly camera: AnalyticsEventName;
   readonly gallery: AnalyticsEventName;
 }

@@ -5,7 +5,7 @@ import { dialogService } from "../../views/dialogService";
 import { GetCoinsButton } from "./GetCoinsButton";
 
 /** What the coins are for, with "close" and the coins dialog's rewarded ad. */
-export function CoinsInfoDialog({ close }: { close: () => void }) {
+function CoinsInfoDialog({ close }: { close: () => void }) {
   return (
     <>
       <Button onClick={close}>{translate("close")}</Button>

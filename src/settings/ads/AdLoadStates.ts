@@ -2,7 +2,7 @@ import { makeObservable, observable, type IObservableArray } from "mobx";
 import { LoadStatus } from "../models/LoadStatus";
 
 /** Banner slots across the screens, one load state each. */
-export const bannerSlotCount = 6;
+const bannerSlotCount = 6;
 
 /** Where each ad slot stands, watched by the buttons and banners that show them. */
 export class AdLoadStates {

@@ -2,8 +2,6 @@ import Box from "@mui/material/Box";
 import { lazyView } from "../../app/lazyLoad";
 import type { BannerSlot } from "./bannerSlots";
 
-export type { BannerSlot };
-
 export interface BannerAdSlotProps {
   readonly slot: BannerSlot;
 }

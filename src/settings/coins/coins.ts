@@ -14,7 +14,7 @@ export const rewardedAdCoins = 5;
  * network's own callback to the server: at once, then backing off, about
  * 30 s in all. The callback often comes later than the ad's own report.
  */
-export const rewardChecksMs: readonly number[] = [0, 500, 1000, 2000, 4000, 8000, 8000, 8000];
+const rewardChecksMs: readonly number[] = [0, 500, 1000, 2000, 4000, 8000, 8000, 8000];
 
 /**
  * The earned-reward handler of every rewarded ad. Signed in, the reward is

@@ -7,7 +7,7 @@ import { microsecondsNow } from "./time";
 import { Voice } from "./Voice";
 
 /** The deck with which extra cards are drawn; it holds no cards of its own. */
-export const customDeckId = "custom";
+const customDeckId = "custom";
 
 function builtInCards(): Card[] {
   return Array.from({ length: deckSize }, (_, index) => new Card({ number: index + 1 }));

@@ -7,7 +7,7 @@ import { defaultDeckId, defaultTimerSeconds, defaultVoiceId, timerSecondsChoices
  * type or a value out of the setting's range is stored; writing keeps the value in memory at once and lets the
  * store write it to the device in the background.
  */
-export abstract class StorageEntry<T> {
+abstract class StorageEntry<T> {
   constructor(
     readonly key: string,
     readonly defaultValue: T,

@@ -184,7 +184,7 @@ class JsonParser {
 
 export type ReadableMap = Readonly<Record<string, unknown>>;
 
-export function isReadableMap(value: unknown): value is ReadableMap {
+function isReadableMap(value: unknown): value is ReadableMap {
   return typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof RealNumber);
 }
 

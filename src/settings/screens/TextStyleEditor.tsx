@@ -32,7 +32,7 @@ import { accessibleNames } from "../../app/accessibleNames";
 const sampleCard = new Card({ number: 18 });
 
 /** The card-label style editor: a sample card that follows every change, and the controls below it. */
-export const TextStylePage = observer(function TextStylePage({ route }: RouteViewProps) {
+const TextStylePage = observer(function TextStylePage({ route }: RouteViewProps) {
   const settings = registry.find(SettingsController);
   const controller = useController(TextStyleController, () => new TextStyleController(settings), routeNames.textStyle);
   const style = settings.textStyle;

@@ -7,7 +7,7 @@ export interface VerifierKeys {
   readonly keys: ReadonlyArray<{ readonly keyId: number | string; readonly base64: string }>;
 }
 
-export interface VerifiedReward {
+interface VerifiedReward {
   readonly transactionId: string;
   readonly userId: string;
   readonly amount: number;
