@@ -63,6 +63,9 @@ async function downloadItemFile(kind: ItemKind, id: string, n: number): Promise<
   return file;
 }
 
+const downloadDeckPicture = (id: string, n: number) => downloadItemFile("deck", id, n);
+const downloadVoiceAudio = (id: string, n: number) => downloadItemFile("voice", id, n);
+
 /** The length of an audio file, or undefined when the player cannot tell (or cannot load it). */
 async function measureAudioDuration(path: string): Promise<Duration | undefined> {
   const player = platform().audio.createPlayer();
@@ -94,8 +97,8 @@ interface DownloadSteps<T extends DownloadedItem> {
   readonly item: T;
   /** How many files: 54 pictures, or the opening call and 54 takes. */
   readonly count: number;
-  /** The file number of the index-th file. */
-  readonly number: (index: number) => number;
+  /** Downloads the index-th file and answers the written file's path. */
+  readonly download: (index: number) => Promise<string>;
   readonly event: "downloadDeck" | "downloadVoice";
   /** What the written files change in the item. */
   readonly filesOf: (written: readonly string[], durations: readonly (Duration | undefined)[]) => Partial<T>;
@@ -158,7 +161,7 @@ async function runDownload<T extends DownloadedItem>(steps: DownloadSteps<T>): P
   const outcome = await moveFiles(
     steps.count,
     async (index) => {
-      const file = await downloadItemFile(kind, item.id, steps.number(index));
+      const file = await steps.download(index);
       written[index] = file;
       if (measured) durations[index] = await measureAudioDuration(file);
     },
@@ -211,7 +214,7 @@ export function downloadDeck(decks: DeckController, deck: Deck): Promise<boolean
     state: decks.transfer,
     item: deck,
     count: deckSize,
-    number: (index) => index + 1,
+    download: (index) => downloadDeckPicture(deck.id, index + 1),
     event: "downloadDeck",
     filesOf: (written) => ({
       cards: Array.from({ length: deckSize }, (_, index) => {
@@ -234,7 +237,7 @@ export function downloadVoice(voices: VoiceController, voice: Voice): Promise<bo
     state: voices.transfer,
     item: voice,
     count: deckSize + 1,
-    number: (index) => index,
+    download: (index) => downloadVoiceAudio(voice.id, index),
     event: "downloadVoice",
     filesOf: (written, durations) => ({
       startCardAudioPath: written[0],

@@ -1,6 +1,5 @@
 import { registry } from "../app/registry";
 import { platform } from "../platform";
-import type { AudioSource } from "../platform/audio";
 import type { HapticPattern } from "../platform/haptics";
 import type { Card } from "../settings/models/Card";
 import { defaultVoiceId } from "../settings/models/constantTables";
@@ -22,9 +21,9 @@ export interface VoiceWait {
 
 const builtInVoiceFolder = `assets/audios/${defaultVoiceId}`;
 
-/** A recording of the built-in voice: 0 the opening call, 1 to 54 the cards. */
-function builtInVoiceClip(number: number): AudioSource {
-  return { kind: "asset", path: `${builtInVoiceFolder}/${number}.mp3` };
+/** Plays a recording of the built-in voice: 0 the opening call, 1 to 54 the cards. */
+function playVoiceAsset(number: number, deadline?: Deadline): Promise<void> {
+  return playClip({ kind: "asset", path: `${builtInVoiceFolder}/${number}.mp3` }, undefined, deadline);
 }
 
 /** Plays a recording in the file system; a file that is not there is skipped. */
@@ -57,7 +56,7 @@ export async function playCardVoice(voice: Voice, card: Card, voiceWait: VoiceWa
   try {
     // Extra cards have no built-in recording; their own one stands in.
     if (voice.isDefault && card.extra && card.audioPath) return await playFile(card.audioPath, deadline);
-    if (voice.isDefault) return await playClip(builtInVoiceClip(card.number), undefined, deadline);
+    if (voice.isDefault) return await playVoiceAsset(card.number, deadline);
     if (card.number === 0 && voice.startCardAudioPath) return await playFile(voice.startCardAudioPath, deadline);
     if (card.audioPath) return await playFile(card.audioPath, deadline);
     return await wait(0);
