@@ -1,26 +1,18 @@
-import { action, comparer, makeObservable, observable, reaction, runInAction, when, type IReactionDisposer } from "mobx";
+import { action, makeObservable, observable, runInAction, when, type IReactionDisposer } from "mobx";
 import { logAnalyticsEvent } from "../app/analyticsEvents";
 import { registry, type Controller } from "../app/registry";
-import { loadInterstitialAd, showInterstitialAd } from "../settings/ads/ads";
 import { platform } from "../platform";
-import { Card } from "../settings/models/Card";
+import type { Card } from "../settings/models/Card";
 import { SettingsController } from "../settings/SettingsController";
-import { servedPictureUrl } from "./cardPictures";
+import { CardAnnouncer } from "./CardAnnouncer";
 import { CardStackController, PlayPauseKey, StripScrollController, type SwipeDirection } from "./cardStack";
 import { cardForIndex, deckSize, shuffleDrawOrder } from "./drawOrder";
 import { DrawTimer, monotonicNow, type MonotonicClock } from "./drawTimer";
-import { playCardVoice, playSoundEffect, vibrateOnCard, vibrateOnShuffle } from "./sound";
+import { blankCard, GameDeal } from "./GameDeal";
+import { payForGameStart, prepareRestartAd, showRestartAd } from "./gameStartCoinAndAd";
+import { playGameParameters } from "./playGameParameters";
 import { Status } from "./Status";
-import { noteGamePlayable } from "./gamePlayable";
 
-/** The covers the deal lays on the pile, one every 30 ms. */
-const dealSteps = 10;
-const dealStepMs = 30;
-/**
- * A new order's first pictures are asked for this long before it lands: the board's render that draws them would
- * otherwise hold their requests back by its whole length.
- */
-const preparationLeadMs = 10;
 /**
  * A called card joins the strip a frame after its swipe starts: the swipe then shows its first frame at once,
  * and the strip lays out the new card in a frame of its own.
@@ -33,29 +25,11 @@ const stripScrollMs = 300;
 const cardVoiceDelayMs = 300;
 /** The last card's swipe has finished by then. */
 const finishDelayMs = 600;
-/** The cards the board's stack shows at once: its top card and the two under it. */
-const stackCardsShown = 3;
 /** The draw timer's period per second of `timerSeconds`: 100 ticks make the count. */
 const tickMsPerTimerSecond = 10;
 
-/** Coins a game start takes while any are left. */
-const gameStartPrice = 1;
-/**
- * How long past the opening call's known length the game waits for a call
- * that has not loaded. The call is an asset or a file on the phone, which
- * loads in well under a second even on a slow one; two seconds more spares
- * such a phone, while a call that never comes holds the table up only a
- * moment before the game goes on without it.
- */
-const openingCallMarginMs = 2000;
-
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** The cover: heads the draw order and is the current card until one is called. */
-export function blankCard(): Card {
-  return new Card({ number: 0 });
 }
 
 export interface GameControllerOptions {
@@ -83,11 +57,10 @@ export class GameController implements Controller {
   shuffling = false;
 
   private readonly now: MonotonicClock;
+  private readonly dealer: GameDeal;
+  private readonly announcer: CardAnnouncer;
   /** Raised by each restart, so that delayed work of an earlier game does nothing. */
   private game = 0;
-  /** Raised by each deal, so that only the latest one lays out the cards. */
-  private deal = 0;
-  private dealAnimation = 0;
   /**
    * From the play button until the cover leaves: "calling" while the opening
    * call plays, "called" once it has ended. A game paused meanwhile (the app
@@ -101,7 +74,9 @@ export class GameController implements Controller {
     this.settings = registry.find(SettingsController);
     this.swipeController = new CardStackController(() => this.cards.length);
     this.swipeController.setWillMoveNext((index, direction) => this.onCardLeaving(index, direction));
-    makeObservable<GameController, "setPileCount" | "setShuffling" | "layOutDeal">(this, {
+    this.dealer = new GameDeal(this, this.now);
+    this.announcer = new CardAnnouncer(this.settings);
+    makeObservable(this, {
       cards: observable.shallow,
       currentCard: observable.ref,
       drawnCards: observable.shallow,
@@ -121,9 +96,6 @@ export class GameController implements Controller {
       pauseGame: action,
       restartGame: action,
       refreshCards: action,
-      setPileCount: action,
-      setShuffling: action,
-      layOutDeal: action,
     });
   }
 
@@ -151,15 +123,10 @@ export class GameController implements Controller {
   }
 
   onInit(): void {
-    loadInterstitialAd();
+    prepareRestartAd();
     // Selecting a deck or a voice rebuilds the game's cards.
     this.settings.onCardsChanged = () => this.refreshCards();
-    // The stored lists arrive after the first deal: a stopped game takes up the selected deck, voice and extra cards.
-    this.stopWatchingLists = reaction(
-      () => this.listsNow(),
-      () => this.onListsChanged(),
-      { equals: comparer.shallow },
-    );
+    this.stopWatchingLists = this.dealer.followLists();
     void this.shuffleDeck();
   }
 
@@ -171,91 +138,24 @@ export class GameController implements Controller {
 
   /** Deals anew: resets the strip, animates the pile and lays out a new draw order. */
   async shuffleDeck(): Promise<void> {
-    const deal = ++this.deal;
-    this.setShuffling(true);
-    if (this.settings.soundEffects) void playSoundEffect("shuffle_cards", 1.0);
-    if (this.settings.vibration) vibrateOnShuffle();
+    this.announcer.announceDeal();
     runInAction(() => {
       this.progress = 0;
       this.drawnCards = [];
     });
-    try {
-      await this.dealCovers(() => {
-        const lists = this.listsNow();
-        let order = this.orderOrPrevious();
-        this.preloadPictures(order.slice(0, stackCardsShown - 1));
-        return () => {
-          // A deal started meanwhile lays out its own order.
-          if (deal !== this.deal) return;
-          const changed = !comparer.shallow(lists, this.listsNow());
-          // Lists that arrived meanwhile are read, as if the order were made now.
-          if (changed) order = this.orderOrPrevious();
-          this.layOutDeal(order);
-          if (changed) this.preloadStackPictures();
-        };
-      });
-    } finally {
-      if (deal === this.deal) {
-        this.setShuffling(false);
-        noteGamePlayable();
-      }
-    }
+    await this.dealer.deal();
   }
 
   /** Lays ten covers on the pile, one every 30 ms. A newer deal takes the pile over. */
-  async animateDeal(): Promise<void> {
-    await this.dealCovers(() => () => undefined);
-  }
-
-  /**
-   * The deal's covers. Just before the last cover is due, prepare works out what lands with it; it then lands in the
-   * same change as the last cover, so the board is drawn once for both.
-   */
-  private async dealCovers(prepare: () => () => void): Promise<void> {
-    const run = ++this.dealAnimation;
-    this.setPileCount(0);
-    // Cover n is due n steps after the deal began: waiting a whole step after each re-render, or behind the first
-    // frame's render, would stretch the deal well past its length on a slow phone.
-    const startedAt = this.now();
-    const untilDue = (step: number, leadMs = 0) => wait(Math.max(0, startedAt + step * dealStepMs - leadMs - this.now()));
-    for (let step = 1; step < dealSteps; step++) {
-      await untilDue(step);
-      if (run !== this.dealAnimation) return;
-      this.setPileCount(step);
-    }
-    await untilDue(dealSteps, preparationLeadMs);
-    if (run !== this.dealAnimation) return;
-    const land = prepare();
-    // Always at least one task, in which the requests that prepare made go out.
-    await untilDue(dealSteps);
-    if (run !== this.dealAnimation) return;
-    runInAction(() => {
-      this.setPileCount(dealSteps);
-      land();
-    });
-  }
-
-  private orderOrPrevious(): Card[] {
-    try {
-      return this.shuffleDrawOrder();
-    } catch {
-      // The order could not be made; the previous one is dealt again so the game can still be played.
-      return this.cards.slice(1);
-    }
-  }
-
-  /** What a new order is made from. */
-  private listsNow(): unknown[] {
-    return [this.settings.currentDeck, this.settings.currentVoice, ...this.settings.extraCards];
+  animateDeal(): Promise<void> {
+    return this.dealer.animate();
   }
 
   /** The play button: spends a coin when there is one, plays the opening call, then calls the cards. */
   async startGame(): Promise<void> {
     if (this.status !== Status.stopped) return;
     const game = this.game;
-    // The game starts whether or not a coin was there, and whether or not the server answered. Each start pays
-    // under an id of its own: the ledger charges a purchase once, so a retried request is not charged twice.
-    void this.settings.spendCoins(gameStartPrice, { kind: "game", id: crypto.randomUUID() }).catch(() => undefined);
+    payForGameStart(this.settings);
     void platform()
       .wakeLock.enable()
       .catch(() => undefined);
@@ -265,19 +165,8 @@ export class GameController implements Controller {
     // Play pressed while the deal still runs: the game begins on the order the deal lays out, once it has.
     if (this.shuffling) await when(() => !this.shuffling);
     if (game !== this.game) return;
-    const voice = this.settings.currentVoice;
-    const opening = new Card({
-      number: 0,
-      duration: voice.startCardDuration,
-      recorded: voice.startCardDuration.inMicroseconds >= 1,
-      custom: voice.custom,
-    });
     this.opening = "calling";
-    try {
-      await playCardVoice(voice, opening, { marginMs: openingCallMarginMs });
-    } catch {
-      // A call that cannot be played does not hold the game up.
-    }
+    await this.announcer.callOpening();
     if (game !== this.game) return;
     this.opening = "called";
     // A game paused during the call begins when it is resumed, not on its own.
@@ -292,7 +181,7 @@ export class GameController implements Controller {
     });
     // In manual mode the user may have dragged the cover off during a pause.
     if (this.swipeController.currentIndex === 0) this.swipeController.swipeRight();
-    logAnalyticsEvent("playGame", this.playGameParameters());
+    logAnalyticsEvent("playGame", playGameParameters(this.settings));
     this.resume();
   }
 
@@ -340,8 +229,7 @@ export class GameController implements Controller {
   onCardLeaving(index: number, _direction: SwipeDirection): boolean {
     const game = this.game;
     if (this.currentCard.number !== 0) void this.addDrawnCard(this.currentCard);
-    if (this.settings.soundEffects) void playSoundEffect("change_card", 1.0);
-    if (this.settings.vibration) vibrateOnCard();
+    this.announcer.announceCardLeaving();
     const next = this.cards[index + 1];
     if (next) {
       this.currentCard = next;
@@ -379,7 +267,7 @@ export class GameController implements Controller {
 
   /** The current card's name, in the voice selected now. */
   playCurrentCardVoice(): Promise<void> {
-    return playCardVoice(this.settings.currentVoice, this.currentCard);
+    return this.announcer.callCard(this.currentCard);
   }
 
   /**
@@ -406,7 +294,7 @@ export class GameController implements Controller {
     this.status = Status.stopped;
     void this.shuffleDeck();
     logAnalyticsEvent("restartGame");
-    if (this.settings.coins === 0) showInterstitialAd();
+    showRestartAd(this.settings);
   }
 
   /** Rebuilds the card records for the deck and voice selected now; order, progress and status stay. */
@@ -416,7 +304,7 @@ export class GameController implements Controller {
     this.cards = this.cards.map(replace);
     this.drawnCards = this.drawnCards.map(replace);
     if (this.currentCard.number !== 0 && !this.currentCard.extra) this.currentCard = replace(this.currentCard);
-    this.preloadStackPictures();
+    this.dealer.preloadStack();
   }
 
   /** The draw order of the current deck, voice and extra cards, without the cover. */
@@ -438,85 +326,10 @@ export class GameController implements Controller {
     return fresh;
   }
 
-  private onListsChanged(): void {
-    // A deal under way reads the lists when it lays out its order.
-    if (this.status !== Status.stopped || this.shuffling) return;
-    const extraCards = this.settings.extraCards;
-    const dealtExtras = this.cards.filter((card) => card.extra);
-    const sameExtras =
-      dealtExtras.length === extraCards.length && dealtExtras.every((card) => extraCards.includes(card));
-    if (sameExtras) {
-      this.refreshCards();
-    } else {
-      // The deck lies face down, so a new order can be laid out without a deal.
-      this.layOutDeal(this.shuffleDrawOrder());
-      this.preloadStackPictures();
-    }
-  }
-
-  private layOutDeal(order: Card[]): void {
-    this.cards = [blankCard(), ...order];
-    this.swipeController.setCurrentIndex(0);
-    this.currentCard = blankCard();
-  }
-
-  /**
-   * Starts loading the pictures of the cards the stack is about to draw: on a new deal the two under the cover,
-   * which then paint as the stack appears instead of being fetched only once it is drawn.
-   */
-  private preloadStackPictures(): void {
-    const top = this.swipeController.currentIndex;
-    this.preloadPictures(this.cards.slice(top, top + stackCardsShown));
-  }
-
-  private preloadPictures(cards: readonly Card[]): void {
-    const deck = this.settings.currentDeck;
-    for (const card of cards) {
-      const url = servedPictureUrl(deck, card);
-      if (url !== undefined) platform().images.preload(url);
-    }
-  }
-
   private stopDrawTimer(): void {
     this.drawTimer?.cancel();
     runInAction(() => {
       this.drawTimer = undefined;
     });
   }
-
-  private setPileCount(count: number): void {
-    this.pileCount = count;
-  }
-
-  private setShuffling(shuffling: boolean): void {
-    this.shuffling = shuffling;
-  }
-
-  private playGameParameters(): Record<string, string | number> {
-    const settings = this.settings;
-    const style = settings.textStyle;
-    const flag = (value: boolean) => (value ? "true" : "false");
-    return {
-      deck: settings.currentDeck.name,
-      voice: settings.currentVoice.name,
-      textName: style.name,
-      textBold: flag(style.bold),
-      textItalic: flag(style.italic),
-      textUnderline: flag(style.underline),
-      textSize: style.size,
-      extraCards: settings.extraCards.length,
-      timer: settings.timerSeconds,
-      manualMode: flag(settings.manualMode),
-      audioEnabled: flag(settings.cardsAudio),
-      audioFxEnabled: flag(settings.soundEffects),
-      vibrationEnabled: flag(settings.vibration),
-      darkMode: flag(settings.darkMode),
-      appColor: colorText(settings.appColor),
-    };
-  }
-}
-
-/** A colour as its 32-bit ARGB value, written "Color(0xaarrggbb)". */
-function colorText(argb: number): string {
-  return `Color(0x${(argb >>> 0).toString(16).padStart(8, "0")})`;
 }

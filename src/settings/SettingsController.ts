@@ -1,26 +1,23 @@
 import { action, computed, makeObservable, observable, type IObservableArray } from "mobx";
 import { logAnalyticsEvent } from "../app/analyticsEvents";
 import type { Controller } from "../app/registry";
-import { translate } from "../app/translations";
 import { platform } from "../platform";
-import type { FailedWrite } from "../platform/keyValueStore";
-import { showSnackMessage } from "../views/snackMessages";
 import { AdLoadStates } from "./ads/AdLoadStates";
-import { Card, extraCardsOwner, matchesCardNumber } from "./models/Card";
+import { reportFailedWrites } from "./failedWriteReport";
+import { matchesCardNumber, type Card } from "./models/Card";
 import { CardTextStyle } from "./models/CardTextStyle";
 import { CoinBalance } from "./coins/CoinBalance";
-import { coinLedger, type CoinPurchase, type SpendOutcome } from "./coins/coinLedger";
+import type { CoinPurchase, SpendOutcome } from "./coins/coinLedger";
 import { builtInDeck, builtInVoice, customDeckPlaceholder } from "./models/builtIns";
 import { appColors, defaultDeckId, defaultVoiceId } from "./models/constantTables";
-import { Deck } from "./models/Deck";
+import type { Deck } from "./models/Deck";
 import { provideDocumentsPath } from "./models/documentsDirectory";
 import type { LoadStatus } from "./models/LoadStatus";
 import { Profile } from "./models/Profile";
-import { renumberExtraCards, retiredDeckIds, retiredVoiceIds, upgradeDeckList, upgradeVoiceList } from "./models/listUpgrades";
 import { SettingsStorage } from "./models/storageEntries";
 import { asMap, decodeStoredJson } from "./models/storedJson";
-import { StoredList } from "./models/StoredList";
-import { Voice } from "./models/Voice";
+import type { Voice } from "./models/Voice";
+import { storedDeckList, storedExtraCardList, storedVoiceList } from "./settingsLists";
 
 /**
  * What the settings' start sets going in parts of the app that build on the
@@ -63,34 +60,11 @@ export class SettingsController implements Controller {
   darkMode = false;
   voiceId = defaultVoiceId;
   deckId = defaultDeckId;
-  readonly deckList = new StoredList<Deck>({
-    entry: this.storage.decks,
-    read: (map) => Deck.fromMap(map, this.documentsPath),
-    write: Deck.toMap,
-    same: (deck, other) => deck.id === other.id,
-    initial: () => [this.defaultDeck],
-    upgrade: (decks) => this.upgradeDecks(decks),
-    onRefused: (key, reason) => this.refuseListChange(key, reason),
-  });
-  readonly voiceList = new StoredList<Voice>({
-    entry: this.storage.voices,
-    read: (map) => Voice.fromMap(map, this.documentsPath),
-    write: Voice.toMap,
-    same: (voice, other) => voice.id === other.id,
-    initial: () => [this.defaultVoice],
-    upgrade: (voices) => this.upgradeVoices(voices),
-    onRefused: (key, reason) => this.refuseListChange(key, reason),
-  });
+  readonly deckList = storedDeckList(this);
+  readonly voiceList = storedVoiceList(this);
   /** 32-bit ARGB. */
   appColor: number = appColors[0];
-  readonly extraCardList = new StoredList<Card>({
-    entry: this.storage.extraCards,
-    read: (map) => Card.fromMap(extraCardsOwner, map, this.documentsPath),
-    write: Card.toMap,
-    same: matchesCardNumber,
-    upgrade: renumberExtraCards,
-    onRefused: (key, reason) => this.refuseListChange(key, reason),
-  });
+  readonly extraCardList = storedExtraCardList(this);
   textStyle: CardTextStyle = CardTextStyle.fromMap({});
   readonly adLoadStates = new AdLoadStates();
   hasInternet = false;
@@ -101,8 +75,6 @@ export class SettingsController implements Controller {
   /** Resolves once the stored lists have been loaded (or could not be). */
   listsLoaded: Promise<void> = Promise.resolve();
 
-  /** One message per run is enough: a full disk fails every write after the first. */
-  private failedWriteShown = false;
   private stopWatchingWrites: (() => void) | undefined = undefined;
   /** The new-features sheet waits a moment after the start; a controller closed meanwhile shows nothing. */
   private newFeaturesTimer: ReturnType<typeof setTimeout> | undefined = undefined;
@@ -219,7 +191,7 @@ export class SettingsController implements Controller {
       .then(() => import("../app/remoteConfig"))
       .then((remote) => remote.initRemoteConfig())
       .catch(() => undefined);
-    this.stopWatchingWrites = platform().keyValueStore.onWriteFailed((failure) => this.reportFailedWrite(failure));
+    this.stopWatchingWrites = reportFailedWrites();
     // The lists wait for the documents path: their readers need it for older recordings.
     this.listsLoaded = platform()
       .files.documentsPath()
@@ -268,22 +240,9 @@ export class SettingsController implements Controller {
 
   // ---- Coins ----
 
-  /**
-   * Pays n coins for the purchase. Signed in, the server's ledger takes them
-   * when its balance covers them, and its answer is the balance shown; a
-   * failed request takes nothing and reaches the caller. Signed out, the
-   * device's balance is all there is (no server to ask). A balance too small
-   * is left as it is, and the caller takes its path for too few coins.
-   */
-  async spendCoins(n: number, purchase: CoinPurchase): Promise<SpendOutcome> {
-    const userId = this.userId;
-    if (!userId) return this.coinBalance.spend(n) ? "spent" : "refused";
-    const ledger = coinLedger();
-    if (!ledger) throw new Error("The backend has not started");
-    const answer = await ledger.spend(n, purchase);
-    // An answer that comes back after a sign-out (or to another user) is not this user's balance.
-    if (this.userId === userId) this.coinBalance.showServerBalance(answer.coins);
-    return answer.outcome;
+  /** Pays n coins for the purchase: through the server's ledger when signed in, else from the device's balance. */
+  spendCoins(n: number, purchase: CoinPurchase): Promise<SpendOutcome> {
+    return this.coinBalance.pay(n, purchase, () => this.userId);
   }
 
   // ---- Loading the lists ----
@@ -415,42 +374,6 @@ export class SettingsController implements Controller {
     this.soundEffects = stored.withAudioFx.read();
     this.voiceId = stored.voice.read();
     this.deckId = stored.deck.read();
-  }
-
-  // ---- Lists of older versions ----
-
-  private upgradeDecks(decks: Deck[]): Deck[] | undefined {
-    const upgraded = upgradeDeckList(decks, this.defaultDeck);
-    if (upgraded && retiredDeckIds.includes(this.deckId)) {
-      this.deckId = defaultDeckId;
-      this.storage.deck.write(defaultDeckId);
-    }
-    return upgraded;
-  }
-
-  private upgradeVoices(voices: Voice[]): Voice[] | undefined {
-    const upgraded = upgradeVoiceList(voices, this.defaultVoice);
-    if (upgraded && retiredVoiceIds.includes(this.voiceId)) {
-      this.voiceId = defaultVoiceId;
-      this.storage.voice.write(defaultVoiceId);
-    }
-    return upgraded;
-  }
-
-  // ---- Reporting what could not be kept ----
-
-  /** A change to a list that never loaded would be lost at the next start, or would write over the user's list. */
-  private refuseListChange(key: string, reason: unknown): void {
-    showSnackMessage(translate("list_not_loaded"));
-    logAnalyticsEvent("ErrorListNotLoaded", { e: reason, list: key });
-  }
-
-  /** The value is still used for this run; the user learns it will not survive a restart. */
-  private reportFailedWrite(failure: FailedWrite): void {
-    logAnalyticsEvent("ErrorStoringSetting", { e: failure.error, key: failure.key });
-    if (this.failedWriteShown) return;
-    this.failedWriteShown = true;
-    showSnackMessage(translate("settings_not_stored"));
   }
 }
 

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import type { IntegerEntry } from "../models/storageEntries";
+import { coinLedger, type CoinPurchase, type SpendOutcome } from "./coinLedger";
 
 /** The coins shown in the app bars, the coins of a reward not yet credited, and the won-coins animation. */
 export class CoinBalance {
@@ -18,6 +19,25 @@ export class CoinBalance {
       giveBack: action,
       showServerBalance: action,
     });
+  }
+
+  /**
+   * Pays n coins for the purchase. Signed in, the server's ledger takes them
+   * when its balance covers them, and its answer is the balance shown; a
+   * failed request takes nothing and reaches the caller. Signed out, the
+   * device's balance is all there is (no server to ask). A balance too small
+   * is left as it is, and the caller takes its path for too few coins.
+   * userId gives the signed-in user's id, or "".
+   */
+  async pay(n: number, purchase: CoinPurchase, userId: () => string): Promise<SpendOutcome> {
+    const payer = userId();
+    if (!payer) return this.spend(n) ? "spent" : "refused";
+    const ledger = coinLedger();
+    if (!ledger) throw new Error("The backend has not started");
+    const answer = await ledger.spend(n, purchase);
+    // An answer that comes back after a sign-out (or to another user) is not this user's balance.
+    if (userId() === payer) this.showServerBalance(answer.coins);
+    return answer.outcome;
   }
 
   /** Takes n coins from the device's balance when it covers them; a balance too small is left as it is. */
