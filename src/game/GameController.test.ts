@@ -654,6 +654,27 @@ describe("a change of deck or voice", () => {
     }
   });
 
+  it.each([
+    ["a picture given to a card of the selected deck", (deck: Deck) => (deck.cards[0]!.picturePath = "/docs/mine/new.webp"), (card: Card) => card.picturePath, "/docs/mine/new.webp"],
+    ["a take recorded again for a card of the selected voice", (_deck: Deck, voice: Voice) => (voice.cards[0]!.audioPath = "/docs/abuela/1.m4a"), (card: Card) => card.audioPath, "/docs/abuela/1.m4a"],
+  ])("a stopped game takes up %s in place, keeping its order", async (_name, edit, read, expected) => {
+    h = createGameHarness({
+      manualMode: true,
+      prepare: (fake) => {
+        fake.keyValueStore.set("deck", "mine");
+        fake.keyValueStore.set("voice", "abuela");
+        fake.keyValueStore.set("decks", encodeStoredJson([Deck.toMap(ownDeck("mine"))]));
+        fake.keyValueStore.set("voices", encodeStoredJson([Voice.toMap(ownVoice("abuela"))]));
+      },
+    });
+    await finishDeal();
+    await h.settings.listsLoaded;
+    const order = h.game.cards.map((card) => card.number);
+    runInAction(() => edit(h.settings.currentDeck, h.settings.currentVoice));
+    expect(h.game.cards.map((card) => card.number)).toEqual(order);
+    expect(read(required(h.game.cards.find((card) => card.number === 1), "card 1"))).toBe(expected);
+  });
+
   it("lays the extra cards that arrive late into the stopped game's order", async () => {
     h = createGameHarness();
     await finishDeal();

@@ -154,9 +154,10 @@ export class GameController implements Controller {
     loadInterstitialAd();
     // Selecting a deck or a voice rebuilds the game's cards.
     this.settings.onCardsChanged = () => this.refreshCards();
-    // The stored lists arrive after the first deal: a stopped game takes up the selected deck, voice and extra cards.
+    // The stored lists arrive after the first deal: a stopped game takes up the selected deck, voice and extra cards,
+    // and a picture or a take given to the selected deck or voice in the workshop.
     this.stopWatchingLists = reaction(
-      () => this.listsNow(),
+      () => [...this.listsNow(), ...this.recordSources()],
       () => this.onListsChanged(),
       { equals: comparer.shallow },
     );
@@ -247,6 +248,15 @@ export class GameController implements Controller {
   /** What a new order is made from. */
   private listsNow(): unknown[] {
     return [this.settings.currentDeck, this.settings.currentVoice, ...this.settings.extraCards];
+  }
+
+  /** What the game's records copy from the selected deck and voice, which the workshop edits in place. */
+  private recordSources(): unknown[] {
+    const { currentDeck, currentVoice } = this.settings;
+    return [
+      ...currentDeck.cards.map((card) => card.picturePath),
+      ...currentVoice.cards.flatMap((card) => [card.audioPath, card.duration, card.recorded]),
+    ];
   }
 
   /** The play button: spends a coin when there is one, plays the opening call, then calls the cards. */
