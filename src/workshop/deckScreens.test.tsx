@@ -157,6 +157,12 @@ describe("DeckEditorScreen", () => {
 describe("a change made through the controller shows on the open screen, with no other prompt", () => {
   const area: PixelArea = { x: 0, y: 0, width: 500, height: 800 };
 
+  beforeEach(() => {
+    // The crop screen opens over the editor and measures its space.
+    vi.stubGlobal("ResizeObserver", class { observe() {} disconnect() {} });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
   /** A deck made here with its first card pictured, open in the editor. */
   function editedDeck(): Deck {
     const deck = made("5", "Mía", 1);
@@ -166,10 +172,11 @@ describe("a change made through the controller shows on the open screen, with no
     return deck;
   }
 
-  const rename = () => act(() => {
-    decks.setName("Renombrada");
-    decks.renameDeck();
-  });
+  const rename = () =>
+    act(() => {
+      decks.setName("Renombrada");
+      decks.renameDeck();
+    });
   const toggleLabels = () => act(() => decks.toggleLabels());
   /** Gives card 2 a picture through the picker and the crop screen. */
   async function pictureCard2(deck: Deck) {
