@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { logAnalyticsEvent, type AnalyticsEventName } from "../app/analyticsEvents";
 import type { Filter, Order, Row, SelectRequest } from "../platform/backend";
 import { Deck } from "../settings/models/Deck";
@@ -155,6 +156,6 @@ export function communityVoiceFromRow(row: Row): Voice {
     .downloadedVoices()
     .find((voice) => voice.id === id);
   if (!local) return Voice.fromMap(map);
-  local.downloads = typeof map.downloads === "number" ? map.downloads : 0;
+  runInAction(() => (local.downloads = typeof map.downloads === "number" ? map.downloads : 0));
   return local;
 }

@@ -8,6 +8,7 @@ import { Deck } from "../settings/models/Deck";
 import { Duration } from "../settings/models/Duration";
 import { encodeStoredJson } from "../settings/models/storedJson";
 import { Voice } from "../settings/models/Voice";
+import type { FakePlatform } from "../platform/fakePlatform";
 import * as drawOrder from "./drawOrder";
 import { GameController } from "./GameController";
 import { createGameHarness, finishDeal, playUntilPlaying, storeExtraCards, type GameHarness, type HarnessOptions } from "./gameTestKit";
@@ -604,6 +605,14 @@ describe("a change of deck or voice", () => {
     return new Voice({ id, name: "Abuela", custom: true, cards, startCardDuration: Duration.fromSeconds(1), startCardAudioPath: `/docs/${id}_0.wav` });
   }
 
+  /** Stores the own deck and voice, selected. */
+  function storeSelected(fake: FakePlatform): void {
+    fake.keyValueStore.set("deck", "mine");
+    fake.keyValueStore.set("voice", "abuela");
+    fake.keyValueStore.set("decks", encodeStoredJson([Deck.toMap(ownDeck("mine"))]));
+    fake.keyValueStore.set("voices", encodeStoredJson([Voice.toMap(ownVoice("abuela"))]));
+  }
+
   it("shows the new deck's pictures on the current card and the strip during a pause, keeping the rest", async () => {
     h = createGameHarness({
       manualMode: true,
@@ -636,10 +645,7 @@ describe("a change of deck or voice", () => {
       cardsAudio: true,
       manualMode: true,
       prepare: (fake) => {
-        fake.keyValueStore.set("deck", "mine");
-        fake.keyValueStore.set("voice", "abuela");
-        fake.keyValueStore.set("decks", encodeStoredJson([Deck.toMap(ownDeck("mine"))]));
-        fake.keyValueStore.set("voices", encodeStoredJson([Voice.toMap(ownVoice("abuela"))]));
+        storeSelected(fake);
         const root = fake.files.root;
         fake.files.documentsPath = () => new Promise((resolve) => setTimeout(() => resolve(root), 1000));
       },
@@ -652,6 +658,22 @@ describe("a change of deck or voice", () => {
       expect(card.picturePath).toBe(`/docs/mine/${card.number}.webp`);
       expect(card.audioPath).toBe(`/docs/abuela_${card.number}.wav`);
     }
+  });
+
+  it.each([
+    ["a picture given to a card of the selected deck", (deck: Deck) => (deck.cards[0]!.picturePath = "/docs/mine/new.webp"), (card: Card) => card.picturePath, "/docs/mine/new.webp"],
+    ["a take recorded again for a card of the selected voice", (_deck: Deck, voice: Voice) => (voice.cards[0]!.audioPath = "/docs/abuela/1.m4a"), (card: Card) => card.audioPath, "/docs/abuela/1.m4a"],
+  ])("a stopped game takes up %s in place, keeping its order", async (_name, edit, read, expected) => {
+    h = createGameHarness({
+      manualMode: true,
+      prepare: storeSelected,
+    });
+    await finishDeal();
+    await h.settings.listsLoaded;
+    const order = h.game.cards.map((card) => card.number);
+    runInAction(() => edit(h.settings.currentDeck, h.settings.currentVoice));
+    expect(h.game.cards.map((card) => card.number)).toEqual(order);
+    expect(read(required(h.game.cards.find((card) => card.number === 1), "card 1"))).toBe(expected);
   });
 
   it("lays the extra cards that arrive late into the stopped game's order", async () => {

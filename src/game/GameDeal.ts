@@ -88,10 +88,13 @@ export class GameDeal {
     await this.dealCovers(() => () => undefined);
   }
 
-  /** The stored lists arrive after the first deal: a stopped game takes up the selected deck, voice and extra cards. */
+  /**
+   * The stored lists arrive after the first deal: a stopped game takes up the selected deck, voice and extra cards,
+   * and a picture or a take given to the selected deck or voice in the workshop.
+   */
   followLists(): IReactionDisposer {
     return reaction(
-      () => this.listsNow(),
+      () => [...this.listsNow(), ...this.recordSources()],
       () => this.onListsChanged(),
       { equals: comparer.shallow },
     );
@@ -147,6 +150,15 @@ export class GameDeal {
   private listsNow(): unknown[] {
     const settings = this.game.settings;
     return [settings.currentDeck, settings.currentVoice, ...settings.extraCards];
+  }
+
+  /** What the game's records copy from the selected deck and voice, which the workshop edits in place. */
+  private recordSources(): unknown[] {
+    const { currentDeck, currentVoice } = this.game.settings;
+    return [
+      ...currentDeck.cards.map((card) => card.picturePath),
+      ...currentVoice.cards.flatMap((card) => [card.audioPath, card.duration, card.recorded]),
+    ];
   }
 
   private onListsChanged(): void {

@@ -82,12 +82,6 @@ export class DeckController {
   readonly transfer = new TransferState<Deck>("deck");
   /** Shared by the my-decks screen and the community home. */
   tabIndex = 0;
-  /**
-   * Moves on at every change made to a deck in place (a picture, its name, its
-   * labels): the deck objects are shared with the stored list and are not
-   * observable themselves, so the views that draw one read this too.
-   */
-  revision = 0;
   /** A picture run is under way; the source sheet takes no second one meanwhile. */
   picking = false;
   /** Decks whose deletion has started, so a second tap deletes nothing more. */
@@ -102,11 +96,12 @@ export class DeckController {
       search: observable,
       searchRevision: observable,
       tabIndex: observable,
-      revision: observable,
       picking: observable,
       setName: action,
       setTabIndex: action,
-      notifyDeckChanged: action,
+      openDeck: action,
+      renameDeck: action,
+      toggleLabels: action,
     });
   }
 
@@ -148,15 +143,6 @@ export class DeckController {
 
   setTabIndex(index: number): void {
     this.tabIndex = index;
-  }
-
-  /** Tells the views of the edited deck and of the deck list that a deck changed in place. */
-  notifyDeckChanged(): void {
-    this.revision += 1;
-    // The list holds the same decks; replacing them with themselves tells its readers. Only the game and the
-    // settings row read a deck out of it, and only the selected one: any other change would rebuild the game's
-    // cards, mounted beneath, for nothing.
-    if (this.editedDeck && this.editedDeck.id === this.settings.deckId) this.settings.decks.replace(this.settings.decks.slice());
   }
 
   // ---- Creating, opening, renaming ----
@@ -202,7 +188,7 @@ export class DeckController {
   openDeck(deck: Deck): void {
     deck.downloaded = this.downloadedDeckIds().includes(deck.id);
     deck.public = deck.custom ? false : !deck.downloaded;
-    runInAction(() => (this.editedDeck = deck));
+    this.editedDeck = deck;
     logAnalyticsEvent(deck.public ? "openPublicDeck" : "openDeck", { deck: deck.name });
     navigation.push(routeNames.deckEditor);
   }
@@ -219,7 +205,6 @@ export class DeckController {
       deck.name = previous;
       return;
     }
-    this.notifyDeckChanged();
     logAnalyticsEvent("updateDeckName", { name });
     if (page) navigation.remove(page);
   }
@@ -235,7 +220,6 @@ export class DeckController {
       deck.withLabels = !deck.withLabels;
       return;
     }
-    this.notifyDeckChanged();
     logAnalyticsEvent("toggleWithLabels", { deck: deck.name, withLabels: String(deck.withLabels) });
   }
 
@@ -270,14 +254,15 @@ export class DeckController {
       const target = deck.cards.find((other) => other.number === this.selectedCardNumber);
       if (!target) return;
       const previous = target.picturePath;
-      target.picturePath = path;
-      if (!this.settings.updateDeckCard(deck, target)) {
+      const stored = runInAction(() => {
+        target.picturePath = path;
+        if (this.settings.updateDeckCard(deck, target)) return true;
         target.picturePath = previous;
-        return;
-      }
+        return false;
+      });
+      if (!stored) return;
       void deleteReplacedFile(this.settings, this.settings.deckList, previous);
       if (this.pictureCount() === deckSize) logAnalyticsEvent("completedDeck");
-      this.notifyDeckChanged();
     } catch (error) {
       reportPictureNotStored(error);
     } finally {
@@ -299,9 +284,10 @@ export class DeckController {
     const deck = this.editedDeck;
     const stored = deck?.cards.find((other) => other.number === card.number);
     if (!deck || !stored) return;
-    stored.picturePath = undefined;
-    this.settings.updateDeckCard(deck, stored);
-    this.notifyDeckChanged();
+    runInAction(() => {
+      stored.picturePath = undefined;
+      this.settings.updateDeckCard(deck, stored);
+    });
   }
 
   /**
@@ -336,7 +322,6 @@ export class DeckController {
       if (wasSelected) settings.selectDeck(id);
       settings.updateDeck(deck);
     });
-    if (published) this.notifyDeckChanged();
     return published;
   }
 

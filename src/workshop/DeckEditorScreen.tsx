@@ -53,8 +53,6 @@ function deckState(decks: DeckController) {
 /** One deck as a grid of its 54 cards; on a deck made here a tap gives a card its picture and a long press takes it away. */
 export const DeckEditorScreen = observer(function DeckEditorScreen({ route }: RouteViewProps) {
   const decks = registry.find(DeckController);
-  // The deck is changed in place; the revision tells this view.
-  void decks.revision;
   const { deck, own } = deckState(decks);
   const author = deck.author.name || translate("anonymous");
   const title = (
@@ -102,7 +100,6 @@ const EditorCell = memo(function EditorCell({ deck, card, own }: { deck: Deck; c
 });
 
 const EditorBottomBar = observer(function EditorBottomBar({ decks }: { decks: DeckController }) {
-  void decks.revision;
   void decks.settings.decks.length;
   const { own, downloaded, pictures, complete } = deckState(decks);
   return (
@@ -145,7 +142,6 @@ const EditorBottomBar = observer(function EditorBottomBar({ decks }: { decks: De
 /** The editor's menu: rename, labels, clear and delete, each as the deck allows. */
 const DeckEditorMenuSheet = observer(function DeckEditorMenuSheet({ route }: RouteViewProps) {
   const decks = registry.find(DeckController);
-  void decks.revision;
   const { deck, own, downloaded, pictures } = deckState(decks);
   const close = () => navigation.remove(route);
   return (

@@ -93,12 +93,6 @@ export class ExtraCardsController {
     return this.settings.extraCardList;
   }
 
-  /** Tells the grid, the settings row and the game that a card changed in place. */
-  private notifyCardsChanged(): void {
-    const cards = this.settings.extraCards;
-    cards.replace(cards.slice());
-  }
-
   /** The sheet opens on a card: its take counts only while its file is still there. */
   showCard(card: Card): void {
     this.hasAudio = card.recorded;
@@ -144,14 +138,16 @@ export class ExtraCardsController {
         return;
       }
       const previous = card.picturePath;
-      card.picturePath = stored;
-      if (!this.settings.updateExtraCard(card)) {
+      const path = stored;
+      const kept = runInAction(() => {
+        card.picturePath = path;
+        if (this.settings.updateExtraCard(card)) return true;
         card.picturePath = previous;
-        return;
-      }
+        return false;
+      });
+      if (!kept) return;
       stored = undefined;
       void deleteReplacedFile(this.settings, this.settings.extraCardList, previous);
-      this.notifyCardsChanged();
     } catch (error) {
       reportPictureNotStored(error);
     } finally {
@@ -213,7 +209,6 @@ export class ExtraCardsController {
         return;
       }
       this.hasAudio = true;
-      this.notifyCardsChanged();
     });
   }
 
@@ -259,7 +254,6 @@ export class ExtraCardsController {
       card.audioPath = undefined;
       this.settings.updateExtraCard(card);
       this.hasAudio = false;
-      this.notifyCardsChanged();
     });
   }
 

@@ -5,10 +5,14 @@ import { RouteStack } from "../app/RouteStack";
 import { routeNames } from "../app/routeNames";
 import { buildAppTheme } from "../app/theme";
 import type { FakePlatform } from "../platform/fakePlatform";
+import type { PixelArea } from "../platform/pictureCodec";
+import { registry } from "../app/registry";
 import { Card } from "../settings/models/Card";
 import { Duration } from "../settings/models/Duration";
 import type { SettingsController } from "../settings/SettingsController";
 import "../views/AppDialogs";
+import { finishCrop } from "./cropRequests";
+import { ExtraCardsController } from "./ExtraCardsController";
 import "./ExtraCardsScreen";
 import { startWorkshop } from "./workshopTestKit";
 
@@ -116,5 +120,43 @@ describe("the extra cards screen", () => {
     await settle();
     await settle();
     expect(card).toMatchObject({ recorded: true, audioPath: `${folder}/55.m4a` });
+  });
+});
+
+describe("a change made through the controller shows on the open screen, with no other prompt", () => {
+  const area: PixelArea = { x: 0, y: 0, width: 500, height: 800 };
+  const picture = (within: ParentNode) => within.querySelector('[data-card-number="55"] img')?.getAttribute("src");
+
+  beforeEach(() => {
+    // The crop screen opens over the grid and measures its space.
+    vi.stubGlobal("ResizeObserver", class { observe() {} disconnect() {} });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("the grid and the card's sheet show its new picture and its take", async () => {
+    const card = addCard(55);
+    await showScreen();
+    fireEvent.click(screen.getByRole("button", { name: "55" }));
+    await settle();
+    const sheet = () => screen.getByRole("dialog", { name: "Extra cards" });
+    const grid = () => screen.getByRole("button", { name: "55" });
+    const extras = registry.find(ExtraCardsController);
+    expect(picture(grid())).toBe(`fake-file://${folder}/55.webp`);
+
+    const run = extras.pickPicture(card, "gallery");
+    await settle();
+    await act(async () => finishCrop(navigation.stack.find((route) => route.name === routeNames.cropPicture)!, area));
+    await act(() => run);
+    await settle();
+    expect(card.picturePath).not.toBe(`${folder}/55.webp`);
+    expect(picture(grid())).toBe(`fake-file://${card.picturePath}`);
+    expect(picture(sheet())).toBe(`fake-file://${card.picturePath}`);
+
+    await act(() => extras.startTake(card, () => true));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 150)));
+    await act(() => extras.stopRecording(card));
+    expect(within(sheet()).getByRole("timer").textContent).not.toBe("00:00");
+    await act(() => extras.deleteAudio(card));
+    expect(within(sheet()).getByRole("timer").textContent).toBe("00:00");
   });
 });

@@ -142,8 +142,6 @@ export const ExtraCardEditorSheet = observer(function ExtraCardEditorSheet({ rou
   const extras = registry.find(ExtraCardsController);
   const settings = registry.find(SettingsController);
   const { card } = route.params;
-  // Read so the card shows its new picture once the list changes.
-  void settings.extraCards.slice();
   return (
     <Drawer
       anchor="bottom"

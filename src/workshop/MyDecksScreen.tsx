@@ -90,7 +90,7 @@ const SelectChip = observer(function SelectChip({ deck }: { deck: Deck }) {
   );
 });
 
-function DeckTile({ deck, subtitle, trailing }: { deck: Deck; subtitle: ReactNode; trailing: ReactNode }) {
+const DeckTile = observer(function DeckTile({ deck, subtitle, trailing }: { deck: Deck; subtitle: ReactNode; trailing: ReactNode }) {
   const decks = registry.find(DeckController);
   const first = deck.cards[0];
   return (
@@ -106,11 +106,10 @@ function DeckTile({ deck, subtitle, trailing }: { deck: Deck; subtitle: ReactNod
       </ListItemButton>
     </ListItem>
   );
-}
+});
 
 export const DownloadedDecksTab = observer(function DownloadedDecksTab() {
   const decks = registry.find(DeckController);
-  void decks.revision;
   return (
     <List aria-label={translate("downloaded_decks")}>
       {decks.downloadedDecks().map((deck) => (
@@ -127,7 +126,6 @@ export const DownloadedDecksTab = observer(function DownloadedDecksTab() {
 
 export const CreatedDecksTab = observer(function CreatedDecksTab() {
   const decks = registry.find(DeckController);
-  void decks.revision;
   const created = decks.createdDecks();
   if (created.length === 0) {
     return (

@@ -99,7 +99,7 @@ function SelectChip({ voice, enabled = true, reselects = false }: { voice: Voice
   );
 }
 
-function VoiceTile({ voice, subtitle, trailing }: { voice: Voice; subtitle: ReactNode; trailing: ReactNode }) {
+const VoiceTile = observer(function VoiceTile({ voice, subtitle, trailing }: { voice: Voice; subtitle: ReactNode; trailing: ReactNode }) {
   const voices = registry.find(VoiceController);
   return (
     <ListItem disablePadding secondaryAction={trailing} sx={{ "& > .MuiListItemButton-root": { pr: 14 } }}>
@@ -111,7 +111,7 @@ function VoiceTile({ voice, subtitle, trailing }: { voice: Voice; subtitle: Reac
       </ListItemButton>
     </ListItem>
   );
-}
+});
 
 const DownloadedVoicesTab = observer(function DownloadedVoicesTab() {
   const voices = registry.find(VoiceController);

@@ -16,8 +16,6 @@ import { WorkshopIcon } from "./workshopIcons";
 const PictureSourceSheet = observer(function PictureSourceSheet({ route }: RouteViewProps<typeof routeNames.pictureSource>) {
   const decks = registry.find(DeckController);
   const { card } = route.params;
-  // Read so the card shows its new picture once the deck changes.
-  void decks.revision;
   return (
     <Drawer
       anchor="bottom"

@@ -44,7 +44,7 @@ export function openRecordTakeSheet(card: Card): void {
 }
 
 /** Asks for the card's name, records it for at most 15 seconds, and plays or deletes the take. */
-const RecordTakeSheet = observer(function RecordTakeSheet({ route }: RouteViewProps<"/voice-editor/take">) {
+export const RecordTakeSheet = observer(function RecordTakeSheet({ route }: RouteViewProps<"/voice-editor/take">) {
   const voices = registry.find(VoiceController);
   const { card } = route.params;
   const voice = voices.currentVoice();

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable } from "mobx";
+import { action, computed, makeObservable, observable, runInAction } from "mobx";
 import { logAnalyticsEvent } from "../app/analyticsEvents";
 import { navigation, type Route } from "../app/navigation";
 import { routeNames } from "../app/routeNames";
@@ -249,7 +249,7 @@ export async function publishThroughTransfer<T extends { readonly name: string }
     }
     if (outcome.kind === "failed") throw outcome.error;
     await publisher.publishRow(id);
-    finish(id);
+    runInAction(() => finish(id));
     state.end(run, true);
     return true;
   } catch (error) {

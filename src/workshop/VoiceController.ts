@@ -56,18 +56,13 @@ export class VoiceController {
   searchRevision = 0;
   /** An unpublish is under way. */
   busy = false;
-
-  /** Bumped when the edited voice changes inside, so the views that read it draw it again. */
-  private revision = 0;
-  /** The same, card by card: a take saved redraws its own cell, not the 55 of the grid. */
-  private readonly cardRevisions = observable.map<number, number>({}, { deep: false });
   /** Each play gets its own mark, so a clip that ends late does not clear a newer one. */
   private playToken = 0;
 
   constructor() {
     this.settings = registry.find(SettingsController);
     this.takes = new VoiceTakes(this);
-    makeObservable<VoiceController, "revision">(this, {
+    makeObservable(this, {
       playingCard: observable,
       tabIndex: observable,
       search: observable,
@@ -75,9 +70,7 @@ export class VoiceController {
       editedVoice: observable.ref,
       searchRevision: observable,
       busy: observable,
-      revision: observable,
       clearPlaying: action,
-      notifyEditedVoice: action,
       openVoice: action,
       createVoice: action,
       renameVoice: action,
@@ -95,12 +88,10 @@ export class VoiceController {
   }
 
   createdVoices(): Voice[] {
-    void this.revision;
     return this.settings.voices.filter((voice) => voice.custom === true);
   }
 
   downloadedVoices(): Voice[] {
-    void this.revision;
     return this.settings.voices.filter(isDownloadedOrBuiltInVoice);
   }
 
@@ -110,7 +101,6 @@ export class VoiceController {
 
   /** The edited voice, or the built-in voice while none was opened. */
   currentVoice(): Voice {
-    void this.revision;
     return this.editedVoice ?? this.settings.defaultVoice;
   }
 
@@ -134,20 +124,6 @@ export class VoiceController {
   /** Turns the playing marker off; a clip already playing runs to its end. */
   clearPlaying(): void {
     this.playingCard = undefined;
-  }
-
-  notifyEditedVoice(changedCard?: number): void {
-    this.revision += 1;
-    if (changedCard !== undefined) this.cardRevisions.set(changedCard, (this.cardRevisions.get(changedCard) ?? 0) + 1);
-  }
-
-  /**
-   * The voice shown, for a view of one of its cards: it is redrawn when that
-   * card's take changes, not when any other does.
-   */
-  voiceForCard(number: number): Voice {
-    void this.cardRevisions.get(number);
-    return this.editedVoice ?? this.settings.defaultVoice;
   }
 
   setTabIndex(index: number): void {
@@ -255,7 +231,6 @@ export class VoiceController {
         return;
       }
     }
-    this.notifyEditedVoice();
     logAnalyticsEvent("updateVoiceName", { name: this.form.name });
     closeTopRoute(routeNames.renameVoice);
   }
@@ -295,10 +270,7 @@ export class VoiceController {
       settings.updateVoice(voice);
     });
     if (!published) return false;
-    runInAction(() => {
-      this.notifyEditedVoice();
-      this.tabIndex = 0;
-    });
+    runInAction(() => (this.tabIndex = 0));
     closeTopRoute(routeNames.voiceEditor);
     return true;
   }

@@ -62,7 +62,7 @@ function kindOf(voice: Voice): VoiceKind {
 /** One take of the voice: its number, the card's name and the take's length; plays it or records it by the kind of voice. */
 const VoiceEditorCardRow = observer(function VoiceEditorCardRow({ card }: { card: Card }) {
   const voices = registry.find(VoiceController);
-  const voice = voices.voiceForCard(card.number);
+  const voice = voices.currentVoice();
   const kind = kindOf(voice);
   // A take whose file is gone is no take: an own voice records it again.
   const recorded = kind === "builtIn" ? true : voices.hasPlayableTake(card);

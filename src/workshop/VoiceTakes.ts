@@ -42,12 +42,11 @@ function monotonicMicros(): number {
   return performance.now() * 1000;
 }
 
-/** What the takes need of the voices' controller: the voice shown, and a way to redraw it. */
+/** What the takes need of the voices' controller: the voice shown. */
 export interface VoiceTakesOwner {
   readonly settings: SettingsController;
   readonly editedVoice: Voice | undefined;
   currentVoice(): Voice;
-  notifyEditedVoice(changedCard?: number): void;
 }
 
 /**
@@ -174,7 +173,6 @@ export class VoiceTakes {
     if (takeCount(voice) === completeTakeCount) logAnalyticsEvent("completedVoice");
     this.missingTakes.delete(number);
     this.hasTake = true;
-    this.voices.notifyEditedVoice(number);
   }
 
   private onMicrophoneLost(): void {
@@ -220,7 +218,6 @@ export class VoiceTakes {
       }
       this.missingTakes.delete(card.number);
       this.hasTake = false;
-      this.voices.notifyEditedVoice(card.number);
     });
   }
 

@@ -9,11 +9,13 @@ import { buildAppTheme } from "../app/theme";
 import { setTranslationLocale } from "../app/translations";
 import { installPlatform } from "../platform";
 import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
+import type { PixelArea } from "../platform/pictureCodec";
 import { Card } from "../settings/models/Card";
 import { Deck } from "../settings/models/Deck";
 import { Profile } from "../settings/models/Profile";
 import { SettingsController } from "../settings/SettingsController";
 import "../views/AppDialogs";
+import { finishCrop } from "./cropRequests";
 import { DeckController } from "./DeckController";
 import "./MyDecksScreen";
 import { showNoMicPermissionDialog } from "./permissionDialogs";
@@ -149,6 +151,97 @@ describe("DeckEditorScreen", () => {
     await act(async () => undefined);
     expect(navigation.currentRouteName).toBe(routeNames.deckEditor);
     expect(decks.pictureCount()).toBe(0);
+  });
+});
+
+describe("a change made through the controller shows on the open screen, with no other prompt", () => {
+  const area: PixelArea = { x: 0, y: 0, width: 500, height: 800 };
+
+  beforeEach(() => {
+    // The crop screen opens over the editor and measures its space.
+    vi.stubGlobal("ResizeObserver", class { observe() {} disconnect() {} });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** A deck made here with its first card pictured, open in the editor. */
+  function editedDeck(): Deck {
+    const deck = made("5", "Mía", 1);
+    settings.addDeck(deck);
+    device.files.files.set(deck.cards[0]!.picturePath!, new Blob(["x"]));
+    runInAction(() => (decks.editedDeck = deck));
+    return deck;
+  }
+
+  const rename = () =>
+    act(() => {
+      decks.setName("Renombrada");
+      decks.renameDeck();
+    });
+  const toggleLabels = () => act(() => decks.toggleLabels());
+  /** Gives card 2 a picture through the picker and the crop screen. */
+  async function pictureCard2(deck: Deck) {
+    const run = decks.pickCardPicture(deck.cards[1]!, "gallery");
+    await act(async () => undefined);
+    const crop = navigation.stack.find((route) => route.name === routeNames.cropPicture);
+    await act(async () => finishCrop(crop!, area));
+    await act(() => run);
+  }
+  const removeFirstPicture = (deck: Deck) => act(() => decks.deleteCardPicture(deck.cards[0]!, true));
+  const picture = (number: number, within: ParentNode = document) =>
+    within.querySelector(`[data-card-number="${number}"] img`)?.getAttribute("src") ?? undefined;
+  const createdTile = () => within(screen.getByRole("list", { name: "Created decks" })).getByRole("listitem");
+
+  it.each([
+    ["the editor's title shows a rename", routeNames.deckEditor, rename, () => screen.getByRole("heading", { name: "Renombrada" })],
+    ["my decks shows a rename", routeNames.myDecks, rename, () => within(createdTile()).getByText("Renombrada")],
+  ])("%s", async (_name, page, change, shown) => {
+    editedDeck();
+    show();
+    await open(page);
+    if (page === routeNames.myDecks) fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    await change();
+    expect(shown()).toBeTruthy();
+  });
+
+  it("the editor's cards show the labels turned off, and its bar counts a new picture", async () => {
+    const deck = editedDeck();
+    show();
+    await open(routeNames.deckEditor);
+    expect(screen.getByText("EL DIABLITO")).toBeTruthy();
+    await toggleLabels();
+    expect(screen.queryByText("EL DIABLITO")).toBeNull();
+    await pictureCard2(deck);
+    expect(screen.getByRole("navigation").textContent).toContain("Incomplete deck 2/54");
+    expect(picture(2)).toBe(`fake-file://${deck.cards[1]!.picturePath}`);
+  });
+
+  it("my decks counts a new picture and shows its first card's picture gone", async () => {
+    const deck = editedDeck();
+    show();
+    await open(routeNames.myDecks);
+    fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    await act(async () => undefined);
+    expect(picture(1, createdTile())).toBe(`fake-file://${deck.cards[0]!.picturePath}`);
+    await pictureCard2(deck);
+    expect(createdTile().textContent).toContain("Incomplete deck 2/54");
+    await removeFirstPicture(deck);
+    expect(createdTile().textContent).toContain("Incomplete deck 1/54");
+    expect(picture(1, createdTile())).toBeUndefined();
+  });
+
+  it("the picture source sheet shows its card's new picture, and the labels turned off", async () => {
+    const deck = editedDeck();
+    show();
+    await open(routeNames.deckEditor);
+    act(() => void navigation.push(routeNames.pictureSource, "sheet", { card: deck.cards[1]! }));
+    await act(async () => undefined);
+    const sheet = () => screen.getByRole("dialog", { name: "Select from gallery" });
+    expect(picture(2, sheet())).toBeUndefined();
+    expect(within(sheet()).getByText("EL DIABLITO")).toBeTruthy();
+    await pictureCard2(deck);
+    expect(picture(2, sheet())).toBe(`fake-file://${deck.cards[1]!.picturePath}`);
+    await toggleLabels();
+    expect(within(sheet()).queryByText("EL DIABLITO")).toBeNull();
   });
 });
 

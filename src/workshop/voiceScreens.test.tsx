@@ -1,4 +1,4 @@
-import { cleanup, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { navigation } from "../app/navigation";
 import { registry } from "../app/registry";
@@ -16,6 +16,7 @@ import { firstGrapheme, MyVoicesScreen } from "./MyVoicesScreen";
 import { VoiceController } from "./VoiceController";
 import { VoiceEditorScreen } from "./VoiceEditorScreen";
 import { openDeleteVoiceDialog } from "./voiceDialogs";
+import { RecordTakeSheet } from "./RecordTakeSheet";
 import { dialogService } from "../views/dialogService";
 import { startWorkshop, testVoice } from "./workshopTestKit";
 
@@ -105,6 +106,84 @@ describe("the voice editor", () => {
     expect(screen.getByRole("button", { name: "Incompatible" })).toBeTruthy();
     // Only another's voice has an author to show.
     expect(screen.queryByRole("button", { name: "Author's profile" })).toBeNull();
+  });
+});
+
+describe("a change made through the controller shows on the open screen, with no other prompt", () => {
+  let voices: VoiceController;
+  let own: Voice;
+
+  beforeEach(async () => {
+    // The take's length is measured on the monotonic clock.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date", "performance"] });
+    voices = await setUp(testVoice("own", { custom: true }, 3, 0));
+    own = settings.voices.find((v) => v.id === "own")!;
+    voices.editedVoice = own;
+  });
+
+  const cardOf = (number: number) => (number === 0 ? voices.openingCallCard() : own.cards[number - 1]!);
+  async function recordTake(number: number) {
+    await act(() => voices.takes.startTake(cardOf(number), () => true));
+    await act(() => vi.advanceTimersByTimeAsync(1_200));
+    await act(() => voices.takes.stopRecording(number));
+  }
+  const deleteTake = (number: number) => act(() => voices.takes.deleteTakeFile(cardOf(number), true));
+  function rename() {
+    act(() => {
+      voices.form.startForm({ emoji: "🎸", name: "Nueva voz" });
+      voices.renameVoice();
+    });
+  }
+  const editor = () => render(<VoiceEditorScreen route={navigation.push("/voice-editor", "page", { incompatible: false })} />);
+  async function createdTab() {
+    render(<MyVoicesScreen route={navigation.push("/my-voices")} />);
+    fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    await act(async () => undefined);
+    return () => within(screen.getByRole("list", { name: "Created voices" })).getByRole("listitem");
+  }
+  const cell = (name: string) => screen.getByRole("group", { name });
+
+  it("the editor shows a rename in its title and emoji", async () => {
+    editor();
+    rename();
+    expect(screen.getByRole("heading", { name: "Nueva voz" })).toBeTruthy();
+    expect(screen.getByRole("banner").textContent).toContain("🎸");
+  });
+
+  it("the editor's cell and bar show a take recorded and one deleted", async () => {
+    editor();
+    await recordTake(4);
+    expect(within(cell("#4 El catrín")).getByRole("button", { name: "#4 El catrín 01:20" })).toHaveProperty("disabled", false);
+    expect(within(cell("#4 El catrín")).getByRole("button", { name: "Play" })).toBeTruthy();
+    expect(screen.getByText("Incomplete voice 4/55")).toBeTruthy();
+    await deleteTake(1);
+    expect(within(cell("#1 El gallo")).getByRole("button", { name: "Rec" })).toBeTruthy();
+    expect(screen.getByText("Incomplete voice 3/55")).toBeTruthy();
+  });
+
+  it("the editor's opening call shows its new take", async () => {
+    editor();
+    const opening = () => screen.getAllByRole("group")[0]!;
+    expect(within(opening()).getByRole("button", { name: "Rec" })).toBeTruthy();
+    await recordTake(0);
+    expect(within(opening()).getByRole("button", { name: "Play" })).toBeTruthy();
+    expect(screen.getByText("Incomplete voice 4/55")).toBeTruthy();
+  });
+
+  it("my voices shows a rename and counts a new take", async () => {
+    const tile = await createdTab();
+    rename();
+    expect(within(tile()).getByText("Nueva voz")).toBeTruthy();
+    expect(tile().textContent).toContain("🎸");
+    await recordTake(4);
+    expect(tile().textContent).toContain("Incomplete deck 4/55");
+  });
+
+  it("the take sheet shows the length of the take just recorded", async () => {
+    render(<RecordTakeSheet route={navigation.push("/voice-editor/take", "sheet", { card: cardOf(4) })} />);
+    expect(screen.getByRole("timer").textContent).toBe("00:00");
+    await recordTake(4);
+    expect(screen.getByRole("timer").textContent).toBe("01:20");
   });
 });
 

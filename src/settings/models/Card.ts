@@ -1,3 +1,4 @@
+import { makeObservable, observable } from "mobx";
 import { currentDocumentsPath } from "./documentsDirectory";
 import { Duration } from "./Duration";
 import {
@@ -27,6 +28,18 @@ export interface CardOptions {
   customLabel?: boolean;
 }
 
+/**
+ * The fields a take or a picture changes on a card already in a list; the
+ * others are set once. Every deck and voice holds 54 cards, made at start and
+ * on every deal, so the rest stay plain fields.
+ */
+const editableCardFields = {
+  picturePath: observable,
+  audioPath: observable,
+  duration: observable.ref,
+  recorded: observable,
+} as const;
+
 /** One card of a deck, of a voice, or one extra card. */
 export class Card {
   /** 0 the opening call or the cover, 1 to 54 the deck's cards, 55 and above extra cards. */
@@ -52,6 +65,7 @@ export class Card {
     this.extra = options.extra ?? false;
     this.custom = options.custom ?? false;
     this.customLabel = options.customLabel ?? false;
+    makeObservable(this, editableCardFields);
   }
 
   /**

@@ -1,3 +1,4 @@
+import { makeObservable, observable } from "mobx";
 import { Card } from "./Card";
 import { currentDocumentsPath } from "./documentsDirectory";
 import { Profile, readAuthor } from "./Profile";
@@ -19,7 +20,11 @@ export interface DeckOptions {
   createdAtMicros?: number | undefined;
 }
 
-/** A deck of card pictures: the built-in one, one made on the device, or one of the community. */
+/**
+ * A deck of card pictures: the built-in one, one made on the device, or one of
+ * the community. Observable, so every view that draws a deck follows an edit
+ * made to it in place.
+ */
 export class Deck {
   /** `defaultDeckId` for the built-in deck, the creation time in microseconds for decks made here, the row id for community decks. */
   id: string;
@@ -51,6 +56,19 @@ export class Deck {
     this.withLabels = options.withLabels ?? true;
     this.cards = options.cards ?? [];
     this.createdAtMicros = options.createdAtMicros;
+    makeObservable(this, {
+      id: observable,
+      name: observable,
+      author: observable.ref,
+      downloaded: observable,
+      downloads: observable,
+      custom: observable,
+      public: observable,
+      withLabels: observable,
+      // The cards are the very objects given (the game and the workshop find them by reference); each one tells of its own changes.
+      cards: observable.shallow,
+      createdAtMicros: observable,
+    });
   }
 
   get createdAt(): Date | undefined {

@@ -116,8 +116,9 @@ export class StoredList<T> {
   }
 
   /**
-   * Changes the stored item that is the same as item in place (the list does
-   * not notify) and stores the list; apply says whether it changed anything.
+   * Changes the stored item that is the same as item in place (the item, not
+   * the list, tells its readers) and stores the list; apply says whether it
+   * changed anything.
    */
   change(item: T, apply: (stored: T) => boolean): boolean {
     if (!this.ensureWritable()) return false;

@@ -1,3 +1,4 @@
+import { makeObservable, observable } from "mobx";
 import { Card } from "./Card";
 import { currentDocumentsPath } from "./documentsDirectory";
 import { Duration } from "./Duration";
@@ -37,7 +38,10 @@ export interface VoiceOptions {
   startCardAudioPath?: string | undefined;
 }
 
-/** A voice: one recording per card, and the opening call. */
+/**
+ * A voice: one recording per card, and the opening call. Observable, so every
+ * view that shows a voice follows an edit made to it in place.
+ */
 export class Voice {
   /** `defaultVoiceId` for the built-in voice, the creation time in microseconds for voices made here, the row id for community voices. */
   id: string;
@@ -72,6 +76,21 @@ export class Voice {
     this.createdAtMicros = options.createdAtMicros ?? 0;
     this.startCardDuration = options.startCardDuration ?? Duration.zero;
     this.startCardAudioPath = options.startCardAudioPath;
+    makeObservable(this, {
+      id: observable,
+      name: observable,
+      author: observable.ref,
+      emoji: observable,
+      custom: observable,
+      downloads: observable,
+      downloaded: observable,
+      public: observable,
+      // The cards are the very objects given (the takes find them by reference); each one tells of its own changes.
+      cards: observable.shallow,
+      createdAtMicros: observable,
+      startCardDuration: observable.ref,
+      startCardAudioPath: observable,
+    });
   }
 
   get createdAt(): Date {

@@ -12,6 +12,8 @@ import { resetRewardedAdsForTests } from "../ads/rewardedAds";
 import { DeckController } from "../../workshop/DeckController";
 import { VoiceController } from "../../workshop/VoiceController";
 import { Card } from "../models/Card";
+import { Deck } from "../models/Deck";
+import { Voice } from "../models/Voice";
 import { SettingsController } from "../SettingsController";
 import { SettingsPage } from "./SettingsScreen";
 
@@ -90,6 +92,37 @@ it("disables the timer in manual mode and follows the count of extra cards", () 
     settings.addExtraCard(new Card({ number: 55, extra: true }));
   });
   expect(screen.getByRole("button", { name: "Extra cards 1" })).toBeTruthy();
+});
+
+it("shows the selected deck's first picture and the selected voice's emoji as the workshop changes them", async () => {
+  await settings.listsLoaded;
+  const cards = Array.from({ length: 54 }, (_, i) => new Card({ number: i + 1, custom: true, picturePath: `/data/documents/d1/${i + 1}.webp` }));
+  const deck = new Deck({ id: "d1", name: "Mía", custom: true, cards, createdAtMicros: 1 });
+  const voice = new Voice({ id: "v1", name: "Abuela", emoji: "🎤", custom: true, cards: [], createdAtMicros: 1 });
+  settings.addDeck(deck);
+  settings.addVoice(voice);
+  settings.selectDeck("d1");
+  settings.selectVoice("v1");
+  const { unmount } = renderPage();
+  await act(async () => undefined);
+  const row = (title: string) => screen.getByText(title).closest("li")!;
+  const decksRow = () => row("Decks");
+  const firstPicture = () => decksRow().querySelector('[data-card-number="1"] img')?.getAttribute("src");
+  expect(firstPicture()).toBe("fake-file:///data/documents/d1/1.webp");
+  const decks = registry.find(DeckController);
+  const voices = registry.find(VoiceController);
+  act(() => {
+    decks.editedDeck = deck;
+    voices.editedVoice = voice;
+  });
+  await act(() => decks.deleteCardPicture(deck.cards[0]!, true));
+  expect(firstPicture()).toBeUndefined();
+  act(() => {
+    voices.form.startForm({ emoji: "🎸", name: "Abuela" });
+    voices.renameVoice();
+  });
+  expect(row("Voices").textContent).toContain("🎸");
+  unmount();
 });
 
 it.each(["-5", "1000000000"])("shows a stored timer of %s seconds as the default and cycles on from there", (stored) => {
