@@ -1,5 +1,6 @@
 import { PictureFailure, type CropTarget, type OpenedPicture, type PictureCodec, type PictureOutput, type PixelArea } from "./pictureCodec";
 import { readPictureHeader, type PictureHeader } from "./pictureHeader";
+import { PictureWorkerEncoder, type PictureWorker } from "./pictureWorkerEncoder";
 
 /**
  * The longest side a picture is decoded at. A 48 MP photo decoded whole takes
@@ -157,6 +158,41 @@ async function decodeScaled(picture: Blob, size: { width: number; height: number
   }
 }
 
+type Geometry = ReturnType<typeof renderGeometry>;
+
+/** Draws the crop at its size on a canvas of the page and encodes it there. */
+async function encodeOnPage(source: ImageBitmap, geometry: Geometry, output: PictureOutput): Promise<Blob | undefined> {
+  const canvas = makeCanvas(geometry.width, geometry.height);
+  const context = context2d(canvas);
+  context.imageSmoothingEnabled = true;
+  context.imageSmoothingQuality = "high";
+  const from = geometry.source;
+  context.drawImage(source, from.x, from.y, from.width, from.height, 0, 0, geometry.width, geometry.height);
+  return encodeCanvas(canvas, output);
+}
+
+/**
+ * Hands the worker a copy of the whole pixels the crop covers, with the
+ * crop's place in it: the decoding itself stays on the page, for the crop
+ * screen and for encoding there should the worker fail.
+ */
+async function encodeInWorker(encoder: PictureWorkerEncoder, source: ImageBitmap, geometry: Geometry, output: PictureOutput): Promise<Blob> {
+  const from = geometry.source;
+  const left = Math.floor(from.x);
+  const top = Math.floor(from.y);
+  const right = Math.min(source.width, Math.ceil(from.x + from.width));
+  const bottom = Math.min(source.height, Math.ceil(from.y + from.height));
+  const bitmap = await createImageBitmap(source, left, top, right - left, bottom - top);
+  return encoder.encode({
+    bitmap,
+    source: { x: from.x - left, y: from.y - top, width: from.width, height: from.height },
+    width: geometry.width,
+    height: geometry.height,
+    type: output.type,
+    quality: output.quality,
+  });
+}
+
 class DecodedPicture implements OpenedPicture {
   private released = false;
 
@@ -165,6 +201,7 @@ class DecodedPicture implements OpenedPicture {
     readonly height: number,
     private readonly bitmap: ImageBitmap,
     private readonly decode: Decode,
+    private readonly encoder: PictureWorkerEncoder,
   ) {}
 
   async render(area: PixelArea, output: PictureOutput): Promise<Blob | undefined> {
@@ -176,13 +213,14 @@ class DecodedPicture implements OpenedPicture {
     try {
       const source = sharper ?? this.bitmap;
       const geometry = renderGeometry(area, this, source, output);
-      const canvas = makeCanvas(geometry.width, geometry.height);
-      const context = context2d(canvas);
-      context.imageSmoothingEnabled = true;
-      context.imageSmoothingQuality = "high";
-      const from = geometry.source;
-      context.drawImage(source, from.x, from.y, from.width, from.height, 0, 0, geometry.width, geometry.height);
-      return await encodeCanvas(canvas, output);
+      if (this.encoder.available) {
+        try {
+          return await encodeInWorker(this.encoder, source, geometry, output);
+        } catch {
+          // Whatever stopped the worker, the page still has the picture and encodes it itself.
+        }
+      }
+      return await encodeOnPage(source, geometry, output);
     } finally {
       sharper?.close();
     }
@@ -202,8 +240,24 @@ class DecodedPicture implements OpenedPicture {
   }
 }
 
-/** Pictures decoded by the browser, at a bounded size, and rendered on a canvas. */
+/**
+ * The picture worker, where the browser has workers and canvases outside the
+ * page; decided once. Its code loads with this module, never with the first
+ * page.
+ */
+function pictureWorkerStarter(): (() => PictureWorker) | undefined {
+  if (typeof Worker === "undefined" || typeof OffscreenCanvas === "undefined" || typeof createImageBitmap === "undefined") return undefined;
+  return () => new Worker(new URL("./pictureWorker.ts", import.meta.url), { type: "module" });
+}
+
+/** Pictures decoded by the browser, at a bounded size, and rendered on a canvas: in a worker where one can. */
 export class WebPictureCodec implements PictureCodec {
+  private readonly encoder: PictureWorkerEncoder;
+
+  constructor(startWorker: (() => PictureWorker) | undefined = pictureWorkerStarter()) {
+    this.encoder = new PictureWorkerEncoder(startWorker);
+  }
+
   async open(picture: Blob, target?: CropTarget): Promise<OpenedPicture> {
     if (picture.size === 0) throw new PictureFailure("unreadable", "The file is empty");
     const header = readPictureHeader(new Uint8Array(await picture.slice(0, headerBytes).arrayBuffer()));
@@ -212,6 +266,8 @@ export class WebPictureCodec implements PictureCodec {
     if (header.width * header.height > maxPicturePixels) {
       throw new PictureFailure("tooLarge", `${header.width} x ${header.height} pixels`);
     }
+    // The worker's script loads while the photo is decoded and cropped.
+    this.encoder.warmUp();
     const upright = header.quarterTurned ? { width: header.height, height: header.width } : header;
     const decode = decoderOf(picture, header);
     let bitmap: ImageBitmap;
@@ -220,6 +276,6 @@ export class WebPictureCodec implements PictureCodec {
     } catch (error) {
       throw new PictureFailure("unreadable", error instanceof Error ? error.message : String(error));
     }
-    return new DecodedPicture(upright.width, upright.height, bitmap, decode);
+    return new DecodedPicture(upright.width, upright.height, bitmap, decode, this.encoder);
   }
 }
