@@ -184,9 +184,9 @@ async function pictureSize(page: Page, base64: string): Promise<{ width: number;
 
 const pictureWorkerScript = /\/assets\/pictureWorker-[^/]+\.js$/;
 
-for (const worker of ["the picture worker", "the page, the worker's script failing to load"] as const) {
-  test(`a photo becomes a 500 x 800 WebP card picture, drawn in ${worker}`, async ({ page }) => {
-    const blocked = worker !== "the picture worker";
+for (const where of ["in the picture worker", "on the page when the worker's script fails to load"] as const) {
+  test(`a photo becomes a 500 x 800 WebP card picture, drawn ${where}`, async ({ page }) => {
+    const blocked = where !== "in the picture worker";
     if (blocked) await page.route(pictureWorkerScript, (route) => route.abort());
     await page.goto("/");
     await openMyDecks(page);
