@@ -78,10 +78,12 @@ function watchPipeline() {
  * The photo is handed over as a file on disk, as a phone's gallery gives it:
  * handed over as bytes, Playwright decodes them from base64 inside the page,
  * which at 4x takes seconds and over 150 MB of the page's memory before the
- * app sees the file.
+ * app sees the file. With onPage, the picture worker's script fails to load,
+ * as where a browser can't run it, and the page decodes and encodes.
  */
-async function pipelineRun(browser, photo) {
+async function pipelineRun(browser, photo, { onPage = false } = {}) {
   const { context, page, cdp } = await openPhone(browser);
+  if (onPage) await page.route(/\/assets\/pictureWorker-[^/]+\.js$/, (route) => route.abort());
   await context.addInitScript(() => localStorage.setItem("CapacitorStorage.new_features_seen_26", "true"));
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await page.goto(baseUrl);
@@ -261,6 +263,7 @@ export async function run(browser) {
   const bomb = path.join(folder, "bomb.bmp");
   fs.writeFileSync(bomb, bmpBomb());
   const pipeline = [];
+  const pipelineOnPage = [];
   const bombs = [];
   const pipelineLimit = [];
   try {
@@ -268,6 +271,7 @@ export async function run(browser) {
     for (let i = 0; i < runs; i++) {
       pipelineLimit.push(await pipelineLimitRun(browser, photo));
       pipeline.push(await pipelineRun(browser, photo));
+      pipelineOnPage.push(await pipelineRun(browser, photo, { onPage: true }));
     }
     for (let i = 0; i < runs; i++) bombs.push(await bombRun(browser, bomb));
   } finally {
@@ -275,11 +279,18 @@ export async function run(browser) {
   }
   const spread = (values, digits = 0) => `${Math.min(...values).toFixed(digits)} to ${Math.max(...values).toFixed(digits)}`;
   const ms = pipeline.map((r) => r.ms);
+  const msOnPage = pipelineOnPage.map((r) => r.ms);
   const extra = pipeline.map((r) => r.extraMiB);
   console.log(
     `12 MP JPEG (${(bytes.length / 1024 / 1024).toFixed(1)} MB) to a stored 500 x 800 WebP, without the crop gesture (4x, median of ${runs}): ` +
       `${median(ms).toFixed(0)} ms (${spread(ms)}; goal under 300 ms); extra memory ${median(extra).toFixed(0)} MiB (${spread(extra)}; goal under 80 MB); ` +
-      `limit page (createImageBitmap crop and resize, OffscreenCanvas.convertToBlob) ${median(pipelineLimit).toFixed(0)} ms (${spread(pipelineLimit)}), ratio ${(median(ms) / median(pipelineLimit)).toFixed(1)} (goal within 1.5)`,
+      `limit page (createImageBitmap crop and resize, OffscreenCanvas.convertToBlob) ${median(pipelineLimit).toFixed(0)} ms (${spread(pipelineLimit)}), ratio ${(median(ms) / median(pipelineLimit)).toFixed(2)} (goal within 1.5)`,
+  );
+  // The CPU emulation slows only the page's thread, not the worker's: the same photo decoded and encoded on the
+  // page, measured beside it, shows what the worker gains here, which a phone's slower cores would give less of.
+  console.log(
+    `the same, decoded and encoded on the page where the picture worker can't load (4x, median of ${runs}): ${median(msOnPage).toFixed(0)} ms (${spread(msOnPage)}), ` +
+      `ratio to the limit page ${(median(msOnPage) / median(pipelineLimit)).toFixed(2)}`,
   );
   console.log(
     `1 KB run-length BMP stating 20,000 x 20,000, refused as too large (median of ${runs}): extra memory ${median(bombs).toFixed(0)} MiB (${spread(bombs)}; goal under 50 MiB)`,

@@ -171,14 +171,54 @@ test("a small BMP stating a huge size is refused as too large, before it is deco
   expect((await storedPicturePaths(page, id)).every((path) => path === null)).toBe(true);
 });
 
+/** The size of a stored picture, as the browser decodes it. */
+async function pictureSize(page: Page, base64: string): Promise<{ width: number; height: number }> {
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/webp" }));
+    const size = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    return size;
+  }, base64);
+}
+
+const pictureWorkerScript = /\/assets\/pictureWorker-[^/]+\.js$/;
+
+for (const where of ["in the picture worker", "on the page when the worker's script fails to load"] as const) {
+  test(`a photo becomes a 500 x 800 WebP card picture, drawn ${where}`, async ({ page }) => {
+    const blocked = where !== "in the picture worker";
+    if (blocked) await page.route(pictureWorkerScript, (route) => route.abort());
+    await page.goto("/");
+    await openMyDecks(page);
+    await createDeck(page, "Retratos");
+    const id = await lastDeckId(page);
+    await givePicture(page, 1, await makePhoto(page, 1600, 1200, "#48c"));
+    await expect(editorBar(page)).toContainText("Incomplete deck 1/54");
+    const [path] = await storedPicturePaths(page, id);
+    const content = (await storedFile(page, path!))!;
+    expect(Buffer.from(content, "base64").subarray(8, 12).toString()).toBe("WEBP");
+    expect(await pictureSize(page, content)).toEqual({ width: 500, height: 800 });
+    expect(page.workers().some((running) => pictureWorkerScript.test(new URL(running.url()).pathname))).toBe(!blocked);
+  });
+}
+
 test("a browser whose canvas cannot write WebP stores the picture as WebP all the same", async ({ page }) => {
-  // As Safari does: asked for WebP, the canvas answers PNG.
-  await page.addInitScript(() => {
+  // As Safari does: asked for WebP, the canvas answers PNG, on the page and in a worker alike.
+  const writePng = () => {
     const convert = OffscreenCanvas.prototype.convertToBlob;
     OffscreenCanvas.prototype.convertToBlob = function (options?: ImageEncodeOptions) {
       return convert.call(this, options?.type === "image/webp" ? { ...options, type: "image/png" } : options);
     };
+  };
+  await page.addInitScript(writePng);
+  let workerScripts = 0;
+  await page.route(pictureWorkerScript, async (route) => {
+    workerScripts += 1;
+    const response = await route.fetch();
+    await route.fulfill({ response, body: `(${writePng.toString()})();\n${await response.text()}` });
   });
+  const wasmEncoders: string[] = [];
+  page.on("request", (request) => /\/webp_enc[^/]*\.wasm$/.test(request.url()) && wasmEncoders.push(request.url()));
   await page.goto("/");
   await openMyDecks(page);
   await createDeck(page, "Safari");
@@ -190,6 +230,9 @@ test("a browser whose canvas cannot write WebP stores the picture as WebP all th
   const content = Buffer.from((await storedFile(page, path!))!, "base64");
   expect(content.subarray(0, 4).toString()).toBe("RIFF");
   expect(content.subarray(8, 12).toString()).toBe("WEBP");
+  // The worker was started and said it can't, and the page's WebAssembly encoder wrote the picture.
+  expect(workerScripts).toBe(1);
+  expect(wasmEncoders).toHaveLength(1);
 });
 
 test("a complete deck is selected on the my-decks screen and its pictures show in the game", async ({ page }) => {

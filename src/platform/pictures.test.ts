@@ -2,8 +2,10 @@ import { PickRefusal } from "./picturePicker";
 import { CapacitorPicturePicker } from "./capacitorPicturePicker";
 import { CapacitorAppSettings } from "./capacitorAppSettings";
 import { readPictureHeader } from "./pictureHeader";
-import { cropDecodeScale, eighthsAtLeast, encodeCanvas, renderGeometry, WebPictureCodec } from "./webPictureCodec";
+import { eighthsAtLeast, renderGeometry } from "./pictureDecoding";
+import { cropDecodeScale, encodeCanvas, WebPictureCodec } from "./webPictureCodec";
 import { PictureFailure } from "./pictureCodec";
+import type { PictureWorker, PictureWorkerReply, PictureWorkerRequest } from "./pictureWorkerClient";
 
 function bytes(...parts: Array<number[] | string>): Uint8Array {
   const out: number[] = [];
@@ -147,6 +149,135 @@ describe("encodeCanvas", () => {
 
   it("answers nothing for an empty result", async () => {
     expect(await encodeCanvas(canvasWriting("image/webp", 0), { type: "image/webp", quality: 0.8 }, vi.fn())).toBeUndefined();
+  });
+});
+
+type WorkerBehaviour = "encodes" | "failsEncodes" | "cannotWriteWebp" | "neverLoads" | "errorsAfterServing";
+
+const fakeBitmap = (width: number, height: number) => ({ width, height, close: vi.fn() }) as unknown as ImageBitmap;
+
+/**
+ * A picture worker that decodes every picture at 1280 x 960 and answers renders as told: with the WebP, with a
+ * failed encode, as a worker whose canvas writes PNG when asked for WebP (Safari's), with the error of a script
+ * that never loaded, or, once it has served one picture, with an error in the middle of the next encode.
+ */
+class FakePictureWorker implements PictureWorker {
+  readonly requests: PictureWorkerRequest[] = [];
+  terminated = false;
+  private readonly listeners = new Map<string, Array<(event: MessageEvent<PictureWorkerReply> & Event) => void>>();
+
+  constructor(private readonly behaviour: WorkerBehaviour) {}
+
+  addEventListener(type: string, listener: (event: MessageEvent<PictureWorkerReply> & Event) => void): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+
+  postMessage(request: PictureWorkerRequest): void {
+    this.requests.push(request);
+    if (request.kind === "release") return;
+    const { id } = request;
+    const renders = this.requests.filter((sent) => sent.kind === "render").length;
+    setTimeout(() => {
+      if (this.behaviour === "neverLoads") return this.emit("error", undefined);
+      if (request.kind === "open") return this.emit("message", { id, opened: fakeBitmap(1280, 960) });
+      if (this.behaviour === "errorsAfterServing" && renders > 1) return this.emit("error", undefined);
+      if (this.behaviour === "failsEncodes") return this.emit("message", { id, failure: "failed", message: "out of memory" });
+      if (this.behaviour === "cannotWriteWebp") return this.emit("message", { id, failure: "unsupported", message: "The canvas wrote image/png" });
+      this.emit("message", { id, blob: new Blob(["from the worker"], { type: request.output.type }) });
+    });
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+
+  kinds(): string[] {
+    return this.requests.map((request) => request.kind);
+  }
+
+  private emit(type: string, data: PictureWorkerReply | undefined): void {
+    for (const listener of this.listeners.get(type) ?? []) listener({ data } as MessageEvent<PictureWorkerReply> & Event);
+  }
+}
+
+describe("where WebPictureCodec decodes and encodes", () => {
+  const card = { maxWidth: 500, maxHeight: 800, type: "image/webp" as const, quality: 0.8 };
+  // A frame at the first zoom on a 4000 x 3000 photo, which is decoded for the crop at 1280 x 960 (0.32 of it).
+  const frame = { x: 1001, y: 0, width: 1875, height: 3000 };
+  const photo = () => new Blob([new Uint8Array(jpeg(4000, 3000))], { type: "image/jpeg" });
+
+  /** The page's decoder and canvas, whose encodings say they came from the page. */
+  function stubPage() {
+    const decodedOnPage = vi.fn(async (_source: unknown, options?: ImageBitmapOptions) => fakeBitmap(options?.resizeWidth ?? 4000, options?.resizeHeight ?? 3000));
+    vi.stubGlobal("createImageBitmap", decodedOnPage);
+    vi.stubGlobal(
+      "OffscreenCanvas",
+      class {
+        constructor(
+          readonly width: number,
+          readonly height: number,
+        ) {}
+        getContext() {
+          return { drawImage: () => undefined };
+        }
+        async convertToBlob(options: ImageEncodeOptions) {
+          return new Blob(["from the page"], { type: options.type });
+        }
+      },
+    );
+    return decodedOnPage;
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Three pictures, one after the other, through a codec whose workers behave as told. */
+  async function threePictures(behaviour: WorkerBehaviour | "noWorker" | "refusedWorker") {
+    const decodedOnPage = stubPage();
+    const workers: FakePictureWorker[] = [];
+    const start =
+      behaviour === "noWorker"
+        ? undefined
+        : () => {
+            if (behaviour === "refusedWorker") throw new DOMException("refused by the content policy", "SecurityError");
+            const worker = new FakePictureWorker(behaviour);
+            workers.push(worker);
+            return worker;
+          };
+    const codec = new WebPictureCodec(start);
+    const results: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const picture = await codec.open(photo(), { aspect: 500 / 800, maxWidth: 500, maxHeight: 800 });
+      expect(picture).toMatchObject({ width: 4000, height: 3000 });
+      const blob = await picture.render(frame, card);
+      picture.release();
+      expect(blob?.type).toBe("image/webp");
+      results.push((await blob?.text()) ?? "nothing");
+    }
+    return { results, workers, decodedOnPage: decodedOnPage.mock.calls.length };
+  }
+
+  it.each([
+    // behaviour, where each picture was encoded, how many the page decoded, what each worker started was asked, which were ended
+    ["a worker that serves", "encodes", ["worker", "worker", "worker"], 0, [["open", "render", "release", "open", "render", "release", "open", "render", "release"]], [false]],
+    ["no worker in this browser", "noWorker", ["page", "page", "page"], 3, [], []],
+    ["a worker the content policy refuses", "refusedWorker", ["page", "page", "page"], 3, [], []],
+    ["a worker whose script never loads, tried once", "neverLoads", ["page", "page", "page"], 3, [["open"]], [true]],
+    ["a worker whose canvas can't write WebP, asked once", "cannotWriteWebp", ["page", "page", "page"], 2, [["open", "render"]], [true]],
+    ["a worker that fails an encode, and is kept", "failsEncodes", ["page", "page", "page"], 0, [["open", "render", "release", "open", "render", "release", "open", "render", "release"]], [false]],
+    ["a worker that errors in the middle of an encode, replaced", "errorsAfterServing", ["worker", "page", "worker"], 0, [["open", "render", "release", "open", "render"], ["open", "render", "release"]], [true, false]],
+  ] as const)("with %s, every picture is stored", async (_, behaviour, encodedIn, pageDecodes, asked, ended) => {
+    const { results, workers, decodedOnPage } = await threePictures(behaviour);
+    expect(results).toEqual(encodedIn.map((where) => `from the ${where}`));
+    expect(decodedOnPage).toBe(pageDecodes);
+    expect(workers.map((worker) => worker.kinds())).toEqual(asked);
+    expect(workers.map((worker) => worker.terminated)).toEqual(ended);
+  });
+
+  it("asks the worker for the photo at the crop's scale, and for the crop in the photo's own pixels", async () => {
+    const { workers } = await threePictures("encodes");
+    const [open, render] = workers[0]!.requests;
+    expect(open).toMatchObject({ kind: "open", scale: 0.32, header: { width: 4000, height: 3000 } });
+    expect(render).toMatchObject({ kind: "render", picture: open!.kind === "open" ? open!.id : -1, area: frame, output: card });
   });
 });
 

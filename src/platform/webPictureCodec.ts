@@ -1,12 +1,7 @@
 import { PictureFailure, type CropTarget, type OpenedPicture, type PictureCodec, type PictureOutput, type PixelArea } from "./pictureCodec";
-import { readPictureHeader, type PictureHeader } from "./pictureHeader";
-
-/**
- * The longest side a picture is decoded at. A 48 MP photo decoded whole takes
- * about 190 MB; at this size it takes 50 MB, and a crop of a quarter of it
- * still fills a 500 x 800 card.
- */
-const decodedLongSide = 4096;
+import { context2d, decodedLongSide, decoderOf, renderArea, uprightSize, type Canvas, type Decode } from "./pictureDecoding";
+import { readPictureHeader } from "./pictureHeader";
+import { PictureWorkerClient, type PictureWorker, type WorkerPicture } from "./pictureWorkerClient";
 
 /**
  * The most pixels a file may state. Phone cameras stay under this; a picture
@@ -24,22 +19,6 @@ const cropLongSide = 1280;
 
 /** Enough of a file for the header: JPEG files put their EXIF block, with its thumbnail, before the size. */
 const headerBytes = 256 * 1024;
-
-type Canvas = OffscreenCanvas | HTMLCanvasElement;
-
-function makeCanvas(width: number, height: number): Canvas {
-  if (typeof OffscreenCanvas !== "undefined") return new OffscreenCanvas(width, height);
-  const canvas = document.createElement("canvas");
-  canvas.width = width;
-  canvas.height = height;
-  return canvas;
-}
-
-function context2d(canvas: Canvas): OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D {
-  const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
-  if (!context) throw new Error("No 2D canvas");
-  return context;
-}
 
 function canvasBlob(canvas: Canvas, type: string, quality: number): Promise<Blob | null> {
   if ("convertToBlob" in canvas) return canvas.convertToBlob({ type, quality });
@@ -70,27 +49,6 @@ export async function encodeCanvas(
   return encoded.size > 0 ? encoded : undefined;
 }
 
-/** Where a crop of the full-size picture lies on the decoded one, and the size it is drawn at. */
-export function renderGeometry(
-  area: PixelArea,
-  full: { width: number; height: number },
-  decoded: { width: number; height: number },
-  output: Pick<PictureOutput, "maxWidth" | "maxHeight">,
-): { source: PixelArea; width: number; height: number } {
-  const scale = decoded.width / full.width;
-  const x = Math.max(0, Math.min(decoded.width - 1, area.x * scale));
-  const y = Math.max(0, Math.min(decoded.height - 1, area.y * scale));
-  const width = Math.max(1, Math.min(decoded.width - x, area.width * scale));
-  const height = Math.max(1, Math.min(decoded.height - y, area.height * scale));
-  // Never drawn larger than the decoded pixels hold: a small photo stays small.
-  const fit = Math.min(1, output.maxWidth / width, output.maxHeight / height);
-  return {
-    source: { x, y, width, height },
-    width: Math.max(1, Math.round(width * fit)),
-    height: Math.max(1, Math.round(height * fit)),
-  };
-}
-
 /**
  * The scale a picture is decoded at for a crop: large enough that the crop
  * frame at the first zoom holds the output's pixels and the screen shows it
@@ -108,55 +66,6 @@ export function cropDecodeScale(size: { width: number; height: number }, target:
   return Math.min(bound, needed);
 }
 
-/** The size a JPEG decoder that scales by eighths gives at no less than the scale: asked for less, it gives less. */
-export function eighthsAtLeast(size: { width: number; height: number }, scale: number): { width: number; height: number } {
-  const eighths = Math.min(8, Math.ceil(scale * 8 - 1e-9));
-  return { width: Math.ceil((size.width * eighths) / 8), height: Math.ceil((size.height * eighths) / 8) };
-}
-
-type Decode = (scale: number) => Promise<ImageBitmap>;
-
-/**
- * Decodes the file at the scale. A JPEG stored as shown goes through the
- * image decoder, which scales while it decodes and so never holds the whole
- * photo; anything else is decoded by the browser and scaled after.
- */
-function decoderOf(picture: Blob, header: PictureHeader): Decode {
-  const upright = header.quarterTurned ? { width: header.height, height: header.width } : header;
-  return async (scale) => {
-    if (scale < 1 && header.upright && picture.type === "image/jpeg" && typeof ImageDecoder !== "undefined") {
-      // A decoder that refuses the file leaves it to the browser's own decoding, which has the last word.
-      const decoded = await decodeScaled(picture, eighthsAtLeast(header, scale)).catch(() => undefined);
-      if (decoded) return decoded;
-    }
-    return createImageBitmap(
-      picture,
-      scale < 1
-        ? {
-            imageOrientation: "from-image",
-            resizeWidth: Math.max(1, Math.round(upright.width * scale)),
-            resizeHeight: Math.max(1, Math.round(upright.height * scale)),
-            resizeQuality: "high",
-          }
-        : { imageOrientation: "from-image" },
-    );
-  };
-}
-
-async function decodeScaled(picture: Blob, size: { width: number; height: number }): Promise<ImageBitmap> {
-  const decoder = new ImageDecoder({ data: await picture.arrayBuffer(), type: picture.type, desiredWidth: size.width, desiredHeight: size.height });
-  try {
-    const { image } = await decoder.decode();
-    try {
-      return await createImageBitmap(image);
-    } finally {
-      image.close();
-    }
-  } finally {
-    decoder.close();
-  }
-}
-
 class DecodedPicture implements OpenedPicture {
   private released = false;
 
@@ -165,27 +74,20 @@ class DecodedPicture implements OpenedPicture {
     readonly height: number,
     private readonly bitmap: ImageBitmap,
     private readonly decode: Decode,
+    /** The picture as the worker holds it, where one decoded it. */
+    private readonly inWorker: WorkerPicture | undefined,
   ) {}
 
   async render(area: PixelArea, output: PictureOutput): Promise<Blob | undefined> {
     if (this.released) throw new Error("The picture was released");
-    // A crop zoomed in past what the shared decoding holds is decoded again, as large as the output needs.
-    const fit = Math.min(1, output.maxWidth / area.width, output.maxHeight / area.height);
-    const scale = Math.min(1, decodedLongSide / Math.max(this.width, this.height), fit);
-    const sharper = this.bitmap.width / this.width < scale - 1e-6 ? await this.decode(scale) : undefined;
-    try {
-      const source = sharper ?? this.bitmap;
-      const geometry = renderGeometry(area, this, source, output);
-      const canvas = makeCanvas(geometry.width, geometry.height);
-      const context = context2d(canvas);
-      context.imageSmoothingEnabled = true;
-      context.imageSmoothingQuality = "high";
-      const from = geometry.source;
-      context.drawImage(source, from.x, from.y, from.width, from.height, 0, 0, geometry.width, geometry.height);
-      return await encodeCanvas(canvas, output);
-    } finally {
-      sharper?.close();
+    if (this.inWorker) {
+      try {
+        return await this.inWorker.render(area, output);
+      } catch {
+        // Whatever stopped the worker, the page has its copy of the decoding and encodes it itself.
+      }
     }
+    return renderArea(this, this.bitmap, this.decode, area, output, (canvas) => encodeCanvas(canvas, output));
   }
 
   showIn(canvas: HTMLCanvasElement): void {
@@ -199,11 +101,32 @@ class DecodedPicture implements OpenedPicture {
     if (this.released) return;
     this.released = true;
     this.bitmap.close();
+    this.inWorker?.release();
   }
 }
 
-/** Pictures decoded by the browser, at a bounded size, and rendered on a canvas. */
+/**
+ * The picture worker, where the browser has workers and canvases outside the
+ * page; decided once. Its code loads with this module, never with the first
+ * page.
+ */
+function pictureWorkerStarter(): (() => PictureWorker) | undefined {
+  if (typeof Worker === "undefined" || typeof OffscreenCanvas === "undefined" || typeof createImageBitmap === "undefined") return undefined;
+  return () => new Worker(new URL("./pictureWorker.ts", import.meta.url), { type: "module" });
+}
+
+/**
+ * Pictures decoded at a bounded size, and their crops drawn and encoded, in a
+ * worker where the browser can run one, and on the page where it can't or
+ * the worker fails.
+ */
 export class WebPictureCodec implements PictureCodec {
+  private readonly worker: PictureWorkerClient;
+
+  constructor(startWorker: (() => PictureWorker) | undefined = pictureWorkerStarter()) {
+    this.worker = new PictureWorkerClient(startWorker);
+  }
+
   async open(picture: Blob, target?: CropTarget): Promise<OpenedPicture> {
     if (picture.size === 0) throw new PictureFailure("unreadable", "The file is empty");
     const header = readPictureHeader(new Uint8Array(await picture.slice(0, headerBytes).arrayBuffer()));
@@ -212,14 +135,16 @@ export class WebPictureCodec implements PictureCodec {
     if (header.width * header.height > maxPicturePixels) {
       throw new PictureFailure("tooLarge", `${header.width} x ${header.height} pixels`);
     }
-    const upright = header.quarterTurned ? { width: header.height, height: header.width } : header;
+    const upright = uprightSize(header);
+    const scale = cropDecodeScale(upright, target);
     const decode = decoderOf(picture, header);
+    const inWorker = await this.worker.open(picture, header, scale);
     let bitmap: ImageBitmap;
     try {
-      bitmap = await decode(cropDecodeScale(upright, target));
+      bitmap = inWorker?.decoded ?? (await decode(scale));
     } catch (error) {
       throw new PictureFailure("unreadable", error instanceof Error ? error.message : String(error));
     }
-    return new DecodedPicture(upright.width, upright.height, bitmap, decode);
+    return new DecodedPicture(upright.width, upright.height, bitmap, decode, inWorker);
   }
 }
