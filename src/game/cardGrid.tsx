@@ -25,7 +25,7 @@ export function cardGrid(
 ): ReactElement {
   const scrollable = scrollLabel === undefined ? {} : { tabIndex: 0, role: "region", "aria-label": scrollLabel };
   return (
-    <div data-testid="card-grid" {...scrollable} style={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto" }}>
+    <div data-testid="card-grid" className="card-grid" {...scrollable} style={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto" }}>
       <div
         style={{
           display: "grid",
