@@ -133,22 +133,18 @@ export const CardView = memo(
     } as CSSProperties;
 
     const content = (
-      <div className="card-surface" data-card-number={card.number}>
-        <div className="card-body" style={body}>
-          <div className="card-area" style={area} role="img" aria-label={cardSpokenName(card)}>
-            {!isCover && showsFile && <PictureFile path={card.picturePath!} />}
-            {!isCover && shownDeck.public && !shownDeck.downloaded && (
-              <DeckCardNetworkImage deckId={shownDeck.id} number={card.number} />
-            )}
-            {showsLabels && (
-              <>
-                <span className="card-number">{card.number}</span>
-                {/* Draws nothing; read as text, the number and the name are two words ("2 EL DIABLITO"). */}
-                {" "}
-                {card.number > 1 && <span className="card-name">{cardLabelName(card)}</span>}
-              </>
-            )}
-          </div>
+      <div className="card-body" style={body} data-card-number={card.number}>
+        <div className="card-area" style={area} role="img" aria-label={cardSpokenName(card)}>
+          {!isCover && showsFile && <PictureFile path={card.picturePath!} />}
+          {!isCover && shownDeck.public && !shownDeck.downloaded && <DeckCardNetworkImage deckId={shownDeck.id} number={card.number} />}
+          {showsLabels && (
+            <>
+              <span className="card-number">{card.number}</span>
+              {/* Draws nothing; read as text, the number and the name are two words ("2 EL DIABLITO"). */}
+              {" "}
+              {card.number > 1 && <span className="card-name">{cardLabelName(card)}</span>}
+            </>
+          )}
         </div>
       </div>
     );
@@ -193,7 +189,11 @@ function DeckCardNetworkImage({ deckId, number }: { deckId: string; number: numb
  */
 const PictureFile = memo(function PictureFile({ path }: { path: string }) {
   const files = platform().files;
-  const [resolved, setResolved] = useState<{ path: string; url: string } | undefined>(undefined);
+  // Starting from the URL the files already have, its arrival below changes nothing and renders nothing again.
+  const [resolved, setResolved] = useState<{ path: string; url: string } | undefined>(() => {
+    const url = files.knownFileUrl(path);
+    return url === undefined ? undefined : { path, url };
+  });
   useLayoutEffect(() => {
     let live = true;
     let held: string | undefined;

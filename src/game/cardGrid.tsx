@@ -1,5 +1,5 @@
 import { isValidElement, type ReactElement, type ReactNode } from "react";
-import { cardAspectRatio } from "../settings/constantTables";
+import "./CardView.css";
 
 /** Free space around the grid, in pixels. */
 export interface CardGridMargin {
@@ -36,7 +36,7 @@ export function cardGrid(
         }}
       >
         {children.map((child, index) => (
-          <div key={isValidElement(child) && child.key !== null ? child.key : index} style={{ aspectRatio: cardAspectRatio, minWidth: 0 }}>
+          <div key={isValidElement(child) && child.key !== null ? child.key : index} className="card-grid-cell">
             {child}
           </div>
         ))}
