@@ -3,7 +3,6 @@ import "./PressableCell.css";
 
 const longPressMs = 500;
 
-
 interface PressableCellProps {
   readonly label: string;
   readonly onTap: () => void;
