@@ -4,9 +4,11 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { baseUrl, launchChromium, median, openApp, openPhone, servePreview } from "./harness.mjs";
-import { bmpBomb, makePhoto, storeCompleteDeck } from "../scripts/test/deckFixture.mjs";
+import { bmpBomb, makePhoto, storeDeckWithPictures } from "../scripts/test/deckFixture.mjs";
 
 const runs = 5;
+
+const spread = (values, digits = 0) => `${Math.min(...values).toFixed(digits)} to ${Math.max(...values).toFixed(digits)}`;
 
 /** Every process below this one (Chromium and its renderers and GPU process). */
 function descendants(root = process.pid) {
@@ -134,6 +136,14 @@ async function bombRun(browser, bomb) {
   return peak - before;
 }
 
+/**
+ * The built-in deck's 54 pictures (500 x 800 WebP, as the app stores a photo), so that the editor and its limit
+ * page decode the same files.
+ */
+function deckPictureFiles() {
+  return Array.from({ length: 54 }, (_, k) => fs.readFileSync(new URL(`../public/assets/images/cards/tolvi/${k + 1}.webp`, import.meta.url)).toString("base64"));
+}
+
 /** From the tap on a complete deck's tile to the frame after all 54 of its pictures are decoded. */
 async function editorRun(browser) {
   const { context, page, cdp } = await openPhone(browser);
@@ -141,7 +151,7 @@ async function editorRun(browser) {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await page.goto(baseUrl);
   await page.getByRole("button", { name: "Play" }).waitFor();
-  await storeCompleteDeck(page, "1766000000000000", "Bench", { width: 500, height: 800 });
+  await storeDeckWithPictures(page, "1766000000000000", "Bench", deckPictureFiles());
   await page.reload();
   await openMyDecks(page);
   await page.getByRole("button", { name: "Create", exact: true }).click();
@@ -175,7 +185,8 @@ const editorLimitPage = "bench-editor-limit.html";
 /**
  * The limit pages, each the least the browser does for the same result: the photo cropped and scaled by
  * createImageBitmap and encoded by OffscreenCanvas.convertToBlob; and 54 pictures read from IndexedDB in one
- * transaction, made object URLs and shown in a three-column grid of images.
+ * transaction, made object URLs and shown in a three-column grid of images with the editor's spacing; both pages
+ * show the same files and count a picture as shown by the same test.
  */
 function writeLimitPages(distDir = "dist") {
   fs.writeFileSync(
@@ -199,7 +210,7 @@ document.querySelector("input").addEventListener("change", async (event) => {
   fs.writeFileSync(
     path.join(distDir, editorLimitPage),
     `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"><style>
-body{margin:0}main{display:grid;grid-template-columns:repeat(3,1fr);gap:8px;padding:8px}img{width:100%;aspect-ratio:0.625;object-fit:cover;border-radius:4px}
+body{margin:0}main{display:grid;grid-template-columns:repeat(3,1fr);gap:8px;padding:8px 16px}img{width:100%;aspect-ratio:0.625;object-fit:cover;border-radius:4px}
 </style></head><body><button>Open</button><main></main><script>
 const open = () => new Promise((resolve, reject) => {
   const request = indexedDB.open("limit", 1);
@@ -253,6 +264,11 @@ async function editorLimitRun(browser) {
 
 export async function run(browser) {
   writeLimitPages();
+  await runPipeline(browser);
+  await runEditor(browser);
+}
+
+async function runPipeline(browser) {
   const maker = await openApp(browser, {}, { phone: false });
   await maker.page.goto(baseUrl);
   const bytes = await makePhoto(maker.page, 4000, 3000, "#8a6", true);
@@ -277,7 +293,6 @@ export async function run(browser) {
   } finally {
     fs.rmSync(folder, { recursive: true, force: true });
   }
-  const spread = (values, digits = 0) => `${Math.min(...values).toFixed(digits)} to ${Math.max(...values).toFixed(digits)}`;
   const ms = pipeline.map((r) => r.ms);
   const msOnPage = pipelineOnPage.map((r) => r.ms);
   const extra = pipeline.map((r) => r.extraMiB);
@@ -295,6 +310,10 @@ export async function run(browser) {
   console.log(
     `1 KB run-length BMP stating 20,000 x 20,000, refused as too large (median of ${runs}): extra memory ${median(bombs).toFixed(0)} MiB (${spread(bombs)}; goal under 50 MiB)`,
   );
+}
+
+/** The deck editor's figure alone (with the limit pages written): node bench/pictures.mjs editor. */
+async function runEditor(browser) {
   const editor = [];
   const editorLimit = [];
   for (let i = 0; i < runs; i++) {
@@ -303,16 +322,19 @@ export async function run(browser) {
   }
   console.log(
     `deck editor of a complete deck, tap to 54 pictures shown (4x, median of ${runs}): ${median(editor).toFixed(0)} ms (${spread(editor)}; goal under 300 ms); ` +
-      `limit page (54 blobs from IndexedDB as object URLs in an image grid) ${median(editorLimit).toFixed(0)} ms (${spread(editorLimit)}), ratio ${(median(editor) / median(editorLimit)).toFixed(1)} (goal within 1.2)`,
+      `limit page (54 blobs from IndexedDB as object URLs in an image grid) ${median(editorLimit).toFixed(0)} ms (${spread(editorLimit)}), ratio ${(median(editor) / median(editorLimit)).toFixed(2)} (goal within 1.2)`,
   );
 }
 
-// Run alone: node bench/pictures.mjs (after vite build).
+// Run alone: node bench/pictures.mjs [editor] (after vite build).
 if (import.meta.url === `file://${process.argv[1]}`) {
   const stop = await servePreview();
   const browser = await launchChromium();
   try {
-    await run(browser);
+    if (process.argv[2] === "editor") {
+      writeLimitPages();
+      await runEditor(browser);
+    } else await run(browser);
   } finally {
     await browser.close();
     stop();

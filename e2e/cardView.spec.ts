@@ -47,7 +47,7 @@ test.describe("a card 300 wide", () => {
           numberSize: parseFloat(getComputedStyle(number).fontSize),
           nameSize: parseFloat(getComputedStyle(name).fontSize),
           card: [box(surface).width, box(surface).height],
-          font: [name.style.fontFamily, getComputedStyle(name).fontWeight, getComputedStyle(name).fontStyle, getComputedStyle(name).textDecorationLine],
+          font: [getComputedStyle(name).fontFamily, getComputedStyle(name).fontWeight, getComputedStyle(name).fontStyle, getComputedStyle(name).textDecorationLine],
         };
       });
       expect(measured.card[0]).toBeCloseTo(300, 1);

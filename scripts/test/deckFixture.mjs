@@ -122,8 +122,12 @@ async function listDeck(page, id, name, paths) {
  * the stored list. Call on a page of the app's origin; reload afterwards.
  */
 export async function storeCompleteDeck(page, id, name, size = { width: 100, height: 160 }) {
+  await storeDeckWithPictures(page, id, name, await deckPictures(page, size));
+}
+
+/** A created deck whose 54 cards have the given pictures (WebP files as base64, card 1 first), as an earlier visit left it. */
+export async function storeDeckWithPictures(page, id, name, pictures) {
   const folder = `${documents}/${id}`;
-  const pictures = await deckPictures(page, size);
   const paths = pictures.map((_, i) => `${folder}/${i + 1}.webp`);
   await whileAppClosed(page, async () => {
     await storeDocuments(page, [{ path: folder }, ...pictures.map((base64, i) => ({ path: paths[i], base64, type: "image/webp" }))]);

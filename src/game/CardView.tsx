@@ -10,6 +10,7 @@ import type { Deck } from "../settings/models/Deck";
 import { SettingsController } from "../settings/SettingsController";
 import { labelTextStyle } from "./labelTextStyle";
 import { builtInPictureUrl } from "./cardPictures";
+import "./CardView.css";
 
 /** Space left free around the card, in CSS pixels. */
 export interface CardMargin {
@@ -31,35 +32,6 @@ export interface CardViewProps {
    * given and its height follows (grids and lists).
    */
   readonly sizing?: "fill" | "width";
-}
-
-/** Width to height of a Lotería card. */
-
-/** The card's lengths as fractions of its width w. */
-const cardGeometry = {
-  cornerRadius: 1 / 18,
-  frame: 1 / 15,
-  border: 1 / 180,
-  numberLeft: 1 / 20,
-  numberTop: 1 / 28,
-  nameBottom: 1 / 28,
-  numberSize: 1 / 11,
-  nameSize: 1 / 12,
-  /** Added to both label sizes per step of the style's size offset. */
-  sizeStep: 1 / 300,
-} as const;
-
-/**
- * Lengths inside the card are fractions of --card-w, the card body's width,
- * which the card's one container works out from its own box; the layers
- * inside are no containers themselves, so a card costs one container query.
- */
-function ofWidth(fraction: number): string {
-  return `calc(var(--card-w) * ${fraction})`;
-}
-
-function labelSize(base: number, sizeOffset: number): string {
-  return ofWidth(base + sizeOffset * cardGeometry.sizeStep);
 }
 
 function cardName(card: Card): string {
@@ -119,38 +91,6 @@ function elevationShadow(elevation: number, color: string): string {
   return `0 ${elevation * 0.5}px ${elevation * 1.5}px ${color}`;
 }
 
-const boxStyleFill: CSSProperties = {
-  width: "100%",
-  height: "100%",
-  containerType: "size",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-};
-
-const surfaceStyle: CSSProperties = { position: "relative", width: "100%", height: "100%" };
-
-const areaBase: CSSProperties = {
-  position: "absolute",
-  inset: ofWidth(cardGeometry.frame),
-  overflow: "hidden",
-  boxSizing: "border-box",
-  borderWidth: ofWidth(cardGeometry.border),
-  borderStyle: "solid",
-  borderColor: "rgba(0, 0, 0, 0.45)",
-  backgroundSize: "cover",
-  backgroundPosition: "center",
-  backgroundRepeat: "no-repeat",
-};
-
-const layerStyle: CSSProperties = {
-  position: "absolute",
-  inset: 0,
-  width: "100%",
-  height: "100%",
-  objectFit: "cover",
-};
-
 /**
  * One card of a deck: a frame with rounded corners and a shadow, the picture
  * inside it, and the number and name in the user's label style; number 0 is a
@@ -168,95 +108,53 @@ export const CardView = memo(
 
     const left = margin?.left ?? 0;
     const right = margin?.right ?? 0;
+    // "fill": the box's width in units of the space around it, the one container; "width": the box itself is the
+    // container and its content box is the card body (the stylesheet's card-box-width).
     const box = {
-      // "fill": the box's width in units of the space around it, the one container; "width": the box itself is
-      // the container and its content box is the card body.
-      ...(sizing === "fill"
-        ? { width: `min(100cqw, ${100 * cardAspectRatio}cqh)`, "--card-w": `calc(min(100cqw, ${100 * cardAspectRatio}cqh) - ${left + right}px)` }
-        : { width: "100%", containerType: "inline-size", "--card-w": "100cqw" }),
-      aspectRatio: "5 / 8",
-      boxSizing: "border-box",
-      paddingTop: margin?.top ?? 0,
-      paddingRight: right,
-      paddingBottom: margin?.bottom ?? 0,
-      paddingLeft: left,
-      flex: "none",
+      ...(sizing === "fill" && {
+        width: `min(100cqw, ${100 * cardAspectRatio}cqh)`,
+        "--card-w": `calc(min(100cqw, ${100 * cardAspectRatio}cqh) - ${left + right}px)`,
+      }),
+      ...(margin && { padding: `${margin.top ?? 0}px ${right}px ${margin.bottom ?? 0}px ${left}px` }),
     } as CSSProperties;
-    const body: CSSProperties = {
-      position: "absolute",
-      inset: 0,
-      borderRadius: ofWidth(cardGeometry.cornerRadius),
-      backgroundColor: colors.surface,
-      boxShadow: elevationShadow(elevation, colors.shadow),
-      transition: "background-color 200ms, box-shadow 200ms",
-    };
-    const area: CSSProperties = {
-      ...areaBase,
+    const body: CSSProperties = { backgroundColor: colors.surface, boxShadow: elevationShadow(elevation, colors.shadow) };
+
+    const showsFile = (shownDeck.downloaded || shownDeck.custom || card.extra) && card.picturePath !== undefined;
+    const showsLabels = !isCover && shownDeck.withLabels && card.number > 0 && !card.extra;
+    const area = {
       backgroundColor: colors.fill,
       backgroundImage: isCover
         ? colors.coverGradient
         : builtInPicture
           ? `url("${builtInPictureUrl(shownDeck.id, card.number)}")`
           : undefined,
-    };
-
-    const showsFile = (shownDeck.downloaded || shownDeck.custom || card.extra) && card.picturePath !== undefined;
-    const showsLabels = shownDeck.withLabels && card.number > 0 && !card.extra;
-    const font = labelTextStyle(textStyle);
+      // The labels take their font from the picture area and their sizes from the offset (the stylesheet's card-number, card-name).
+      ...(showsLabels && { ...labelTextStyle(textStyle), "--card-size-offset": textStyle.size }),
+    } as CSSProperties;
 
     const content = (
-      <div style={surfaceStyle} data-card-number={card.number}>
-        <div style={body}>
-          <div style={area} role="img" aria-label={cardSpokenName(card)}>
-            {!isCover && showsFile && <PictureFile path={card.picturePath!} />}
-            {!isCover && shownDeck.public && !shownDeck.downloaded && (
-              <DeckCardNetworkImage deckId={shownDeck.id} number={card.number} />
-            )}
-            {!isCover && showsLabels && (
-              <>
-                <span
-                  style={{
-                    ...font,
-                    position: "absolute",
-                    left: ofWidth(cardGeometry.numberLeft),
-                    top: ofWidth(cardGeometry.numberTop),
-                    color: "black",
-                    fontSize: labelSize(cardGeometry.numberSize, textStyle.size),
-                    lineHeight: 1.17,
-                  }}
-                >
-                  {card.number}
-                </span>
-                {/* Draws nothing; read as text, the number and the name are two words ("2 EL DIABLITO"). */}
-                {" "}
-                {card.number > 1 && (
-                  <span
-                    style={{
-                      ...font,
-                      position: "absolute",
-                      left: 0,
-                      right: 0,
-                      bottom: ofWidth(cardGeometry.nameBottom),
-                      textAlign: "center",
-                      color: "black",
-                      fontSize: labelSize(cardGeometry.nameSize, textStyle.size),
-                      lineHeight: 1.17,
-                    }}
-                  >
-                    {cardLabelName(card)}
-                  </span>
-                )}
-              </>
-            )}
-          </div>
+      <div className="card-body" style={body} data-card-number={card.number}>
+        <div className="card-area" style={area} role="img" aria-label={cardSpokenName(card)}>
+          {!isCover && showsFile && <PictureFile path={card.picturePath!} />}
+          {!isCover && shownDeck.public && !shownDeck.downloaded && <DeckCardNetworkImage deckId={shownDeck.id} number={card.number} />}
+          {showsLabels && (
+            <>
+              <span className="card-number">{card.number}</span>
+              {/* Draws nothing; read as text, the number and the name are two words ("2 EL DIABLITO"). */}
+              {" "}
+              {card.number > 1 && <span className="card-name">{cardLabelName(card)}</span>}
+            </>
+          )}
         </div>
       </div>
     );
 
-    if (sizing === "width") return <div style={box}>{content}</div>;
+    if (sizing === "width") return <div className="card-box card-box-width" style={box}>{content}</div>;
     return (
-      <div style={boxStyleFill}>
-        <div style={box}>{content}</div>
+      <div className="card-fill">
+        <div className="card-box" style={box}>
+          {content}
+        </div>
       </div>
     );
   }),
@@ -279,7 +177,7 @@ function DeckCardNetworkImage({ deckId, number }: { deckId: string; number: numb
   const url = storagePictureResolver(deckId, number);
   const [failed, setFailed] = useState<string | undefined>(undefined);
   if (url === "" || failed === url) return null;
-  return <img style={layerStyle} alt="" src={url} loading="lazy" decoding="async" onError={() => setFailed(url)} />;
+  return <img className="card-layer" alt="" src={url} loading="lazy" decoding="async" onError={() => setFailed(url)} />;
 }
 
 /**
@@ -291,7 +189,11 @@ function DeckCardNetworkImage({ deckId, number }: { deckId: string; number: numb
  */
 const PictureFile = memo(function PictureFile({ path }: { path: string }) {
   const files = platform().files;
-  const [resolved, setResolved] = useState<{ path: string; url: string } | undefined>(undefined);
+  // Starting from the URL the files already have, its arrival below changes nothing and renders nothing again.
+  const [resolved, setResolved] = useState<{ path: string; url: string } | undefined>(() => {
+    const url = files.knownFileUrl(path);
+    return url === undefined ? undefined : { path, url };
+  });
   useLayoutEffect(() => {
     let live = true;
     let held: string | undefined;
@@ -310,5 +212,5 @@ const PictureFile = memo(function PictureFile({ path }: { path: string }) {
   }, [files, path]);
   const url = resolved?.path === path ? resolved.url : files.knownFileUrl(path);
   if (url === undefined) return null;
-  return <img style={layerStyle} alt="" src={url} decoding="async" />;
+  return <img className="card-layer" alt="" src={url} decoding="async" />;
 });

@@ -1,5 +1,5 @@
 import { isValidElement, type ReactElement, type ReactNode } from "react";
-import { cardAspectRatio } from "../settings/models/constantTables";
+import "./CardView.css";
 
 /** Free space around the grid, in pixels. */
 export interface CardGridMargin {
@@ -25,7 +25,7 @@ export function cardGrid(
 ): ReactElement {
   const scrollable = scrollLabel === undefined ? {} : { tabIndex: 0, role: "region", "aria-label": scrollLabel };
   return (
-    <div data-testid="card-grid" {...scrollable} style={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto" }}>
+    <div data-testid="card-grid" className="card-grid" {...scrollable} style={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto" }}>
       <div
         style={{
           display: "grid",
@@ -36,7 +36,7 @@ export function cardGrid(
         }}
       >
         {children.map((child, index) => (
-          <div key={isValidElement(child) && child.key !== null ? child.key : index} style={{ aspectRatio: cardAspectRatio, minWidth: 0 }}>
+          <div key={isValidElement(child) && child.key !== null ? child.key : index} className="card-grid-cell">
             {child}
           </div>
         ))}

@@ -20,8 +20,10 @@ export function useBottomBar(routeId: number): (element: HTMLElement | null) => 
         return;
       }
       const measure = () => bottomBars.set(routeId, element.getBoundingClientRect().height);
-      measure();
-      if (typeof ResizeObserver === "function") {
+      // The observer's first report comes once the page is laid out for its first frame. Measuring here would lay
+      // the whole new screen out in the middle of its render (a deck editor's 54 cards), and again for the frame.
+      if (typeof ResizeObserver !== "function") measure();
+      else {
         observer.current = new ResizeObserver(measure);
         observer.current.observe(element);
       }

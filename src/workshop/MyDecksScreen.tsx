@@ -27,6 +27,7 @@ import { EmptyStateView } from "../views/EmptyStateView";
 import { networkAnimation } from "../views/networkAnimation";
 import { PageScaffold } from "../views/PageScaffold";
 import { DeckController, deckNameMaxLength } from "./DeckController";
+import { useHeldPictureUrls } from "./heldPictureUrls";
 import { DownloadedItemSubtitle } from "./ItemSubtitle";
 import { WorkshopIcon } from "./workshopIcons";
 import "./DeckEditorScreen";
@@ -93,6 +94,7 @@ const SelectChip = observer(function SelectChip({ deck }: { deck: Deck }) {
 const DeckTile = observer(function DeckTile({ deck, subtitle, trailing }: { deck: Deck; subtitle: ReactNode; trailing: ReactNode }) {
   const decks = registry.find(DeckController);
   const first = deck.cards[0];
+  useHeldPictureUrls(deck.cards.flatMap((card) => (card.picturePath === undefined ? [] : [card.picturePath])));
   return (
     <ListItem disablePadding secondaryAction={trailing} sx={{ "& > .MuiListItemButton-root": { pr: 14 } }}>
       <ListItemButton onClick={() => decks.openDeck(deck)}>

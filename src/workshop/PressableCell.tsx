@@ -1,16 +1,7 @@
 import { useRef, type ReactNode } from "react";
+import "./PressableCell.css";
 
 const longPressMs = 500;
-
-const cellStyle = {
-  display: "block",
-  width: "100%",
-  padding: 0,
-  border: 0,
-  background: "none",
-  cursor: "pointer",
-  WebkitTapHighlightColor: "transparent",
-} as const;
 
 interface PressableCellProps {
   readonly label: string;
@@ -42,7 +33,7 @@ export function PressableCell({ label, onTap, onLongPress, fillHeight = false, c
     <button
       type="button"
       aria-label={label}
-      style={fillHeight ? { ...cellStyle, height: "100%" } : cellStyle}
+      className={fillHeight ? "pressable-cell pressable-cell-fill" : "pressable-cell"}
       onClick={() => {
         if (!longPressed.current) onTap();
         longPressed.current = false;
