@@ -1,6 +1,5 @@
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
-import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { SettingsController } from "../../settings/SettingsController";
 import { GamePage } from "../../game/GamePage";
@@ -17,6 +16,7 @@ import { ViewErrorBoundary } from "../ViewErrorBoundary";
 import { preloadRouteModules } from "../routes";
 import { showNewFeaturesModal } from "./newFeatures";
 import { filesAtStart } from "../../workshop/filesAtStart";
+import "./baseline.css";
 
 // A game page that never deals (a fault of its own) holds nothing back for longer than this.
 const playableWaitMs = 4000;
@@ -113,9 +113,15 @@ export function AppRoot() {
 
 const MaterialApp = observer(function MaterialApp({ settings }: { settings: SettingsController }) {
   const theme = buildAppTheme(settings);
+  const { background, text } = theme.palette;
+  // Before the page is painted, so it is never drawn in the colours of the theme before.
+  useLayoutEffect(() => {
+    const page = document.documentElement.style;
+    page.setProperty("--app-background", background.default);
+    page.setProperty("--app-text", text.primary);
+  }, [background.default, text.primary]);
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
       <HomeLayer>
         <ViewErrorBoundary>
           <GamePage />
