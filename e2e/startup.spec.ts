@@ -72,20 +72,30 @@ test("the backend client and the remote flags load only once the game is playabl
   }
 });
 
+/** Whether the page has fetched the Spanish texts, which come in a piece of code of their own. */
+const fetchedSpanishTexts = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByType("resource").some((resource) => /\/spanishTexts-[\w-]+\.js$/.test(resource.name)));
+
 test.describe("in Spanish", () => {
   test.use({ locale: "es-MX" });
   test("the app's texts are Spanish", async ({ page }) => {
     await page.goto("/");
     await expect(page.getByRole("button", { name: "Jugar" })).toBeVisible();
     await expect(page.getByRole("button", { name: "Desempate" })).toBeVisible();
+    expect(await fetchedSpanishTexts(page)).toBe(true);
+    await page.getByRole("button", { name: "Configuraciones" }).click();
+    await expect(page.getByText("Selecciona o crea nuevas naiporas personalizadas.")).toBeVisible();
   });
 });
 
 test.describe("in a language the app lacks", () => {
   test.use({ locale: "fr-FR" });
-  test("the app's texts are English", async ({ page }) => {
+  test("the app's texts are English, and the Spanish ones are never fetched", async ({ page }) => {
     await page.goto("/");
     await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
     await expect(page.getByRole("button", { name: "Tie breaker" })).toBeVisible();
+    await page.getByRole("button", { name: "Settings" }).click();
+    await expect(page.getByText("Select or create new custom decks.")).toBeVisible();
+    expect(await fetchedSpanishTexts(page)).toBe(false);
   });
 });
