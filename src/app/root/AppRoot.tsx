@@ -93,8 +93,9 @@ export function AppRoot() {
     });
     if (found) {
       startLabelFontWatch(registered);
-      // What a closed page left behind goes as soon as the lists say what is kept.
-      void registered.listsLoaded
+      // What a closed page left behind goes once the lists say what is kept; its code, the workshop's, waits
+      // for the game page to be playable like everything else the page does not need.
+      void Promise.all([registered.listsLoaded, afterGamePlayable()])
         .then(() => import("../../workshop/leftoverFiles"))
         .then((cleanup) => cleanup.removeLeftoverFiles(registered, found))
         .catch((error: unknown) => console.error("Leftover files stay", error));
