@@ -1,7 +1,6 @@
-import { useContext, useMemo, useRef, type ReactNode } from "react";
+import { useMemo, useRef, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
-import { ThemeContext } from "@emotion/react";
-import { createTheme, THEME_ID, ThemeProvider, type Theme } from "@mui/material/styles";
+import { ThemeProvider, useTheme } from "@mui/material/styles";
 import { LoadFailedLine } from "./lazyLoad";
 import { navigation, type Route } from "./navigation";
 import { loadRouteModule, routeLoadFailed, routeView } from "./routes";
@@ -40,17 +39,6 @@ export const HomeLayer = observer(function HomeLayer({ children }: { children: R
   );
 });
 
-let toolkitDefaultTheme: Theme | undefined;
-
-/**
- * The theme of the nearest provider, or the toolkit's default one without a provider, as the toolkit's own hook
- * gives; but that hook's module builds the default theme as it loads, which put the work on the first load.
- */
-function useAppTheme(): Theme {
-  const scoped = useContext(ThemeContext) as { readonly [THEME_ID]?: Theme };
-  return scoped[THEME_ID] ?? (toolkitDefaultTheme ??= createTheme());
-}
-
 /** Room for one route's own layers (its page or sheet, a menu or dialog of its own, the crop screen's cover). */
 const layerBand = 20;
 
@@ -70,7 +58,7 @@ function layerBase(place: number): number {
  */
 function RouteLayer({ place, covered, children }: { place: number; covered: boolean; children: ReactNode }) {
   const host = useRef<HTMLDivElement>(null);
-  const outer = useAppTheme();
+  const outer = useTheme();
   const theme = useMemo(() => {
     const base = layerBase(place);
     return {
@@ -101,7 +89,7 @@ function RouteLayer({ place, covered, children }: { place: number; covered: bool
 
 /** A route whose code could not be fetched covers the screen as its page would, saying so; back closes it. */
 function UnloadedRoute({ route }: { route: Route }) {
-  const { zIndex } = useAppTheme();
+  const { zIndex } = useTheme();
   return (
     <div
       role="dialog"
