@@ -42,16 +42,17 @@ test("a reload restores every setting written before it", async ({ page }) => {
   for (const [key, value] of Object.entries(settings)) expect(await stored(page, key)).toBe(value);
 });
 
-test("the backend client and the remote flags load only once the game is playable", async ({ page }) => {
+test("the backend client, the remote flags and the workshop's cleanup load only once the game is playable", async ({ page }) => {
   // On a phone's slower processor, as the start-up is meant for: a fast desktop would deal before anything else
   // had finished loading anyway.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  // Notes the moment the play button is first enabled, which it is once the deal has laid out the cards.
+  // Notes the moment the deal has laid out the cards: the stack shows its top card, the play button enabled (as it
+  // is from the first frame).
   await page.addInitScript(() => {
     const observer = new MutationObserver(() => {
       const play = document.querySelector('button[aria-label="Play"]');
-      if (play && !(play as HTMLButtonElement).disabled) {
+      if (play && !(play as HTMLButtonElement).disabled && document.querySelector('[data-testid="card-stack"] [data-card-number]')) {
         (window as unknown as { playableAt: number }).playableAt = performance.now();
         observer.disconnect();
       }
@@ -65,7 +66,7 @@ test("the backend client and the remote flags load only once the game is playabl
       const entry = performance.getEntriesByType("resource").find((resource) => new RegExp(`/${chunk}-[\\w-]+\\.js$`).test(resource.name));
       return entry ? { requestedAt: entry.startTime, playableAt: (window as unknown as { playableAt: number }).playableAt } : undefined;
     }, name);
-  for (const chunk of ["supabaseBackend", "connectivity", "remoteConfig"]) {
+  for (const chunk of ["supabaseBackend", "connectivity", "remoteConfig", "leftoverFiles"]) {
     await expect.poll(() => script(chunk), { message: chunk }).toBeDefined();
     const { requestedAt, playableAt } = (await script(chunk))!;
     expect(requestedAt, chunk).toBeGreaterThan(playableAt);
