@@ -1,6 +1,6 @@
 // The game's figures: the draw timer's accuracy, a swipe's frame times, the time to a playable page, and the heap over games.
 import { baseUrl, collectFrames, openApp, openPhone, percentile, startFrames } from "./harness.mjs";
-import { firstFrameMs } from "./startup.mjs";
+import { firstFrameMs, gamePagePlayable } from "./startup.mjs";
 
 const calledSelector = '[role="list"] [role="listitem"]';
 
@@ -100,12 +100,9 @@ function describeFrames(label, figures) {
   );
 }
 
-/** From navigation to the game page with its play button ready, on the slowed-down phone. */
+/** From navigation to the game page with its play button ready and its cards dealt, on the slowed-down phone. */
 function playableMs(browser) {
-  return firstFrameMs(browser, () => {
-    const play = document.querySelector('button[aria-label="Play"]');
-    return play !== null && !play.disabled;
-  });
+  return firstFrameMs(browser, gamePagePlayable);
 }
 
 /** The JavaScript heap after garbage collection: after one whole game, then after each of three restarts and games. */

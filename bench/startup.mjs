@@ -59,8 +59,17 @@ async function firstFrameAtMs(browser, url, mark) {
 }
 
 /**
- * Navigation to a playable game page (the play button enabled, which it is once the deal has laid out the cards)
- * against the bare page with one card picture to the frame that shows the picture, alternated run by run.
+ * The game page is playable once the deal has laid out its cards: the stack shows its top card over the pile. The
+ * play button alone says nothing of the deal, as it is enabled from the first frame, while the deal still runs.
+ */
+export function gamePagePlayable() {
+  const play = document.querySelector('button[aria-label="Play"]');
+  return play !== null && !play.disabled && document.querySelector('[data-testid="card-stack"] [data-card-number]') !== null;
+}
+
+/**
+ * Navigation to a playable game page (the play button enabled and the dealt cards laid out) against the bare page
+ * with one card picture to the frame that shows the picture, alternated run by run.
  */
 export async function startupFigures(browser, barePageUrl, runs = 5) {
   const app = [];
@@ -76,10 +85,7 @@ export async function startupFigures(browser, barePageUrl, runs = 5) {
     );
     app.push(
       await firstFrameAtMs(browser, baseUrl, (page) =>
-        markFirstFrame(page, "__benchMark", () => {
-          const play = document.querySelector('button[aria-label="Play"]');
-          return play !== null && !play.disabled;
-        }),
+        markFirstFrame(page, "__benchMark", gamePagePlayable),
       ),
     );
   }

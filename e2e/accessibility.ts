@@ -1,7 +1,8 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
 import { waitForTransitions } from "./support";
-import { englishTexts, spanishTexts } from "../src/app/translationTable";
+import { englishTexts } from "../src/app/translationTable";
+import { spanishTexts } from "../src/app/spanishTexts";
 import { accessibleNamesIn } from "../src/app/accessibleNames";
 import { gameButtonLabelsIn } from "../src/game/gameButtonLabels";
 import { tieBreakerLabelsIn } from "../src/game/tieBreakerLabels";

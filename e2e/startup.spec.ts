@@ -42,16 +42,17 @@ test("a reload restores every setting written before it", async ({ page }) => {
   for (const [key, value] of Object.entries(settings)) expect(await stored(page, key)).toBe(value);
 });
 
-test("the backend client and the remote flags load only once the game is playable", async ({ page }) => {
+test("the backend client, the remote flags and the workshop's cleanup load only once the game is playable", async ({ page }) => {
   // On a phone's slower processor, as the start-up is meant for: a fast desktop would deal before anything else
   // had finished loading anyway.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  // Notes the moment the play button is first enabled, which it is once the deal has laid out the cards.
+  // Notes the moment the deal has laid out the cards: the stack shows its top card, the play button enabled (as it
+  // is from the first frame).
   await page.addInitScript(() => {
     const observer = new MutationObserver(() => {
       const play = document.querySelector('button[aria-label="Play"]');
-      if (play && !(play as HTMLButtonElement).disabled) {
+      if (play && !(play as HTMLButtonElement).disabled && document.querySelector('[data-testid="card-stack"] [data-card-number]')) {
         (window as unknown as { playableAt: number }).playableAt = performance.now();
         observer.disconnect();
       }
@@ -65,12 +66,16 @@ test("the backend client and the remote flags load only once the game is playabl
       const entry = performance.getEntriesByType("resource").find((resource) => new RegExp(`/${chunk}-[\\w-]+\\.js$`).test(resource.name));
       return entry ? { requestedAt: entry.startTime, playableAt: (window as unknown as { playableAt: number }).playableAt } : undefined;
     }, name);
-  for (const chunk of ["supabaseBackend", "connectivity", "remoteConfig"]) {
+  for (const chunk of ["supabaseBackend", "connectivity", "remoteConfig", "leftoverFiles"]) {
     await expect.poll(() => script(chunk), { message: chunk }).toBeDefined();
     const { requestedAt, playableAt } = (await script(chunk))!;
     expect(requestedAt, chunk).toBeGreaterThan(playableAt);
   }
 });
+
+/** Whether the page has fetched the Spanish texts, which come in a piece of code of their own. */
+const fetchedSpanishTexts = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByType("resource").some((resource) => /\/spanishTexts-[\w-]+\.js$/.test(resource.name)));
 
 test.describe("in Spanish", () => {
   test.use({ locale: "es-MX" });
@@ -78,14 +83,20 @@ test.describe("in Spanish", () => {
     await page.goto("/");
     await expect(page.getByRole("button", { name: "Jugar" })).toBeVisible();
     await expect(page.getByRole("button", { name: "Desempate" })).toBeVisible();
+    expect(await fetchedSpanishTexts(page)).toBe(true);
+    await page.getByRole("button", { name: "Configuraciones" }).click();
+    await expect(page.getByText("Selecciona o crea nuevas naiporas personalizadas.")).toBeVisible();
   });
 });
 
 test.describe("in a language the app lacks", () => {
   test.use({ locale: "fr-FR" });
-  test("the app's texts are English", async ({ page }) => {
+  test("the app's texts are English, and the Spanish ones are never fetched", async ({ page }) => {
     await page.goto("/");
     await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
     await expect(page.getByRole("button", { name: "Tie breaker" })).toBeVisible();
+    await page.getByRole("button", { name: "Settings" }).click();
+    await expect(page.getByText("Select or create new custom decks.")).toBeVisible();
+    expect(await fetchedSpanishTexts(page)).toBe(false);
   });
 });

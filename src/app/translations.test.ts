@@ -1,4 +1,4 @@
-import { AppTranslations, setTranslationLocale, translate, translateWith, type TranslationKey } from "./translations";
+import { AppTranslations, loadTranslationLocale, setTranslationLocale, translate, translateWith, type TranslationKey } from "./translations";
 
 describe("translate", () => {
   afterEach(() => setTranslationLocale("en-US"));
@@ -9,8 +9,8 @@ describe("translate", () => {
     ["es-US", "Configuraciones"],
     ["en-GB", "Settings"],
     ["fr-FR", "Settings"],
-  ])("shows the texts of %s as %s", (locale, text) => {
-    setTranslationLocale(locale);
+  ])("shows the texts of %s as %s", async (locale, text) => {
+    await loadTranslationLocale(locale);
     expect(translate("settings")).toBe(text);
   });
 
@@ -20,14 +20,14 @@ describe("translate", () => {
     ["en-GB", "en"],
     // French texts fall back to English, and are read as English.
     ["fr-FR", "en"],
-  ])("gives the page the language its texts are in: %s as %s", (locale, lang) => {
+  ])("gives the page the language its texts are in: %s as %s", async (locale, lang) => {
     document.documentElement.lang = "";
-    setTranslationLocale(locale);
+    await loadTranslationLocale(locale);
     expect(document.documentElement.lang).toBe(lang);
   });
 
-  it("gives back a text that is no key, in every language, and the key itself without a locale", () => {
-    setTranslationLocale("es-MX");
+  it("gives back a text that is no key, in every language, and the key itself without a locale", async () => {
+    await loadTranslationLocale("es-MX");
     // A text that is no key can only come in past the type, as the voice form's "Emoji" label would.
     expect(translate("Emoji" as TranslationKey)).toBe("Emoji");
     setTranslationLocale(undefined);
@@ -35,8 +35,8 @@ describe("translate", () => {
     expect(translate("toString" as TranslationKey)).toBe("toString");
   });
 
-  it("holds the same keys in the same order in both languages", () => {
-    const { en, es } = AppTranslations.keys();
+  it("holds the same keys in the same order in both languages", async () => {
+    const { en, es } = await AppTranslations.keys();
     expect(Object.keys(es)).toEqual(Object.keys(en));
   });
 
@@ -52,19 +52,50 @@ describe("translate", () => {
     ["es-MX", "published_voice_title", "¡Voz publicada!"],
     ["es-MX", "unpublished_deck", "Publicación eliminada"],
     ["es-MX", "hide_labels", "Ocultar títulos"],
-  ])("spells %s %s as %s", (locale, key, text) => {
-    setTranslationLocale(locale);
+  ])("spells %s %s as %s", async (locale, key, text) => {
+    await loadTranslationLocale(locale);
     expect(translate(key)).toBe(text);
   });
 
-  it("writes no Spanish text with an unaccented más, an exclamation without its ¡ or a question without its ¿", () => {
-    const { es } = AppTranslations.keys();
+  it("writes no Spanish text with an unaccented más, an exclamation without its ¡ or a question without its ¿", async () => {
+    const { es } = await AppTranslations.keys();
     for (const [key, text] of Object.entries(es)) {
       expect(text, key).not.toMatch(/\bmas\b/);
       // Each closing mark has its opening one before it.
       expect(text.split("!").length, key).toBe(text.split("¡").length);
       expect(text.split("?").length, key).toBe(text.split("¿").length);
     }
+  });
+});
+
+describe("loadTranslationLocale", () => {
+  // A module of its own, whose Spanish table is not loaded yet.
+  async function freshTranslations() {
+    vi.resetModules();
+    return import("./translations");
+  }
+
+  it("shows the texts of the language before until the new one's table has loaded, then all of them at once", async () => {
+    const texts = await freshTranslations();
+    await texts.loadTranslationLocale("en-US");
+    const switching = texts.loadTranslationLocale("es-MX");
+    expect([texts.translate("settings"), texts.translate("play"), document.documentElement.lang]).toEqual(["Settings", "Play", "en"]);
+    await switching;
+    expect([texts.translate("settings"), texts.translate("play"), document.documentElement.lang]).toEqual(["Configuraciones", "Reproducir", "es"]);
+  });
+
+  it("keeps the last of locales set while a table loads", async () => {
+    const texts = await freshTranslations();
+    await Promise.all([texts.loadTranslationLocale("es-MX"), texts.loadTranslationLocale("en-GB")]);
+    expect(texts.translate("settings")).toBe("Settings");
+    await Promise.all([texts.loadTranslationLocale("en-GB"), texts.loadTranslationLocale("es-ES")]);
+    expect(texts.translate("settings")).toBe("Configuraciones");
+  });
+
+  it("shows English for a Spanish locale set before its table is loaded", async () => {
+    const texts = await freshTranslations();
+    texts.setTranslationLocale("es-MX");
+    expect([texts.translate("settings"), document.documentElement.lang]).toEqual(["Settings", "en"]);
   });
 });
 
@@ -79,8 +110,8 @@ describe("translateWith", () => {
     ["es-MX", "sign_in_with_provider", { provider: "Apple" }, "Ingresar con Apple"],
     ["en-US", "created_by", {}, "Created by @author"],
     ["en-US", "created_by", { name: "Ana" }, "Created by @author"],
-  ])("fills %s %s with %o", (locale, key, parameters, text) => {
-    setTranslationLocale(locale);
+  ])("fills %s %s with %o", async (locale, key, parameters, text) => {
+    await loadTranslationLocale(locale);
     expect(translateWith(key, parameters)).toBe(text);
   });
 

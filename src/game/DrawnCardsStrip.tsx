@@ -1,7 +1,5 @@
 import { useEffect, useRef, type CSSProperties } from "react";
 import { observer } from "mobx-react-lite";
-import Chip from "@mui/material/Chip";
-import { styled } from "@mui/material/styles";
 import { registry } from "../app/registry";
 import { bannerAdSizes } from "../settings/ads/bannerSlots";
 import { BannerAdSlot } from "../settings/ads/BannerAdSlot";
@@ -13,15 +11,17 @@ import { GameController } from "./GameController";
 import { Status } from "./Status";
 import { useScreenHeight } from "./useScreenHeight";
 import { accessibleNames } from "../app/accessibleNames";
+import { buildAppTheme } from "../app/theme";
+import "./gamePage.css";
 
 const itemMargin = { top: 8, bottom: 8, left: 4, right: 4 } as const;
 
 /**
- * The remaining-count chip sits this far in from the strip's right edge, between these widths (a count of
- * three digits still fits); the called cards end short of the space it takes, so the newest card is never under it.
+ * The remaining-count chip sits 8 pixels in from the strip's right edge and is at most 56 wide (a count of three
+ * digits still fits), as gamePage.css draws it; the called cards end short of the space it takes, so the newest
+ * card is never under it.
  */
 const chipInset = 8;
-const chipMinWidth = 48;
 const chipMaxWidth = 56;
 const chipReserve = chipInset + chipMaxWidth + chipInset;
 
@@ -128,34 +128,21 @@ const CalledCardsList = observer(function CalledCardsList({ height }: { height: 
   );
 });
 
-// Styles fixed once here rather than worked out on every count.
-const CountChip = styled(Chip)(({ theme }) => ({
-  position: "absolute",
-  right: chipInset,
-  top: "50%",
-  marginTop: -16,
-  minWidth: chipMinWidth,
-  maxWidth: chipMaxWidth,
-  border: "none",
-  // A flat chip: the page's surface behind the count keeps it readable over cards scrolled back under it.
-  backgroundColor: theme.palette.background.paper,
-  // Slides on the compositor: hidden means just past the strip's right edge, which clips it.
-  transform: `translateX(calc(100% + ${chipInset}px))`,
-  transition: "transform 300ms linear",
-  '&[aria-hidden="false"]': { transform: "translateX(0)" },
-}));
-
 /** "-" and the cards still to come, slid in once a card has been called. */
 const RemainingCountChip = observer(function RemainingCountChip() {
   const game = registry.find(GameController);
+  const settings = registry.find(SettingsController);
   const shown = (game.status === Status.playing || game.status === Status.paused) && game.drawnCards.length > 0;
+  const { palette } = buildAppTheme({ appColor: settings.appColor, darkMode: settings.darkMode });
+  // A flat chip: the page's surface behind the count keeps it readable over cards scrolled back under it.
   return (
-    <CountChip
-      label={`-${game.remainingCount}`}
-      variant="filled"
-      clickable={false}
+    <div
+      className="game-count-chip"
+      style={{ backgroundColor: palette.background.paper, color: palette.text.primary }}
       data-testid="remaining-count"
       aria-hidden={!shown}
-    />
+    >
+      <span>{`-${game.remainingCount}`}</span>
+    </div>
   );
 });

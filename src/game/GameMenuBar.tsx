@@ -1,7 +1,5 @@
 import type { CSSProperties } from "react";
 import { observer } from "mobx-react-lite";
-import IconButton from "@mui/material/IconButton";
-import { keyframes } from "@emotion/react";
 import { homeRouteId, navigation, type ParameterlessRouteName, type RouteName } from "../app/navigation";
 import { logAnalyticsEvent } from "../app/analyticsEvents";
 import { hasRouteView } from "../app/routes";
@@ -11,6 +9,7 @@ import { SettingsController } from "../settings/SettingsController";
 import { useBottomBar } from "../views/useBottomBar";
 import { gameButtonLabels } from "./gameButtonLabels";
 import { GameController } from "./GameController";
+import { GameIconButton } from "./GameIconButton";
 import { GameIcon } from "./icons/gameIcons";
 import { PlayPauseButton } from "./PlayPauseButton";
 import { Status } from "./Status";
@@ -45,8 +44,6 @@ function AssetIcon({ name, color }: { name: string; color: string }) {
   return <span aria-hidden style={style} />;
 }
 
-const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-
 /** The main control in the middle of the menu: play, play/pause, next or restart, by the game's state. */
 const GameControlButton = observer(function GameControlButton() {
   const game = registry.find(GameController);
@@ -54,21 +51,21 @@ const GameControlButton = observer(function GameControlButton() {
   const labels = gameButtonLabels();
   // A plain icon button: the theme's icon colour, not the app colour of the menu's other items.
   const { roles } = buildAppTheme({ appColor: settings.appColor, darkMode: settings.darkMode });
-  const sx = { color: roles.onSurfaceVariant, "&.Mui-disabled": { color: roles.onSurface, opacity: 0.38 } };
+  const color = roles.onSurfaceVariant;
   switch (game.status) {
     case Status.finished:
       return (
-        <IconButton aria-label={labels.restart} onClick={() => game.restartGame()} sx={sx}>
+        <GameIconButton label={labels.restart} color={color} onClick={() => game.restartGame()}>
           <GameIcon name="restart" />
-        </IconButton>
+        </GameIconButton>
       );
     case Status.playing:
     case Status.paused:
       if (settings.manualMode) {
         return (
-          <IconButton aria-label={labels.next} onClick={() => game.advance()} sx={sx}>
-            <GameIcon name="next" sx={{ fontSize: 28 }} />
-          </IconButton>
+          <GameIconButton label={labels.next} color={color} onClick={() => game.advance()}>
+            <GameIcon name="next" size={28} />
+          </GameIconButton>
         );
       }
       return (
@@ -77,20 +74,20 @@ const GameControlButton = observer(function GameControlButton() {
           playing={game.status === Status.playing}
           onPause={() => game.pauseGame()}
           onResume={() => game.resume()}
-          color={roles.onSurfaceVariant}
+          color={color}
         />
       );
     case Status.stopped:
       return (
-        <IconButton aria-label={labels.play} onClick={() => void game.startGame()} sx={sx}>
-          <GameIcon name="play" sx={{ fontSize: 32 }} />
-        </IconButton>
+        <GameIconButton label={labels.play} color={color} onClick={() => void game.startGame()}>
+          <GameIcon name="play" size={32} />
+        </GameIconButton>
       );
     case Status.starting:
       return (
-        <IconButton aria-label={labels.play} disabled sx={sx}>
-          <GameIcon name="play" sx={{ fontSize: 32, animation: `${fadeIn} 500ms linear` }} />
-        </IconButton>
+        <GameIconButton label={labels.play} color={roles.onSurface} disabled>
+          <GameIcon name="play" size={32} className="game-icon-fade-in" />
+        </GameIconButton>
       );
   }
 });
@@ -120,7 +117,10 @@ export const GameMenuBar = observer(function GameMenuBar() {
   const settings = registry.find(SettingsController);
   const labels = gameButtonLabels();
   const color = cssColor(settings.appColor);
-  const barColor = buildAppTheme({ appColor: settings.appColor, darkMode: settings.darkMode }).roles.surfaceContainer;
+  const theme = buildAppTheme({ appColor: settings.appColor, darkMode: settings.darkMode });
+  const barColor = theme.roles.surfaceContainer;
+  // The ripple of the buttons whose pictures carry the app colour: the theme's colour of icons.
+  const iconColor = theme.palette.action.active;
   const status = game.status;
   const starting = status === Status.starting;
   const bottomBar = useBottomBar(homeRouteId);
@@ -141,45 +141,35 @@ export const GameMenuBar = observer(function GameMenuBar() {
       }}
     >
       {(status === Status.stopped || starting) && (
-        <IconButton
-          aria-label={labels.shuffle}
+        <GameIconButton
+          label={labels.shuffle}
+          color={iconColor}
           disabled={status !== Status.stopped || game.shuffling}
           onClick={() => void game.shuffleDeck()}
-          sx={{ "&.Mui-disabled": { opacity: 0.38 } }}
         >
           <AssetIcon name="shuffle" color={color} />
-        </IconButton>
+        </GameIconButton>
       )}
       {(status === Status.paused || status === Status.playing || status === Status.finished) && (
-        <IconButton aria-label={labels.restart} onClick={() => game.restartGame()}>
+        <GameIconButton label={labels.restart} color={iconColor} onClick={() => game.restartGame()}>
           <AssetIcon name="restart" color={color} />
-        </IconButton>
+        </GameIconButton>
       )}
-      <IconButton
-        aria-label={labels.decksAndVoices}
-        disabled={starting}
-        onClick={() => openDeckVoicePicker(game)}
-        sx={{ "&.Mui-disabled": { opacity: 0.38 } }}
-      >
+      <GameIconButton label={labels.decksAndVoices} color={iconColor} disabled={starting} onClick={() => openDeckVoicePicker(game)}>
         <AssetIcon name="change" color={color} />
-      </IconButton>
+      </GameIconButton>
       <GameControlButton />
-      <IconButton
-        aria-label={labels.tieBreaker}
+      <GameIconButton
+        label={labels.tieBreaker}
+        color={iconColor}
         disabled={starting}
         onClick={() => pauseThenOpen(game, gameMenuRoutes.tieBreaker, "page")}
-        sx={{ "&.Mui-disabled": { opacity: 0.38 } }}
       >
         <AssetIcon name="tiebreak" color={color} />
-      </IconButton>
-      <IconButton
-        aria-label={labels.settings}
-        disabled={starting}
-        onClick={() => pauseThenOpen(game, gameMenuRoutes.settings, "page")}
-        sx={{ color, "&.Mui-disabled": { opacity: 0.38, color } }}
-      >
+      </GameIconButton>
+      <GameIconButton label={labels.settings} color={color} disabled={starting} onClick={() => pauseThenOpen(game, gameMenuRoutes.settings, "page")}>
         <GameIcon name="settings" />
-      </IconButton>
+      </GameIconButton>
     </nav>
   );
 });

@@ -5,7 +5,7 @@ import { runInAction } from "mobx";
 import { navigation, type RouteName, type RouteKind } from "../app/navigation";
 import { registry } from "../app/registry";
 import { registerRouteView, unregisterRouteView } from "../app/routes";
-import { setTranslationLocale } from "../app/translations";
+import { loadTranslationLocale, setTranslationLocale } from "../app/translations";
 import { installPlatform } from "../platform";
 import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
 import { Card } from "../settings/models/Card";
@@ -130,17 +130,18 @@ describe("GamePage", () => {
     expect(registry.find(GameController).status).toBe(Status.playing);
   });
 
-  it("names the buttons in Spanish", () => {
-    setTranslationLocale("es-MX");
+  it("names the buttons in Spanish", async () => {
+    await loadTranslationLocale("es-MX");
     renderPage(Status.paused);
     for (const name of ["Reiniciar", "Naiporas y voces", "Jugar", "Desempate", "Configuraciones"]) {
       expect(menu().getByRole("button", { name })).toBeTruthy();
     }
   });
 
-  it("shows the end-of-deck view instead of the board when the game is finished", () => {
+  it("shows the end-of-deck view instead of the board when the game is finished", async () => {
     renderPage(Status.finished);
-    expect(screen.getByText("You caught me!")).toBeTruthy();
+    // The view's code comes on its first use, which on a busy machine may not have arrived yet.
+    expect(await screen.findByText("You caught me!")).toBeTruthy();
     expect(screen.queryByTestId("game-board")).toBeNull();
   });
 

@@ -1,8 +1,7 @@
 import { useEffect, useState, type CSSProperties } from "react";
-import IconButton from "@mui/material/IconButton";
-import SvgIcon from "@mui/material/SvgIcon";
 import type { PlayPauseKey } from "./cardStack";
 import { gameButtonLabels } from "./gameButtonLabels";
+import { GameIconButton } from "./GameIconButton";
 
 export interface PlayPauseButtonProps {
   /** `GameController.playPauseKey`: lets the controller turn the button to its paused look. */
@@ -47,8 +46,8 @@ export function PlayPauseButton({ handleKey, playing: initiallyPlaying, onPause,
 
   const labels = gameButtonLabels();
   return (
-    <IconButton onClick={toggle} aria-label={playing ? labels.pause : labels.play} sx={{ color }}>
-      <SvgIcon sx={{ fontSize: 32 }}>
+    <GameIconButton label={playing ? labels.pause : labels.play} color={color} onClick={toggle}>
+      <svg className="game-icon" style={{ fontSize: 32 }} viewBox="0 0 24 24" focusable="false" aria-hidden="true">
         <path
           d="M6 19h4V5H6v14zm8-14v14h4V5h-4z"
           style={{ ...symbolStyle, opacity: showsPlay ? 0 : 1, transform: showsPlay ? "rotate(90deg) scale(0.6)" : "none" }}
@@ -57,7 +56,7 @@ export function PlayPauseButton({ handleKey, playing: initiallyPlaying, onPause,
           d="M8 5v14l11-7z"
           style={{ ...symbolStyle, opacity: showsPlay ? 1 : 0, transform: showsPlay ? "none" : "rotate(-90deg) scale(0.6)" }}
         />
-      </SvgIcon>
-    </IconButton>
+      </svg>
+    </GameIconButton>
   );
 }

@@ -3,7 +3,7 @@ import { runInAction } from "mobx";
 import { navigation } from "../app/navigation";
 import { registry } from "../app/registry";
 import { RouteStack } from "../app/RouteStack";
-import { setTranslationLocale } from "../app/translations";
+import { loadTranslationLocale, setTranslationLocale } from "../app/translations";
 import { installPlatform } from "../platform";
 import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
 import { SettingsController } from "../settings/SettingsController";
@@ -108,8 +108,8 @@ describe("TieBreakerPage", () => {
     expect(navigation.currentRouteName).toBe(tieBreakerRouteName);
   });
 
-  it("names its icon buttons in Spanish", () => {
-    setTranslationLocale("es-MX");
+  it("names its icon buttons in Spanish", async () => {
+    await loadTranslationLocale("es-MX");
     openPage();
     for (const name of ["Ayuda", "Revelar todas las cartas", "Repartir cartas nuevas", "Carta boca abajo 1"]) {
       expect(tieBreaker().getByRole("button", { name })).toBeDefined();

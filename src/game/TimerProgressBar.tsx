@@ -1,23 +1,27 @@
 import { useEffect, useRef } from "react";
 import { reaction, untracked } from "mobx";
 import { observer } from "mobx-react-lite";
-import LinearProgress, { linearProgressClasses } from "@mui/material/LinearProgress";
 import { registry } from "../app/registry";
 import { buildAppTheme } from "../app/theme";
 import { SettingsController } from "../settings/SettingsController";
 import { GameController } from "./GameController";
 import { accessibleNames } from "../app/accessibleNames";
+import "./gamePage.css";
 
 /** An app colour (32-bit ARGB) as a CSS colour. */
 export function cssColor(argb: number): string {
   return `#${((argb >>> 0) & 0xffffff).toString(16).padStart(6, "0")}`;
 }
 
+function fillTransform(value: number): string {
+  return `translateX(${value - 100}%)`;
+}
+
 /** Puts a progress from 0 to 100 on the bar as it would be drawn for that value, and tells assistive technology. */
 function showProgress(root: HTMLElement, value: number): void {
   root.setAttribute("aria-valuenow", String(Math.round(value)));
-  const bar = root.querySelector<HTMLElement>(`.${linearProgressClasses.bar1}`);
-  if (bar) bar.style.transform = `translateX(${value - 100}%)`;
+  const fill = root.firstElementChild;
+  if (fill instanceof HTMLElement) fill.style.transform = fillTransform(value);
 }
 
 /**
@@ -28,7 +32,7 @@ function showProgress(root: HTMLElement, value: number): void {
 export const TimerProgressBar = observer(function TimerProgressBar() {
   const game = registry.find(GameController);
   const settings = registry.find(SettingsController);
-  const root = useRef<HTMLSpanElement>(null);
+  const root = useRef<HTMLDivElement>(null);
   const cardColor = buildAppTheme({ appColor: settings.appColor, darkMode: settings.darkMode }).roles.surfaceContainerLow;
 
   useEffect(
@@ -42,23 +46,24 @@ export const TimerProgressBar = observer(function TimerProgressBar() {
     [game],
   );
 
+  // The value now, without following it: the reaction above does that.
+  const value = untracked(() => game.progressFraction * 100);
+
   return (
     // A flat card: its margin and rounded corners, which clip the bar's square ends round.
     <div style={{ overflow: "hidden", flex: "none", margin: 4, borderRadius: 12, backgroundColor: cardColor }}>
-      <LinearProgress
+      <div
         ref={root}
-        variant="determinate"
-        // The value now, without following it: the reaction above does that.
-        value={untracked(() => game.progressFraction * 100)}
+        className="game-timer-track"
+        role="progressbar"
         aria-label={accessibleNames().timer}
-        sx={{
-          minHeight: 8,
-          borderRadius: 0,
-          backgroundColor: "rgba(0, 0, 0, 0.12)",
-          // The bar follows each tick exactly; an eased bar would lag the card.
-          "& .MuiLinearProgress-bar": { backgroundColor: cssColor(settings.appColor), borderRadius: 0, transition: "none" },
-        }}
-      />
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(value)}
+      >
+        {/* The bar follows each tick exactly; an eased bar would lag the card. */}
+        <div className="game-timer-fill" style={{ backgroundColor: cssColor(settings.appColor), transform: fillTransform(value) }} />
+      </div>
     </div>
   );
 });

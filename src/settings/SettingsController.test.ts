@@ -11,8 +11,9 @@ import { Profile } from "./models/Profile";
 import { SettingsController } from "./SettingsController";
 import { decodeStoredJson, encodeStoredJson } from "./models/storedJson";
 import { Voice } from "./models/Voice";
-import { setTranslationLocale } from "../app/translations";
-import { englishTexts, spanishTexts } from "../app/translationTable";
+import { loadTranslationLocale, setTranslationLocale } from "../app/translations";
+import { englishTexts } from "../app/translationTable";
+import { spanishTexts } from "../app/spanishTexts";
 import { snackMessages } from "../views/snackMessages";
 
 const newFeatures = { show: vi.fn() };
@@ -355,7 +356,7 @@ describe("a stored list that cannot be read", () => {
     ["extraCards", "update", (s: SettingsController) => s.updateExtraCard(card)],
     ["extraCards", "remove from", (s: SettingsController) => s.removeExtraCard(card)],
   ])("%s: refuses to %s it, says so in the user's language and logs the error", async (key, _action, change) => {
-    setTranslationLocale("es-MX");
+    await loadTranslationLocale("es-MX");
     const settings = await start({ [key]: required(damaged[key], "damaged list"), deck: "d1", voice: "v1" });
     const writes = fake.keyValueStore.writes.length;
 

@@ -20,13 +20,14 @@ export function useBottomBar(routeId: number): (element: HTMLElement | null) => 
         return;
       }
       const measure = () => bottomBars.set(routeId, element.getBoundingClientRect().height);
-      // The observer's first report comes once the page is laid out for its first frame. Measuring here would lay
-      // the whole new screen out in the middle of its render (a deck editor's 54 cards), and again for the frame.
-      if (typeof ResizeObserver !== "function") measure();
-      else {
-        observer.current = new ResizeObserver(measure);
-        observer.current.observe(element);
+      if (typeof ResizeObserver !== "function") {
+        measure();
+        return;
       }
+      // The observer's first report comes once the page is laid out, before it is painted: read as the bar
+      // mounts, its height would lay the page out in the middle of the first render.
+      observer.current = new ResizeObserver(measure);
+      observer.current.observe(element);
     },
     [routeId],
   );

@@ -1,6 +1,5 @@
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
-import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { SettingsController } from "../../settings/SettingsController";
 import { GamePage } from "../../game/GamePage";
@@ -17,17 +16,48 @@ import { ViewErrorBoundary } from "../ViewErrorBoundary";
 import { preloadRouteModules } from "../routes";
 import { showNewFeaturesModal } from "./newFeatures";
 import { filesAtStart } from "../../workshop/filesAtStart";
+import "./baseline.css";
 
 // A game page that never deals (a fault of its own) holds nothing back for longer than this.
 const playableWaitMs = 4000;
+
+// A largest paint that does not come (a tap stops the browser's reports) holds nothing back for longer than this.
+const largestPaintWaitMs = 1000;
+
+/** Two frames on, and a task: the frame that draws what was just laid out has been painted. */
+function framesPainted(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}
+
+/**
+ * The page's next largest paint, where the browser reports it, else two frames on. The dealt card's picture is
+ * painted only once it has been decoded, which on a slow phone takes longer than the frames after the deal.
+ */
+function nextLargestPaint(): Promise<void> {
+  if (typeof PerformanceObserver === "undefined" || !PerformanceObserver.supportedEntryTypes.includes("largest-contentful-paint")) {
+    return framesPainted();
+  }
+  const since = performance.now();
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      if (!list.getEntries().some((entry) => entry.startTime >= since)) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: "largest-contentful-paint", buffered: true });
+    setTimeout(() => {
+      observer.disconnect();
+      resolve();
+    }, largestPaintWaitMs);
+  });
+}
 
 /**
  * Once the game is playable and its dealt cards painted, or after a while in any case: what the game page does not
  * need waits for it.
  */
 function afterGamePlayable(): Promise<void> {
-  // The card under the cover is painted a frame or two after the deal lays it out, as its picture is drawn.
-  const painted = gamePlayable.then(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))));
+  const painted = gamePlayable.then(nextLargestPaint);
   return Promise.race([painted, new Promise<void>((resolve) => setTimeout(resolve, playableWaitMs))]);
 }
 
@@ -93,8 +123,9 @@ export function AppRoot() {
     });
     if (found) {
       startLabelFontWatch(registered);
-      // What a closed page left behind goes as soon as the lists say what is kept.
-      void registered.listsLoaded
+      // What a closed page left behind goes once the lists say what is kept; its code, the workshop's, waits
+      // for the game page to be playable like everything else the page does not need.
+      void Promise.all([registered.listsLoaded, afterGamePlayable()])
         .then(() => import("../../workshop/leftoverFiles"))
         .then((cleanup) => cleanup.removeLeftoverFiles(registered, found))
         .catch((error: unknown) => console.error("Leftover files stay", error));
@@ -113,9 +144,15 @@ export function AppRoot() {
 
 const MaterialApp = observer(function MaterialApp({ settings }: { settings: SettingsController }) {
   const theme = buildAppTheme(settings);
+  const { background, text } = theme.palette;
+  // Before the page is painted, so it is never drawn in the colours of the theme before.
+  useLayoutEffect(() => {
+    const page = document.documentElement.style;
+    page.setProperty("--app-background", background.default);
+    page.setProperty("--app-text", text.primary);
+  }, [background.default, text.primary]);
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
       <HomeLayer>
         <ViewErrorBoundary>
           <GamePage />

@@ -6,7 +6,7 @@ import { AppRoot } from "./AppRoot";
 import { connectBackNavigation } from "./backNavigation";
 import { navigation } from "../navigation";
 import { registry } from "../registry";
-import { setTranslationLocale, translate } from "../translations";
+import { loadTranslationLocale, translate } from "../translations";
 
 /**
  * Makes the device facilities ready in order, then shows the root. A failure
@@ -16,17 +16,21 @@ import { setTranslationLocale, translate } from "../translations";
 export async function main(container: HTMLElement): Promise<Root> {
   const device = platform();
   void device.orientation.lockPortrait().catch(() => undefined);
-  // Asked now and used when the root is built, so the store's load does not wait behind it.
-  const locale = device.device.locale().catch(() => "en-US");
+  // Asked now, and its language's texts loaded beside the store (the texts follow the device language as it was
+  // when the app started).
+  const textsLoaded = device.device
+    .locale()
+    .catch(() => "en-US")
+    .then(loadTranslationLocale);
   // The analytics start and the store's load do not depend on each other, so they run side by side; errors
   // reach the crash reporter from the moment the analytics service is ready.
   const analyticsStarted = device.analytics.start().then(routeErrorsToCrashReporter);
   // The settings are read only once this tab is in charge of them, so they hold what another tab stored.
-  const storeLoaded = takeCharge(container, locale).then(() => device.keyValueStore.load());
+  const storeLoaded = takeCharge(container, textsLoaded).then(() => device.keyValueStore.load());
   const [analyticsStart, storeLoad] = await Promise.allSettled([analyticsStarted, storeLoaded]);
   if (storeLoad.status === "rejected") {
     // A browser that blocks site storage: without a line the page would stay blank.
-    setTranslationLocale(await locale);
+    await textsLoaded;
     showStartUpFailure(container, translate("storage_needed"));
     throw storeLoad.reason;
   }
@@ -39,8 +43,7 @@ export async function main(container: HTMLElement): Promise<Root> {
   });
   registry.put(AppLifecycleController, () => new AppLifecycleController());
   connectBackNavigation(navigation, device.backButton, device.analytics);
-  // The texts follow the device language as it was when the app started.
-  setTranslationLocale(await locale);
+  await textsLoaded;
   const root = createRoot(container, {
     onUncaughtError: (error, info) => reportFatal(error, info.componentStack ?? "render"),
     onCaughtError: (error, info) => reportFatal(error, info.componentStack ?? "render"),
@@ -59,10 +62,10 @@ export async function main(container: HTMLElement): Promise<Root> {
  * other's: the page says so and offers to use the app here, which has the
  * other tab store everything and step aside first.
  */
-async function takeCharge(container: HTMLElement, locale: Promise<string>): Promise<void> {
+async function takeCharge(container: HTMLElement, textsLoaded: Promise<void>): Promise<void> {
   const instance = platform().appInstance;
   if (await instance.claim()) return;
-  setTranslationLocale(await locale);
+  await textsLoaded;
   await new Promise<void>((resolve) => {
     const line = startUpLine(translate("open_in_another_tab"));
     const button = document.createElement("button");

@@ -1,4 +1,5 @@
-import { SvgIcon, type SvgIconProps } from "@mui/material";
+import type { CSSProperties } from "react";
+import "../gamePage.css";
 
 // Our own path data on a 24×24 grid, so no icon font or icon package is loaded.
 // Kept apart from the app-wide set in views/icons.tsx, which would add the settings icons to the first load.
@@ -20,10 +21,12 @@ const paths = {
 
 export type GameIconName = keyof typeof paths;
 
-export function GameIcon({ name, ...props }: SvgIconProps & { readonly name: GameIconName }) {
+/** One of the game's icons, 1em square in the text colour, at the given size in pixels. */
+export function GameIcon({ name, size, className }: { readonly name: GameIconName; readonly size?: number; readonly className?: string }) {
+  const style: CSSProperties | undefined = size === undefined ? undefined : { fontSize: size };
   return (
-    <SvgIcon {...props}>
+    <svg className={className ? `game-icon ${className}` : "game-icon"} style={style} viewBox="0 0 24 24" focusable="false" aria-hidden="true">
       <path d={paths[name]} />
-    </SvgIcon>
+    </svg>
   );
 }

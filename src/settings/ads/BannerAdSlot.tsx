@@ -1,4 +1,4 @@
-import Box from "@mui/material/Box";
+import type { CSSProperties } from "react";
 import { lazyView } from "../../app/lazyLoad";
 import type { BannerSlot } from "./bannerSlots";
 
@@ -31,22 +31,24 @@ const BannerAdContent = lazyView(
  */
 export function BannerAdSlot({ slot }: BannerAdSlotProps) {
   const box = boxes[slot];
+  // Inline: the strip's slot is on the game page's first frame, where styles worked out by the component library
+  // would hold back the first deal.
+  const style: CSSProperties = {
+    width: box.width ?? "auto",
+    maxWidth: "100%",
+    height: box.height,
+    marginTop: box.mt,
+    marginLeft: box.width ? "auto" : box.mx,
+    marginRight: box.width ? "auto" : box.mx,
+    flex: "none",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    overflow: "hidden",
+  };
   return (
-    <Box
-      sx={{
-        width: box.width ?? "auto",
-        maxWidth: "100%",
-        height: box.height,
-        mt: `${box.mt}px`,
-        mx: box.width ? "auto" : `${box.mx}px`,
-        flex: "none",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        overflow: "hidden",
-      }}
-    >
+    <div style={style}>
       <BannerAdContent slot={slot} />
-    </Box>
+    </div>
   );
 }
