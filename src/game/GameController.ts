@@ -12,6 +12,7 @@ import { blankCard, GameDeal } from "./GameDeal";
 import { payForGameStart, prepareRestartAd, showRestartAd } from "./gameStartCoinAndAd";
 import { playGameParameters } from "./playGameParameters";
 import { Status } from "./Status";
+import { wait } from "../app/wait";
 
 /**
  * A called card joins the strip a frame after its swipe starts: the swipe then shows its first frame at once,
@@ -27,10 +28,6 @@ const cardVoiceDelayMs = 300;
 const finishDelayMs = 600;
 /** The draw timer's period per second of `timerSeconds`: 100 ticks make the count. */
 const tickMsPerTimerSecond = 10;
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 export interface GameControllerOptions {
   /** The draw timer's clock; the monotonic clock of the page unless a test says otherwise. */

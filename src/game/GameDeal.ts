@@ -7,6 +7,7 @@ import type { CardStackController } from "./cardStack";
 import type { MonotonicClock } from "./drawTimer";
 import { noteGamePlayable } from "./gamePlayable";
 import { Status } from "./Status";
+import { wait } from "../app/wait";
 
 /** The covers the deal lays on the pile, one every 30 ms. */
 const dealSteps = 10;
@@ -18,10 +19,6 @@ const dealStepMs = 30;
 const preparationLeadMs = 10;
 /** The cards the board's stack shows at once: its top card and the two under it. */
 const stackCardsShown = 3;
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /** The cover: heads the draw order and is the current card until one is called. */
 export function blankCard(): Card {

@@ -9,6 +9,7 @@ import { deckSize, shuffleInPlace } from "./drawOrder";
 import { FlippingCardKey } from "./FlippingCardKey";
 import { playSoundEffect } from "./sound";
 import { required } from "../app/required";
+import { wait } from "../app/wait";
 
 export const tieBreakerRouteName = routeNames.tieBreaker;
 export const tieBreakerHelpRouteName = routeNames.tieBreakerHelp;
@@ -18,10 +19,6 @@ const cardCount = 9;
 const scoringPauseMs = 300;
 /** One turn of a card, the time the page waits while it turns them all. */
 const turnMs = 600;
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /**
  * The tie breaker: nine cards of the current deck dealt face down; each card

@@ -4,7 +4,8 @@ import type { HapticPattern } from "../platform/haptics";
 import type { Card } from "../settings/models/Card";
 import { defaultVoiceId } from "../settings/models/constantTables";
 import { SettingsController } from "../settings/SettingsController";
-import { beforeDeadline, Deadline, late, playClip, wait } from "../settings/soundClips";
+import { wait } from "../app/wait";
+import { beforeDeadline, Deadline, late, playClip } from "../settings/soundClips";
 import type { Voice } from "../settings/models/Voice";
 
 export { playSoundEffect } from "../settings/soundClips";

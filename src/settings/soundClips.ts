@@ -1,3 +1,4 @@
+import { wait } from "../app/wait";
 import { platform } from "../platform";
 import type { AudioSource } from "../platform/audio";
 
@@ -8,10 +9,6 @@ import type { AudioSource } from "../platform/audio";
 
 /** The effects the app plays, from "assets/audios/fx/". */
 export type SoundEffect = "shuffle_cards" | "change_card" | "crowd_win" | "horn_fail" | "coins";
-
-export function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 export const late = Symbol("late");
 

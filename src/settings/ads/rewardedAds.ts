@@ -7,7 +7,7 @@ import { coinLedger, type CoinLedgerReading } from "../coins/coinLedger";
 import { grantRewardCoins, playCoinsReward, settleReward } from "../coins/coins";
 import { LoadStatus } from "../models/LoadStatus";
 import { SettingsController } from "../SettingsController";
-import { wait } from "../soundClips";
+import { wait } from "../../app/wait";
 
 export { rewardedAdCoins } from "../coins/coins";
 

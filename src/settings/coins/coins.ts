@@ -4,7 +4,8 @@ import { translate } from "../../app/translations";
 import { showSnackMessage } from "../../views/snackMessages";
 import { coinLedger, type CoinLedgerReading } from "./coinLedger";
 import type { SettingsController } from "../SettingsController";
-import { playSoundEffect, wait } from "../soundClips";
+import { wait } from "../../app/wait";
+import { playSoundEffect } from "../soundClips";
 
 /** Coins the rewarded ads promise and the count-up adds. */
 export const rewardedAdCoins = 5;
