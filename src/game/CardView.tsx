@@ -31,6 +31,12 @@ export interface CardViewProps {
    * given and its height follows (grids and lists).
    */
   readonly sizing?: "fill" | "width";
+  /**
+   * With "width": the card's width in CSS pixels, where it never changes (a list row's card). The lengths inside
+   * are then worked out from it and the card is no container: a container query costs a style pass of its own
+   * when the card is laid out, which a list pays for every row that scrolls into view.
+   */
+  readonly width?: number;
 }
 
 /** Width to height of a Lotería card. */
@@ -158,7 +164,7 @@ const layerStyle: CSSProperties = {
  * container query, so the browser sizes it and the view measures nothing.
  */
 export const CardView = memo(
-  observer(function CardView({ card, deck, elevation = 3, margin, sizing = "fill" }: CardViewProps) {
+  observer(function CardView({ card, deck, elevation = 3, margin, sizing = "fill", width }: CardViewProps) {
     const settings = registry.find(SettingsController);
     const shownDeck = deck ?? settings.currentDeck;
     const colors = cardColors(settings.appColor, settings.darkMode);
@@ -173,7 +179,9 @@ export const CardView = memo(
       // the container and its content box is the card body.
       ...(sizing === "fill"
         ? { width: `min(100cqw, ${100 * cardAspectRatio}cqh)`, "--card-w": `calc(min(100cqw, ${100 * cardAspectRatio}cqh) - ${left + right}px)` }
-        : { width: "100%", containerType: "inline-size", "--card-w": "100cqw" }),
+        : width !== undefined
+          ? { width, "--card-w": `${width - left - right}px` }
+          : { width: "100%", containerType: "inline-size", "--card-w": "100cqw" }),
       aspectRatio: "5 / 8",
       boxSizing: "border-box",
       paddingTop: margin?.top ?? 0,
