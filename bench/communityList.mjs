@@ -23,11 +23,16 @@ function deckRow(index) {
   };
 }
 
-/** A list as plain as it gets with the same rows: a picture with its shadow, two lines of text and an outlined chip. */
+/**
+ * A list as plain as it gets with the same rows: a picture with its shadow, two lines of text and an outlined chip.
+ * Each row shows its deck's own picture from the address the app asks for, answered by the same route, and loads
+ * it as it nears the screen as the app's rows do: 54 files fetched once before the scroll would leave the limit
+ * page none of the picture loads the app meets on the way down.
+ */
 function writePlainList(distDir = "dist") {
   const rows = Array.from({ length: rowsToLoad }, (_, index) => {
     const row = deckRow(index);
-    return `<li><img src="/assets/images/cards/tolvi/${(index % 54) + 1}.webp" alt=""><div><p>${row.name}</p><p class="s">Created by ${row.profiles.name}</p><p class="s">${row.downloads} downloads</p></div><span>Download</span></li>`;
+    return `<li><img src="${deckPicture(row.id)}" alt="" loading="lazy" decoding="async"><div><p>${row.name}</p><p class="s">Created by ${row.profiles.name}</p><p class="s">${row.downloads} downloads</p></div><span>Download</span></li>`;
   }).join("");
   fs.writeFileSync(
     path.join(distDir, plainPage),
@@ -38,6 +43,17 @@ img{width:35px;height:56px;border-radius:4px;box-shadow:0 2px 1px -1px #0003,0 1
 div{flex:1;min-width:0}p{margin:0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}.s{font-size:14px;color:#666}
 span{border:1px solid #bbb;border-radius:16px;padding:6px 12px;font-size:13px}
 </style></head><body><ul data-testid="paged-list">${rows}</ul></body></html>`,
+  );
+}
+
+/** Where the app finds a community deck's first picture (the storage's public object). */
+const deckPicture = (deckId) => `${builtFor}/storage/v1/object/public/decks/${deckId}/1.webp`;
+
+/** Answers the decks' pictures, every one the same card, as the storage would. */
+function routePictures(context) {
+  const card = fs.readFileSync("dist/assets/images/cards/tolvi/1.webp");
+  return context.route(/\/storage\/v1\/(object|render\/image)\/public\/decks\//, (route) =>
+    route.fulfill({ status: 200, contentType: "image/webp", body: card }),
   );
 }
 
@@ -57,6 +73,7 @@ async function scrollFrames(page, list, steps) {
 
 async function plainListFrames(browser) {
   const { context, page } = await openPhone(browser);
+  await routePictures(context);
   await page.goto(`${baseUrl}/${plainPage}`);
   const list = page.getByTestId("paged-list");
   await page.waitForTimeout(1000);
@@ -71,7 +88,7 @@ async function appListFigures(browser, backendUrl) {
   const { context, page } = await openPhone(browser);
   // A returning installation: the new-features sheet, seen already, would cover the list.
   await context.addInitScript(() => localStorage.setItem("CapacitorStorage.new_features_seen_26", "true"));
-  const card = fs.readFileSync("dist/assets/images/cards/tolvi/1.webp");
+  await routePictures(context);
   await context.route(`${builtFor}/**`, async (route) => {
     const request = route.request();
     const url = new URL(request.url());
@@ -83,7 +100,7 @@ async function appListFigures(browser, backendUrl) {
       return;
     }
     if (/^\/storage\/v1\/(object|render\/image)\/public\/decks\//.test(url.pathname)) {
-      await route.fulfill({ status: 200, contentType: "image/webp", body: card });
+      await route.fallback();
       return;
     }
     const response = await route.fetch({ url: request.url().replace(builtFor, backendUrl), maxRedirects: 0 });

@@ -176,7 +176,7 @@ export function CommunityDeckTile({ deck, fromProfile }: CommunityDeckTileProps)
     // The paged list's row is the list item; the tile inside it is no second one.
     <ListItem component="div" disablePadding secondaryAction={<DownloadChip deck={deck} />} sx={tileStyle}>
       <ListItemButton onClick={() => openCommunityDeckTile(deck, fromProfile)} sx={{ pr: 18 }}>
-        <Box sx={{ width: 35, flex: "none", mr: 2 }}>{first && <CardView card={first} deck={deck} elevation={1} sizing="width" />}</Box>
+        <Box sx={{ width: 35, flex: "none", mr: 2 }}>{first && <CardView card={first} deck={deck} elevation={1} sizing="width" width={35} />}</Box>
         <ListItemText
           primary={deck.name}
           secondary={

@@ -99,6 +99,17 @@ describe("CardView", () => {
     expect(screen.queryByText("LA DAMA")).toBeNull();
   });
 
+  it.each([
+    [undefined, "35px"],
+    [{ left: 2, right: 3 }, "30px"],
+  ])("sizes a card of a fixed width from that width, with no container to query (margin %o)", (margin, cardWidth) => {
+    const { container } = render(<CardView card={new Card({ number: 3 })} deck={builtIn()} sizing="width" width={35} margin={margin} />);
+    const box = container.firstElementChild as HTMLElement;
+    expect(box.style.width).toBe("35px");
+    expect(box.style.getPropertyValue("--card-w")).toBe(cardWidth);
+    expect(box.style.containerType).toBe("");
+  });
+
   it("uses the current deck when none is given, and follows dark mode", () => {
     const { container, rerender } = render(<CardView card={new Card({ number: 7 })} />);
     const body = () => container.querySelector<HTMLElement>("[role=img]")!.parentElement!;

@@ -32,6 +32,12 @@ export interface CardViewProps {
    * given and its height follows (grids and lists).
    */
   readonly sizing?: "fill" | "width";
+  /**
+   * With "width": the card's width in CSS pixels, where it never changes (a list row's card). The lengths inside
+   * are then worked out from it and the card is no container: a container query costs a style pass of its own
+   * when the card is laid out, which a list pays for every row that scrolls into view.
+   */
+  readonly width?: number;
 }
 
 function cardName(card: Card): string {
@@ -98,7 +104,7 @@ function elevationShadow(elevation: number, color: string): string {
  * container query, so the browser sizes it and the view measures nothing.
  */
 export const CardView = memo(
-  observer(function CardView({ card, deck, elevation = 3, margin, sizing = "fill" }: CardViewProps) {
+  observer(function CardView({ card, deck, elevation = 3, margin, sizing = "fill", width }: CardViewProps) {
     const settings = registry.find(SettingsController);
     const shownDeck = deck ?? settings.currentDeck;
     const colors = cardColors(settings.appColor, settings.darkMode);
@@ -115,6 +121,8 @@ export const CardView = memo(
         width: `min(100cqw, ${100 * cardAspectRatio}cqh)`,
         "--card-w": `calc(min(100cqw, ${100 * cardAspectRatio}cqh) - ${left + right}px)`,
       }),
+      // A fixed width needs no container: the lengths inside come from it.
+      ...(sizing === "width" && width !== undefined && { width, "--card-w": `${width - left - right}px` }),
       ...(margin && { padding: `${margin.top ?? 0}px ${right}px ${margin.bottom ?? 0}px ${left}px` }),
     } as CSSProperties;
     const body: CSSProperties = { backgroundColor: colors.surface, boxShadow: elevationShadow(elevation, colors.shadow) };
@@ -149,7 +157,10 @@ export const CardView = memo(
       </div>
     );
 
-    if (sizing === "width") return <div className="card-box card-box-width" style={box}>{content}</div>;
+    if (sizing === "width") {
+      // Only a card of unknown width is a container, sizing its lengths from its own box.
+      return <div className={width === undefined ? "card-box card-box-width" : "card-box"} style={box}>{content}</div>;
+    }
     return (
       <div className="card-fill">
         <div className="card-box" style={box}>

@@ -23,6 +23,9 @@ export function NetworkAnimation({ url, errorView, style, testId, onceOverMs }: 
         if (!live || !container.current) return;
         const once = onceOverMs !== undefined;
         const animation = lottie.loadAnimation({ container: container.current, renderer: "svg", loop: !once, autoplay: !once, path: url });
+        // Drawn at the animation's own frame rate rather than at every screen frame: each drawing restyles,
+        // repaints and re-layers the whole page, which a list scrolling under a looping coin feels at once.
+        animation.setSubframe(false);
         if (once) {
           animation.addEventListener("DOMLoaded", () => {
             animation.setSpeed(animation.getDuration(false) / (onceOverMs / 1000));
