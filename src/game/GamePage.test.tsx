@@ -105,7 +105,7 @@ describe("GamePage", () => {
       }
       await act(() => vi.advanceTimersByTimeAsync(30));
       expect(shown()).toBe(true);
-      expect(required(stack(), "stack").querySelector('[data-card-number="0"]')).not.toBeNull();
+      expect(stack()?.querySelector('[data-card-number="0"]')).toBeTruthy();
     } finally {
       vi.useRealTimers();
     }
