@@ -84,7 +84,7 @@ describe("GamePage", () => {
   });
 
   it("keeps the stack out of sight under the covers being dealt, and shows it with the last cover", async () => {
-    // The stack's code is in, as it is on a phone well before the deal ends.
+    // The stack's code already in, so that it can mount while the covers are dealt.
     await import("./SwipeableCardStack");
     vi.useFakeTimers();
     try {
