@@ -64,7 +64,9 @@ async function firstFrameAtMs(browser, url, mark) {
  */
 export function gamePagePlayable() {
   const play = document.querySelector('button[aria-label="Play"]');
-  return play !== null && !play.disabled && document.querySelector('[data-testid="card-stack"] [data-card-number]') !== null;
+  // The stack is in the page, out of sight, while the covers are dealt: only a top card that shows counts.
+  const top = document.querySelector('[data-testid="card-stack"] [data-card-number]');
+  return play !== null && !play.disabled && top !== null && top.checkVisibility({ visibilityProperty: true });
 }
 
 /**

@@ -121,7 +121,7 @@ export const GameBoard = observer(function GameBoard() {
   return (
     <div style={{ position: "relative", width: "100%", height: "100%" }} data-testid="game-board">
       {pile}
-      {game.pileCount === pileSize && SwipeableCardStack && (
+      {SwipeableCardStack && (
         <div
           style={{
             position: "absolute",
@@ -130,6 +130,8 @@ export const GameBoard = observer(function GameBoard() {
             right: layerSides(stackScale),
             bottom: (screenHeight * 20) / 1000,
             transform: `scale(${stackScale})`,
+            // Mounted while the covers are dealt, out of sight, so that the last cover only reveals it.
+            visibility: game.pileCount === pileSize ? undefined : "hidden",
           }}
         >
           <SwipeableCardStack

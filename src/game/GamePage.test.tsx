@@ -83,6 +83,34 @@ describe("GamePage", () => {
     expect(menu().getByRole("button", { name: "Play" })).toHaveProperty("disabled", false);
   });
 
+  it("keeps the stack out of sight under the covers being dealt, and shows it with the last cover", async () => {
+    // The stack's code already in, so that it can mount while the covers are dealt.
+    await import("./SwipeableCardStack");
+    vi.useFakeTimers();
+    try {
+      renderPage(Status.stopped);
+      const stack = () => screen.queryByTestId("card-stack");
+      const shown = () => {
+        for (let element = stack(); element; element = element.parentElement) {
+          if (element.style.visibility === "hidden") return false;
+        }
+        return stack() !== null;
+      };
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      for (let step = 1; step < 10; step++) {
+        await act(() => vi.advanceTimersByTimeAsync(30));
+        expect(registry.find(GameController).pileCount).toBe(step);
+        expect(stack()).not.toBeNull();
+        expect(shown()).toBe(false);
+      }
+      await act(() => vi.advanceTimersByTimeAsync(30));
+      expect(shown()).toBe(true);
+      expect(stack()?.querySelector('[data-card-number="0"]')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each<[string, RouteName, RouteKind]>([
     ["Settings", "/settings", "page"],
     ["Tie breaker", "/tie-breaker", "page"],
