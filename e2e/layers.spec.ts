@@ -64,6 +64,9 @@ test.describe("over the new-features sheet", () => {
     expect(await sheet.evaluate((element) => element.closest("[inert]") !== null)).toBe(true);
     const save = crop.getByRole("button", { name: "Save" });
     expect(await onTop(save)).toBe(true);
+    // Nor does the sheet pull the focus back from the screen above it.
+    await save.focus();
+    await expect(save).toBeFocused();
     await save.tap();
     await expect(crop).toHaveCount(0);
     await expect(sheet).toBeVisible();

@@ -72,13 +72,14 @@ function RouteLayer({ place, covered, children }: { place: number; covered: bool
             ...outer.components?.MuiModal?.defaultProps,
             // Read when the sheet mounts, by which time the host, an earlier sibling, is in the document.
             container: () => host.current,
-            // A covered sheet must not pull the focus back from the screen above it.
-            disableEnforceFocus: covered,
           },
         },
       },
     };
-  }, [outer, place, covered]);
+    // The covered flag stays out of the theme: a new theme re-renders everything styled on the covered page. A
+    // covered sheet still cannot pull the focus back from the screen above, as its layer is inert and nothing
+    // inert takes focus.
+  }, [outer, place]);
   return (
     <div inert={covered}>
       <div ref={host} />

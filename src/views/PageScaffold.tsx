@@ -1,14 +1,12 @@
 import type { ReactNode } from "react";
 import { observer } from "mobx-react-lite";
-import AppBar from "@mui/material/AppBar";
-import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
+import { useTheme } from "@mui/material/styles";
 import { navigation, type Route } from "../app/navigation";
 import { AppIcon } from "./icons";
 import { useBottomBar } from "./useBottomBar";
 import { accessibleNames } from "../app/accessibleNames";
+import "./PageScaffold.css";
 
 export interface PageScaffoldProps {
   readonly route: Route;
@@ -29,19 +27,17 @@ export interface PageScaffoldProps {
 export const PageScaffold = observer(function PageScaffold({ route, title, heading, titleLeading, actions, bottomBar, children }: PageScaffoldProps) {
   return (
     <PageLayer label={title}>
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar>
+      <header className="page-app-bar">
+        <div className="page-toolbar">
           <IconButton edge="start" aria-label={accessibleNames().back} onClick={() => navigation.remove(route)}>
             <AppIcon name="arrowBack" />
           </IconButton>
-          {titleLeading !== undefined && <Box sx={{ ml: 1, display: "flex", flex: "none" }}>{titleLeading}</Box>}
-          <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 1, minWidth: 0 }}>
-            {heading ?? title}
-          </Typography>
+          {titleLeading !== undefined && <div className="page-title-leading">{titleLeading}</div>}
+          <h1 className="page-title">{heading ?? title}</h1>
           {actions}
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>{children}</Box>
+        </div>
+      </header>
+      <div className="page-body">{children}</div>
       {bottomBar !== undefined && <PageBottomBar routeId={route.id}>{bottomBar}</PageBottomBar>}
     </PageLayer>
   );
@@ -50,9 +46,9 @@ export const PageScaffold = observer(function PageScaffold({ route, title, headi
 /** The page's bottom bar, which snack messages keep above. */
 function PageBottomBar({ routeId, children }: { routeId: number; children: ReactNode }) {
   return (
-    <Box ref={useBottomBar(routeId)} sx={{ flex: "none" }}>
+    <div ref={useBottomBar(routeId)} className="page-bottom-bar">
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -61,21 +57,15 @@ function PageBottomBar({ routeId, children }: { routeId: number; children: React
  * (the app bar's z-index of its theme) and makes it inert once something opens above it.
  */
 export function PageLayer({ label, children }: { label: string; children: ReactNode }) {
+  const { zIndex, palette } = useTheme();
   return (
-    <Box
+    <div
       role="region"
       aria-label={label}
-      sx={{
-        position: "absolute",
-        inset: 0,
-        zIndex: "appBar",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "background.default",
-        color: "text.primary",
-      }}
+      className="page-layer"
+      style={{ zIndex: zIndex.appBar, backgroundColor: palette.background.default, color: palette.text.primary }}
     >
       {children}
-    </Box>
+    </div>
   );
 }

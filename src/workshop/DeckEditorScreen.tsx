@@ -1,6 +1,5 @@
 import { memo, useState } from "react";
 import { observer } from "mobx-react-lite";
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
@@ -16,6 +15,7 @@ import ListItemText from "@mui/material/ListItemText";
 import Paper from "@mui/material/Paper";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
+import { useTheme } from "@mui/material/styles";
 import { logAnalyticsEvent } from "../app/analyticsEvents";
 import { navigation, type Route } from "../app/navigation";
 import { registry } from "../app/registry";
@@ -36,6 +36,7 @@ import { PressableCell } from "./PressableCell";
 import { WorkshopIcon } from "./workshopIcons";
 import "./CropScreen";
 import "./PictureSourceSheet";
+import "./DeckEditorScreen.css";
 
 const editorMargin = { left: 16, top: 8, right: 16, bottom: 8 } as const;
 
@@ -54,18 +55,19 @@ function deckState(decks: DeckController) {
 export const DeckEditorScreen = observer(function DeckEditorScreen({ route }: RouteViewProps) {
   const decks = registry.find(DeckController);
   const { deck, own } = deckState(decks);
+  const secondary = useTheme().palette.text.secondary;
   const author = deck.author.name || translate("anonymous");
   const title = (
-    <Box component="span" sx={{ display: "block", minWidth: 0 }}>
-      <Box component="span" dir="auto" sx={{ display: "block", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+    <span className="deck-editor-title">
+      <span className="deck-editor-title-line" dir="auto">
         {deck.name}
-      </Box>
+      </span>
       {!own && (
-        <Typography component="span" dir="auto" sx={{ display: "block", fontSize: 11, color: "text.secondary", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+        <span className="deck-editor-title-line deck-editor-small" dir="auto" style={{ color: secondary }}>
           {translateWith("created_by", { author })}
-        </Typography>
+        </span>
       )}
-    </Box>
+    </span>
   );
   const cells = deck.cards.map((card) => <EditorCell key={`${card.number}:${card.picturePath ?? ""}`} deck={deck} card={card} own={own} />);
   return (
@@ -76,9 +78,7 @@ export const DeckEditorScreen = observer(function DeckEditorScreen({ route }: Ro
       actions={!deck.isDefault && !own ? <AuthorButton author={deck.author} /> : undefined}
       bottomBar={deck.isDefault ? undefined : <EditorBottomBar decks={decks} />}
     >
-      <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-        {cardGrid(cells, 8, 8, editorMargin)}
-      </Box>
+      <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>{cardGrid(cells, 8, 8, editorMargin)}</div>
     </PageScaffold>
   );
 });
@@ -102,6 +102,7 @@ const EditorCell = memo(function EditorCell({ deck, card, own }: { deck: Deck; c
 const EditorBottomBar = observer(function EditorBottomBar({ decks }: { decks: DeckController }) {
   void decks.settings.decks.length;
   const { own, downloaded, pictures, complete } = deckState(decks);
+  const secondary = useTheme().palette.text.secondary;
   return (
     <Paper square elevation={3} component="nav" sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, py: 1 }}>
       <IconButton
@@ -115,11 +116,11 @@ const EditorBottomBar = observer(function EditorBottomBar({ decks }: { decks: De
         <WorkshopIcon name="more" />
       </IconButton>
       {own && (
-        <Typography sx={{ fontSize: 11, color: "text.secondary", flex: 1 }}>
+        <p className="deck-editor-small deck-editor-fill" style={{ color: secondary }}>
           {complete ? translate("full_deck") : `${translate("incomplete_deck")} ${pictures}/54`}
-        </Typography>
+        </p>
       )}
-      {!own && <Box sx={{ flex: 1 }} />}
+      {!own && <div className="deck-editor-fill" />}
       {own && (
         <Button
           variant="contained"
