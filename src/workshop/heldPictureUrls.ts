@@ -1,15 +1,6 @@
 import { useEffect } from "react";
+import { whenIdle } from "../app/whenIdle";
 import { platform } from "../platform";
-
-/** Runs work when the page has nothing else to do; answers how to call it off. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(work, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, 300);
-  return () => clearTimeout(timer);
-}
 
 /**
  * Holds the URLs of these picture files while the caller is shown, asked for once the page is idle. A list of
@@ -30,7 +21,7 @@ export function useHeldPictureUrls(paths: readonly string[]): void {
           // A missing picture shows as the card's fill; the card itself says so, not this.
           .catch(() => undefined);
       }
-    });
+    }, 2000);
     return () => {
       live = false;
       cancel();

@@ -16,6 +16,7 @@ import { ViewErrorBoundary } from "../ViewErrorBoundary";
 import { preloadRouteModules } from "../routes";
 import { showNewFeaturesModal } from "./newFeatures";
 import { filesAtStart } from "../../workshop/filesAtStart";
+import { whenIdle } from "../whenIdle";
 import "./baseline.css";
 
 // A game page that never deals (a fault of its own) holds nothing back for longer than this.
@@ -75,12 +76,9 @@ function startConnectivityWatch(): void {
   });
 }
 
-/** Resolves when the main thread has nothing else to do; a browser without idle callbacks waits a moment. */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: 5000 });
-    else setTimeout(resolve, 300);
-  });
+/** Resolves when the main thread has nothing else to do. */
+function idle(): Promise<void> {
+  return new Promise((resolve) => whenIdle(resolve, 5000));
 }
 
 /** What a game night reaches from the table, beside the end of the deck and the snack bars. */
@@ -95,9 +93,9 @@ const gameNightRoutes = [routeNames.deckVoicePicker, routeNames.tieBreaker, rout
 function prefetchAfterStart(live: () => boolean): void {
   const unlessClosed = (fetch: () => Promise<unknown>) => () => (live() ? fetch() : undefined);
   void afterGamePlayable()
-    .then(whenIdle)
+    .then(idle)
     .then(unlessClosed(() => Promise.allSettled([preloadEndOfDeckView(), preloadSnackbarHost(), preloadRouteModules(gameNightRoutes)])))
-    .then(whenIdle)
+    .then(idle)
     .then(unlessClosed(() => preloadRouteModules()));
 }
 
