@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { expectCropFrame } from "./support";
+import { expectCropFrame, newEmail } from "./support";
 
 /** A small square photo made in the page, as a JPEG. */
 async function makePhoto(page: Page): Promise<Buffer> {
@@ -50,7 +50,7 @@ test("signs in with the test provider from the settings, changes the name and th
   await openAccount(page, "sign-in");
 
   await page.getByRole("button", { name: "Sign in with Google" }).click();
-  const email = `ana.${Date.now()}@example.com`;
+  const email = newEmail("ana");
   await page.getByLabel("Email").fill(email);
   await page.getByRole("button", { name: "Sign in" }).click();
 
@@ -117,7 +117,7 @@ test("with the backend answering slowly, the sign-in sheet shows its progress un
   await openSettings(page);
   await openAccount(page, "sign-in");
   await page.getByRole("button", { name: "Sign in with Google" }).click();
-  await page.getByLabel("Email").fill(`slow.${Date.now()}@example.com`);
+  await page.getByLabel("Email").fill(newEmail("slow"));
   await page.getByRole("button", { name: "Sign in" }).click();
   await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
   await expect(page).not.toHaveURL(/code=/);

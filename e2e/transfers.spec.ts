@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { storeCompleteDeck, storeDocuments, whileAppClosed } from "./deckFixture";
-import { storeSettings, signInWithTestProvider } from "./support";
+import { newEmail, storeSettings, signInWithTestProvider } from "./support";
 
 const backendUrl = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 54329}`;
 const settingsPage = (page: Page) => page.getByRole("region", { name: "Settings", exact: true });
@@ -213,7 +213,7 @@ test("another user earns 5 coins, downloads a published deck with them and plays
 test("a reader downloads a seeded voice for the coins of a rewarded ad and plays one of its cards from the downloaded takes", async ({ page }) => {
   test.setTimeout(90_000);
   await page.goto("/");
-  await signIn(page, `oyente.${Date.now()}@example.com`);
+  await signIn(page, newEmail("oyente"));
   await page.getByRole("button", { name: "Settings", exact: true }).click();
   const settings = settingsPage(page);
   await settings.getByRole("button", { name: /^Coins: \d+$/ }).click();

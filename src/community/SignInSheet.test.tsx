@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import { render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { snackMessages } from "../views/snackMessages";
-import { setUpCommunityTest, startedBackend } from "./communityTestKit";
+import { navigation } from "../app/navigation";
+import { routeNames } from "../app/routeNames";
+import { RouteStack } from "../app/RouteStack";
+import { sessionEvent, sessionOf, setUpCommunityTest, startedBackend } from "./communityTestKit";
 import { SignInButtons } from "./SignInSheet";
 
 function signInButtons(leavesPage: boolean, opens = true) {
@@ -40,5 +43,21 @@ describe("the sign-in buttons", () => {
     expect(app.fake.analytics.names).toContain("ErrorSignInLink");
     expect(screen.queryByRole("status")).toBeNull();
     expect(screen.getByRole("button", { name: "Sign in with Google" }).hasAttribute("disabled")).toBe(false);
+  });
+});
+
+describe("the sign-in sheet", () => {
+  it("goes once a session arrives while it is open, as the stored one does a moment after a start", async () => {
+    const app = setUpCommunityTest();
+    startedBackend(app);
+    act(() => {
+      navigation.push(routeNames.signInSheet, "sheet");
+    });
+    render(<RouteStack />);
+    expect(await screen.findByRole("dialog", { name: "Sign in" })).toBeTruthy();
+
+    act(() => sessionEvent(app.fake, { kind: "INITIAL_SESSION", session: sessionOf("ana") }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Sign in" })).toBeNull());
+    expect(navigation.stack.map((route) => route.name)).not.toContain(routeNames.signInSheet);
   });
 });

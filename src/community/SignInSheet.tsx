@@ -1,4 +1,5 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
+import { reaction } from "mobx";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import LinearProgress from "@mui/material/LinearProgress";
@@ -12,6 +13,7 @@ import { translate, translateWith } from "../app/translations";
 import { CommunityIcon } from "./icons/communityIcons";
 import { signInLeavesPage, signInWithApple, signInWithGoogle } from "./signIn";
 import { UserAvatar } from "../views/UserAvatar";
+import { appSettings } from "./backendHandle";
 import { BottomSheet, useScreenWidth } from "./sheets";
 
 const googleMark = `${import.meta.env.BASE_URL}assets/svg/g.svg`;
@@ -41,10 +43,29 @@ export function SignInSheet({ route }: RouteViewProps) {
           </Typography>
           <SignInButtons onStarted={close} />
           <LegalLine from="lm" />
+          <ClosesOnSignIn close={close} />
         </Box>
       )}
     </BottomSheet>
   );
+}
+
+/**
+ * A session restored or completed while the sheet is open (the sheet can be
+ * opened in the moment after a start before the stored session is back)
+ * leaves nothing to choose in it, so it goes.
+ */
+function ClosesOnSignIn({ close }: { close: () => void }) {
+  useEffect(
+    () =>
+      reaction(
+        () => appSettings().user !== undefined,
+        (signedIn) => signedIn && close(),
+        { fireImmediately: true },
+      ),
+    [close],
+  );
+  return null;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore, type ReactNode } from "react";
+import { useCallback, useState, useSyncExternalStore, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { navigation, type Route } from "../app/navigation";
@@ -19,7 +19,7 @@ export interface BottomSheetProps {
  */
 export function BottomSheet({ route, label, labelledBy, children }: BottomSheetProps) {
   const [open, setOpen] = useState(true);
-  const close = () => setOpen(false);
+  const close = useCallback(() => setOpen(false), []);
   return (
     <SwipeableDrawer
       anchor="bottom"
