@@ -1,5 +1,5 @@
 import { PictureFailure, type CropTarget, type OpenedPicture, type PictureCodec, type PictureOutput, type PixelArea } from "./pictureCodec";
-import { context2d, decodedLongSide, decoderOf, renderArea, uprightSize, type Canvas, type Decode } from "./pictureDecoding";
+import { canvasWith, context2d, decodedLongSide, decoderOf, renderArea, uprightSize, type Canvas, type Decode } from "./pictureDecoding";
 import { readPictureHeader, type PictureHeader } from "./pictureHeader";
 import { PictureWorkerClient, type PictureWorker, type WorkerPicture } from "./pictureWorkerClient";
 
@@ -107,7 +107,7 @@ class DecodedPicture implements OpenedPicture {
         // Whatever stopped the worker, the page has its copy of the decoding and encodes it itself.
       }
     }
-    return renderArea(this, decoding.bitmap, this.decode, area, output, (canvas) => encodeCanvas(canvas, output));
+    return renderArea(this, decoding.bitmap, this.decode, area, output, (scaled) => encodeCanvas(canvasWith(scaled), output));
   }
 
   showIn(canvas: HTMLCanvasElement): void {
