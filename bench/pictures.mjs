@@ -77,6 +77,25 @@ function watchPipeline() {
 }
 
 /**
+ * Waits until the start's work in the background is done: the code the app fetches once the game is playable (or
+ * four seconds on), as the page idles, would otherwise be evaluated in the middle of the photo's way, which a user
+ * choosing a photo some time into a session doesn't meet. Done once the page has fetched nothing for 1.5 s, at
+ * least five seconds after its start.
+ */
+async function startSettled(page) {
+  await page.waitForFunction(
+    () => {
+      const count = performance.getEntriesByType("resource").length;
+      const now = performance.now();
+      if (window.__fetchedCount !== count) Object.assign(window, { __fetchedCount: count, __fetchedAt: now });
+      return now > 5000 && now - window.__fetchedAt > 1500;
+    },
+    undefined,
+    { polling: 100, timeout: 30_000 },
+  );
+}
+
+/**
  * The photo is handed over as a file on disk, as a phone's gallery gives it:
  * handed over as bytes, Playwright decodes them from base64 inside the page,
  * which at 4x takes seconds and over 150 MB of the page's memory before the
@@ -95,6 +114,7 @@ async function pipelineRun(browser, photo, { onPage = false } = {}) {
   await page.getByRole("textbox", { name: "Name" }).fill("Bench");
   await page.getByRole("button", { name: "Save", exact: true }).click();
   await page.getByTestId("card-grid").getByRole("button", { name: "1 El gallo", exact: true }).click();
+  await startSettled(page);
   await page.evaluate(watchPipeline);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await cdp.send("HeapProfiler.collectGarbage");
@@ -326,7 +346,7 @@ async function runEditor(browser) {
   );
 }
 
-// Run alone: node bench/pictures.mjs [editor] (after vite build).
+// Run alone: node bench/pictures.mjs [editor | photo] (after vite build).
 if (import.meta.url === `file://${process.argv[1]}`) {
   const stop = await servePreview();
   const browser = await launchChromium();
@@ -334,6 +354,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     if (process.argv[2] === "editor") {
       writeLimitPages();
       await runEditor(browser);
+    } else if (process.argv[2] === "photo") {
+      writeLimitPages();
+      await runPipeline(browser);
     } else await run(browser);
   } finally {
     await browser.close();

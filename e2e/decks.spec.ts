@@ -114,6 +114,8 @@ test("a file that is no picture gets a message, leaves the sheet open for anothe
     ["notes.jpg", "image/jpeg", Buffer.from("these are my notes, not a photo")],
     ["empty.png", "image/png", Buffer.alloc(0)],
     ["photo.heic", "image/heic", Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from("ftypheic\0\0\0\0mif1heic")])],
+    // Its size is read, and the crop screen opens while it decodes, until the decoding fails.
+    ["cut.jpg", "image/jpeg", Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xc0, 0, 17, 8, 1, 44, 1, 144, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]), Buffer.alloc(64, 7)])],
   ] as const) {
     const chooser = page.waitForEvent("filechooser");
     await sheet.getByRole("button", { name: "Select from gallery" }).click();
@@ -126,7 +128,7 @@ test("a file that is no picture gets a message, leaves the sheet open for anothe
     await page.getByRole("button", { name: "Close", exact: true, includeHidden: true }).click();
     await expect(page.getByText("This file can't be read as a picture. Try a JPEG or PNG photo.")).toHaveCount(0);
   }
-  await expect.poll(async () => (await loggedEvents(page)).filter((event) => event === "ErrorReadingPicture").length).toBe(3);
+  await expect.poll(async () => (await loggedEvents(page)).filter((event) => event === "ErrorReadingPicture").length).toBe(4);
   expect((await storedPicturePaths(page, id)).every((path) => path === null)).toBe(true);
 });
 

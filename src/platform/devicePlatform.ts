@@ -87,7 +87,11 @@ function workshopFacilities(native: boolean): Pick<Platform, "picturePicker" | "
   const codec = once(async () => new (await import("./webPictureCodec")).WebPictureCodec());
   const settings = once(async () => new (await import("./capacitorAppSettings")).CapacitorAppSettings(native));
   const picturePicker: PicturePicker = { pick: async (source) => (await picker()).pick(source) };
-  const pictureCodec: PictureCodec = { open: async (picture, target) => (await codec()).open(picture, target) };
+  const pictureCodec: PictureCodec = {
+    open: async (picture, target) => (await codec()).open(picture, target),
+    // A codec that can't load now is loaded again by the open that needs it.
+    prepare: () => void codec().then((loaded) => loaded.prepare(), () => undefined),
+  };
   const appSettings: AppSettingsOpener = { openAppSettings: async () => (await settings()).openAppSettings() };
   return { picturePicker, pictureCodec, appSettings };
 }

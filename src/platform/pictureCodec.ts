@@ -29,12 +29,17 @@ export class PictureFailure extends Error {
   }
 }
 
-/** A decoded picture, ready to be shown for cropping and rendered; release it when done. */
+/**
+ * A picture whose size is known and whose decoding is under way, so the crop
+ * screen can open while it decodes; release it when done, decoded or not.
+ */
 export interface OpenedPicture {
   /** The picture's full size, turned upright. */
   readonly width: number;
   readonly height: number;
-  /** Draws the decoded picture on the canvas, which takes its size: the crop screen shows the same decoding the crop is made from. */
+  /** Resolves once the picture is decoded and can be shown; rejects with a PictureFailure when it can't be decoded. */
+  readonly decoded: Promise<void>;
+  /** Draws the decoded picture on the canvas, which takes its size: the crop screen shows the same decoding the crop is made from. Nothing before it is decoded. */
   showIn(canvas: HTMLCanvasElement): void;
   /** The area scaled down to fit the output, encoded; undefined when the encoder produced nothing. */
   render(area: PixelArea, output: PictureOutput): Promise<Blob | undefined>;
@@ -51,6 +56,13 @@ export interface CropTarget {
 
 /** Decodes pictures and renders crops of them. */
 export interface PictureCodec {
-  /** Rejects with a PictureFailure when the data is no picture this platform can decode, or is too large to. */
+  /**
+   * Reads the picture's size and starts decoding it. Rejects with a
+   * PictureFailure when the data states no size this platform can read, or
+   * one too large to decode; a failure of the decoding itself comes through
+   * the picture's `decoded`.
+   */
   open(picture: Blob, target?: CropTarget): Promise<OpenedPicture>;
+  /** Loads what decoding needs (its code, its worker) ahead of a pick, so a picked photo starts decoding at once. */
+  prepare(): void;
 }

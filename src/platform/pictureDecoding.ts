@@ -106,9 +106,10 @@ async function decodeScaled(picture: Blob, size: Size): Promise<ImageBitmap> {
 }
 
 /**
- * Draws the area of the full-size picture from its decoding, scaled down to
- * fit the output, and hands the canvas to encode. A crop zoomed in past what
- * the decoding holds is decoded again, as large as the output needs.
+ * The area of the full-size picture from its decoding, cropped and scaled
+ * down to fit the output in one step by the browser's own scaler, handed to
+ * encode and closed after. A crop zoomed in past what the decoding holds is
+ * decoded again, as large as the output needs.
  */
 export async function renderArea<T>(
   full: Size,
@@ -116,7 +117,7 @@ export async function renderArea<T>(
   decode: Decode,
   area: PixelArea,
   output: PictureOutput,
-  encode: (canvas: Canvas) => Promise<T>,
+  encode: (scaled: ImageBitmap) => Promise<T>,
 ): Promise<T> {
   const fit = Math.min(1, output.maxWidth / area.width, output.maxHeight / area.height);
   const scale = Math.min(1, decodedLongSide / Math.max(full.width, full.height), fit);
@@ -124,14 +125,30 @@ export async function renderArea<T>(
   try {
     const source = sharper ?? decoded;
     const geometry = renderGeometry(area, full, source, output);
-    const canvas = makeCanvas(geometry.width, geometry.height);
-    const context = context2d(canvas);
-    context.imageSmoothingEnabled = true;
-    context.imageSmoothingQuality = "high";
     const from = geometry.source;
-    context.drawImage(source, from.x, from.y, from.width, from.height, 0, 0, geometry.width, geometry.height);
-    return await encode(canvas);
+    // The scaler takes whole pixels.
+    const x = Math.floor(from.x);
+    const y = Math.floor(from.y);
+    const width = Math.max(1, Math.round(from.x + from.width) - x);
+    const height = Math.max(1, Math.round(from.y + from.height) - y);
+    const scaled = await createImageBitmap(source, x, y, width, height, {
+      resizeWidth: geometry.width,
+      resizeHeight: geometry.height,
+      resizeQuality: "high",
+    });
+    try {
+      return await encode(scaled);
+    } finally {
+      scaled.close();
+    }
   } finally {
     sharper?.close();
   }
+}
+
+/** A canvas holding the picture, for an encoder that reads a canvas. */
+export function canvasWith(picture: ImageBitmap): Canvas {
+  const canvas = makeCanvas(picture.width, picture.height);
+  context2d(canvas).drawImage(picture, 0, 0);
+  return canvas;
 }

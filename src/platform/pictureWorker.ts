@@ -40,9 +40,14 @@ async function render(request: Extract<PictureWorkerRequest, { kind: "render" }>
   const picture = pictures.get(request.picture);
   if (!picture) return { id, failure: "failed", message: "No such picture" };
   try {
-    const blob = await renderArea(picture.full, picture.decoded, picture.decode, area, output, (canvas) =>
-      (canvas as OffscreenCanvas).convertToBlob({ type: output.type, quality: output.quality }),
-    );
+    const blob = await renderArea(picture.full, picture.decoded, picture.decode, area, output, (scaled) => {
+      // Handed over whole rather than drawn: making a worker's first 2D canvas took some 50 ms of its thread.
+      const canvas = new OffscreenCanvas(scaled.width, scaled.height);
+      const context = canvas.getContext("bitmaprenderer");
+      if (!context) throw new Error("No canvas to hand the picture to");
+      context.transferFromImageBitmap(scaled);
+      return canvas.convertToBlob({ type: output.type, quality: output.quality });
+    });
     // A canvas that can't write the type writes PNG instead; the page has an encoder of its own for that.
     if (blob.type !== output.type) return { id, failure: "unsupported", message: `The canvas wrote ${blob.type}` };
     return { id, blob };

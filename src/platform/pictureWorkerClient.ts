@@ -60,6 +60,11 @@ export class PictureWorkerClient {
   /** Without a way to start a worker (no workers, or no canvas outside the page), the page does all the work. */
   constructor(private readonly startWorker: (() => PictureWorker) | undefined) {}
 
+  /** Starts the worker ahead of its first picture, so that its script is loaded and run by the time one comes. */
+  prepare(): void {
+    this.running();
+  }
+
   /** Decodes the file in the worker at the scale; undefined when the worker can't, and the page decodes it. */
   async open(picture: Blob, header: PictureHeader, scale: number): Promise<WorkerPicture | undefined> {
     const id = this.nextId++;

@@ -163,10 +163,15 @@ const fakeBitmap = (width: number, height: number) => ({ width, height, close: v
  */
 class FakePictureWorker implements PictureWorker {
   readonly requests: PictureWorkerRequest[] = [];
+  /** The copies of its decodings it handed over. */
+  readonly handedOver: ImageBitmap[] = [];
   terminated = false;
   private readonly listeners = new Map<string, Array<(event: MessageEvent<PictureWorkerReply> & Event) => void>>();
 
-  constructor(private readonly behaviour: WorkerBehaviour) {}
+  constructor(private readonly behaviour: WorkerBehaviour) {
+    // A script that doesn't load errs as the worker starts, whether or not it was asked anything.
+    if (behaviour === "neverLoads") setTimeout(() => this.emit("error", undefined));
+  }
 
   addEventListener(type: string, listener: (event: MessageEvent<PictureWorkerReply> & Event) => void): void {
     this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
@@ -179,7 +184,11 @@ class FakePictureWorker implements PictureWorker {
     const renders = this.requests.filter((sent) => sent.kind === "render").length;
     setTimeout(() => {
       if (this.behaviour === "neverLoads") return this.emit("error", undefined);
-      if (request.kind === "open") return this.emit("message", { id, opened: fakeBitmap(1280, 960) });
+      if (request.kind === "open") {
+        const opened = fakeBitmap(1280, 960);
+        this.handedOver.push(opened);
+        return this.emit("message", { id, opened });
+      }
       if (this.behaviour === "errorsAfterServing" && renders > 1) return this.emit("error", undefined);
       if (this.behaviour === "failsEncodes") return this.emit("message", { id, failure: "failed", message: "out of memory" });
       if (this.behaviour === "cannotWriteWebp") return this.emit("message", { id, failure: "unsupported", message: "The canvas wrote image/png" });
@@ -208,7 +217,11 @@ describe("where WebPictureCodec decodes and encodes", () => {
 
   /** The page's decoder and canvas, whose encodings say they came from the page. */
   function stubPage() {
-    const decodedOnPage = vi.fn(async (_source: unknown, options?: ImageBitmapOptions) => fakeBitmap(options?.resizeWidth ?? 4000, options?.resizeHeight ?? 3000));
+    // Called with a file to decode it, and with a decoding, its area and the size to crop and scale it.
+    const decodedOnPage = vi.fn(async (...args: [unknown, ...unknown[]]) => {
+      const options = args.at(-1) as ImageBitmapOptions | undefined;
+      return fakeBitmap(options?.resizeWidth ?? 4000, options?.resizeHeight ?? 3000);
+    });
     vi.stubGlobal("createImageBitmap", decodedOnPage);
     vi.stubGlobal(
       "OffscreenCanvas",
@@ -230,9 +243,8 @@ describe("where WebPictureCodec decodes and encodes", () => {
 
   afterEach(() => vi.unstubAllGlobals());
 
-  /** Three pictures, one after the other, through a codec whose workers behave as told. */
-  async function threePictures(behaviour: WorkerBehaviour | "noWorker" | "refusedWorker") {
-    const decodedOnPage = stubPage();
+  /** A codec whose workers behave as told, and the workers it started. */
+  function codecWith(behaviour: WorkerBehaviour | "noWorker" | "refusedWorker") {
     const workers: FakePictureWorker[] = [];
     const start =
       behaviour === "noWorker"
@@ -243,7 +255,16 @@ describe("where WebPictureCodec decodes and encodes", () => {
             workers.push(worker);
             return worker;
           };
-    const codec = new WebPictureCodec(start);
+    return { codec: new WebPictureCodec(start), workers };
+  }
+
+  /** How many times the page decoded a file itself. */
+  const fileDecodes = (decodedOnPage: ReturnType<typeof stubPage>) => decodedOnPage.mock.calls.filter(([source]) => source instanceof Blob).length;
+
+  /** Three pictures, one after the other, through a codec whose workers behave as told. */
+  async function threePictures(behaviour: WorkerBehaviour | "noWorker" | "refusedWorker") {
+    const decodedOnPage = stubPage();
+    const { codec, workers } = codecWith(behaviour);
     const results: string[] = [];
     for (let i = 0; i < 3; i++) {
       const picture = await codec.open(photo(), { aspect: 500 / 800, maxWidth: 500, maxHeight: 800 });
@@ -253,7 +274,7 @@ describe("where WebPictureCodec decodes and encodes", () => {
       expect(blob?.type).toBe("image/webp");
       results.push((await blob?.text()) ?? "nothing");
     }
-    return { results, workers, decodedOnPage: decodedOnPage.mock.calls.length };
+    return { results, workers, decodedOnPage: fileDecodes(decodedOnPage) };
   }
 
   it.each([
@@ -271,6 +292,43 @@ describe("where WebPictureCodec decodes and encodes", () => {
     expect(decodedOnPage).toBe(pageDecodes);
     expect(workers.map((worker) => worker.kinds())).toEqual(asked);
     expect(workers.map((worker) => worker.terminated)).toEqual(ended);
+  });
+
+  it.each([
+    ["serves the photo picked after it", "encodes", "worker", 0, [["open", "render", "release"]]],
+    ["but whose script never loads is asked nothing, and the page does the work", "neverLoads", "page", 1, [[]]],
+  ] as const)("a worker started as the picture sheet opens %s", async (_, behaviour, encodedIn, pageDecodes, asked) => {
+    const decodedOnPage = stubPage();
+    const { codec, workers } = codecWith(behaviour);
+    codec.prepare();
+    codec.prepare();
+    await new Promise((resolve) => setTimeout(resolve));
+    const picture = await codec.open(photo(), { aspect: 500 / 800, maxWidth: 500, maxHeight: 800 });
+    expect(await (await picture.render(frame, card))?.text()).toBe(`from the ${encodedIn}`);
+    picture.release();
+    expect(fileDecodes(decodedOnPage)).toBe(pageDecodes);
+    expect(workers.map((worker) => worker.kinds())).toEqual(asked);
+  });
+
+  it("on the page, crops and scales the photo's decoding in one step, in whole pixels, to the stored 500 x 800", async () => {
+    const decodedOnPage = stubPage();
+    const { codec } = codecWith("noWorker");
+    const picture = await codec.open(photo(), { aspect: 500 / 800, maxWidth: 500, maxHeight: 800 });
+    await picture.render(frame, card);
+    // The frame's 1001 to 2876 of 4000 on the decoding's 1280 pixels: 320.32 to 920.32.
+    expect(decodedOnPage.mock.calls.at(-1)?.slice(1)).toEqual([320, 0, 600, 960, { resizeWidth: 500, resizeHeight: 800, resizeQuality: "high" }]);
+  });
+
+  it("answers with the photo's size while it decodes, and a photo released meanwhile keeps no decoding", async () => {
+    stubPage();
+    const { codec, workers } = codecWith("encodes");
+    const picture = await codec.open(photo(), { aspect: 500 / 800, maxWidth: 500, maxHeight: 800 });
+    expect([picture.width, picture.height, workers[0]!.handedOver.length]).toEqual([4000, 3000, 0]);
+    picture.release();
+    await picture.decoded;
+    expect(workers[0]!.kinds()).toEqual(["open", "release"]);
+    expect(workers[0]!.handedOver[0]!.close).toHaveBeenCalled();
+    await expect(picture.render(frame, card)).rejects.toThrow("released");
   });
 
   it("asks the worker for the photo at the crop's scale, and for the crop in the photo's own pixels", async () => {

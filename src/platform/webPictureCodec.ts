@@ -1,6 +1,6 @@
 import { PictureFailure, type CropTarget, type OpenedPicture, type PictureCodec, type PictureOutput, type PixelArea } from "./pictureCodec";
-import { context2d, decodedLongSide, decoderOf, renderArea, uprightSize, type Canvas, type Decode } from "./pictureDecoding";
-import { readPictureHeader } from "./pictureHeader";
+import { canvasWith, context2d, decodedLongSide, decoderOf, renderArea, uprightSize, type Canvas, type Decode } from "./pictureDecoding";
+import { readPictureHeader, type PictureHeader } from "./pictureHeader";
 import { PictureWorkerClient, type PictureWorker, type WorkerPicture } from "./pictureWorkerClient";
 
 /**
@@ -66,42 +66,63 @@ export function cropDecodeScale(size: { width: number; height: number }, target:
   return Math.min(bound, needed);
 }
 
+/** A picture's decoding, on the page and, where one decoded it, in the worker. */
+interface Decoding {
+  readonly bitmap: ImageBitmap;
+  readonly inWorker: WorkerPicture | undefined;
+}
+
 class DecodedPicture implements OpenedPicture {
   private released = false;
+  private decoding: Decoding | undefined;
+  readonly decoded: Promise<void>;
 
   constructor(
     readonly width: number,
     readonly height: number,
-    private readonly bitmap: ImageBitmap,
     private readonly decode: Decode,
-    /** The picture as the worker holds it, where one decoded it. */
-    private readonly inWorker: WorkerPicture | undefined,
-  ) {}
+    decoding: Promise<Decoding>,
+  ) {
+    this.decoded = decoding.then((done) => {
+      if (!this.released) this.decoding = done;
+      else {
+        // Released while it decoded (the crop cancelled first): nothing keeps it.
+        done.bitmap.close();
+        done.inWorker?.release();
+      }
+    });
+    // Whoever needs the picture meets a failed decoding through decoded or render; a picture released undecoded doesn't.
+    this.decoded.catch(() => undefined);
+  }
 
   async render(area: PixelArea, output: PictureOutput): Promise<Blob | undefined> {
     if (this.released) throw new Error("The picture was released");
-    if (this.inWorker) {
+    await this.decoded;
+    const decoding = this.decoding;
+    if (this.released || !decoding) throw new Error("The picture was released");
+    if (decoding.inWorker) {
       try {
-        return await this.inWorker.render(area, output);
+        return await decoding.inWorker.render(area, output);
       } catch {
         // Whatever stopped the worker, the page has its copy of the decoding and encodes it itself.
       }
     }
-    return renderArea(this, this.bitmap, this.decode, area, output, (canvas) => encodeCanvas(canvas, output));
+    return renderArea(this, decoding.bitmap, this.decode, area, output, (scaled) => encodeCanvas(canvasWith(scaled), output));
   }
 
   showIn(canvas: HTMLCanvasElement): void {
-    if (this.released) return;
-    canvas.width = this.bitmap.width;
-    canvas.height = this.bitmap.height;
-    canvas.getContext("2d")?.drawImage(this.bitmap, 0, 0);
+    const bitmap = this.decoding?.bitmap;
+    if (this.released || !bitmap) return;
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    canvas.getContext("2d")?.drawImage(bitmap, 0, 0);
   }
 
   release(): void {
     if (this.released) return;
     this.released = true;
-    this.bitmap.close();
-    this.inWorker?.release();
+    this.decoding?.bitmap.close();
+    this.decoding?.inWorker?.release();
   }
 }
 
@@ -127,6 +148,10 @@ export class WebPictureCodec implements PictureCodec {
     this.worker = new PictureWorkerClient(startWorker);
   }
 
+  prepare(): void {
+    this.worker.prepare();
+  }
+
   async open(picture: Blob, target?: CropTarget): Promise<OpenedPicture> {
     if (picture.size === 0) throw new PictureFailure("unreadable", "The file is empty");
     const header = readPictureHeader(new Uint8Array(await picture.slice(0, headerBytes).arrayBuffer()));
@@ -138,13 +163,16 @@ export class WebPictureCodec implements PictureCodec {
     const upright = uprightSize(header);
     const scale = cropDecodeScale(upright, target);
     const decode = decoderOf(picture, header);
+    return new DecodedPicture(upright.width, upright.height, decode, this.decodeAt(picture, header, scale, decode));
+  }
+
+  /** In the worker where it can, else on the page: a picture the worker can't decode gets the page's own try. */
+  private async decodeAt(picture: Blob, header: PictureHeader, scale: number, decode: Decode): Promise<Decoding> {
     const inWorker = await this.worker.open(picture, header, scale);
-    let bitmap: ImageBitmap;
     try {
-      bitmap = inWorker?.decoded ?? (await decode(scale));
+      return { bitmap: inWorker?.decoded ?? (await decode(scale)), inWorker };
     } catch (error) {
       throw new PictureFailure("unreadable", error instanceof Error ? error.message : String(error));
     }
-    return new DecodedPicture(upright.width, upright.height, bitmap, decode, inWorker);
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { navigation } from "../app/navigation";
 import { routeNames } from "../app/routeNames";
 import { setTranslationLocale } from "../app/translations";
@@ -19,6 +19,7 @@ const centre = { x: 200, y: 300 };
 const picture: OpenedPicture = {
   width: 1000,
   height: 1600,
+  decoded: Promise.resolve(),
   showIn: () => undefined,
   render: async () => undefined,
   release: () => undefined,
@@ -47,10 +48,17 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function openCrop() {
-  const saved = requestCrop({ picture, shape: { aspect: 0.625, maxWidth: 500, maxHeight: 800 } });
+function showCrop(opened: OpenedPicture = picture) {
+  const saved = requestCrop({ picture: opened, shape: { aspect: 0.625, maxWidth: 500, maxHeight: 800 } });
   const route = navigation.stack.find((entry) => entry.name === routeNames.cropPicture)!;
   render(<CropScreen route={route as Parameters<typeof CropScreen>[0]["route"]} />);
+  return { saved, route };
+}
+
+/** The crop screen of the decoded photo. */
+async function openCrop() {
+  const { saved } = showCrop();
+  await act(async () => undefined);
   const dialog = screen.getByRole("dialog", { name: "Crop image" });
   const canvas = dialog.querySelector("canvas")!;
   // The space under the frame takes the gestures; the frame itself lets them through.
@@ -74,19 +82,19 @@ function expectArea(area: PixelArea | undefined, expected: PixelArea): void {
 
 describe("the crop screen's gestures", () => {
   it("saves the whole photo when nothing was moved", async () => {
-    const { save } = openCrop();
+    const { save } = await openCrop();
     expectArea(await save(), { x: 0, y: 0, width: 1000, height: 1600 });
   });
 
   it("answers no area on cancel, whatever was moved", async () => {
-    const { surface, saved } = openCrop();
+    const { surface, saved } = await openCrop();
     fireEvent.keyDown(surface, { key: "+" });
     fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
     expect(await saved).toBeUndefined();
   });
 
   it("zooms with a two-finger spread around the fingers' middle, and the drag after it moves the picture under the frame", async () => {
-    const { surface, shown, save } = openCrop();
+    const { surface, shown, save } = await openCrop();
     pinch(
       surface,
       [
@@ -108,8 +116,8 @@ describe("the crop screen's gestures", () => {
     expectArea(await save(), { x: 150, y: 500, width: 500, height: 800 });
   });
 
-  it("never lets a drag uncover the frame: at the first zoom the picture stays, zoomed it stops at the edge", () => {
-    const { surface, shown } = openCrop();
+  it("never lets a drag uncover the frame: at the first zoom the picture stays, zoomed it stops at the edge", async () => {
+    const { surface, shown } = await openCrop();
     new Pointer().drag(surface, centre, { x: 120, y: 80 });
     expect(shown()).toEqual({ x: 0, y: 0, zoom: 1 });
 
@@ -129,8 +137,8 @@ describe("the crop screen's gestures", () => {
     expect(shown()).toMatchObject({ x: 177.5, y: -284 });
   });
 
-  it("follows one finger alone once the other of a pinch is lifted", () => {
-    const { surface, shown } = openCrop();
+  it("follows one finger alone once the other of a pinch is lifted", async () => {
+    const { surface, shown } = await openCrop();
     const [first, second] = [new Pointer(), new Pointer()];
     first.down(surface, 150, 300);
     second.down(surface, 250, 300);
@@ -166,17 +174,17 @@ describe("the crop screen's gestures", () => {
       { x: 0, y: 0, zoom: 1 },
     ],
     ["another key changes nothing", (s: HTMLElement) => fireEvent.keyDown(s, { key: "a" }), { x: 0, y: 0, zoom: 1 }],
-  ])("%s", (_, act, expected) => {
-    const { surface, shown } = openCrop();
-    act(surface);
+  ])("%s", async (_, gesture, expected) => {
+    const { surface, shown } = await openCrop();
+    gesture(surface);
     const view = shown();
     for (const [key, value] of Object.entries(expected)) expect(view[key as keyof typeof view]).toBeCloseTo(value, 6);
   });
 });
 
 describe("the crop screen's layout reads", () => {
-  it("reads the space's place on the screen when a gesture starts, not on each move", () => {
-    const { surface, shown } = openCrop();
+  it("reads the space's place on the screen when a gesture starts, not on each move", async () => {
+    const { surface, shown } = await openCrop();
     const boxes = vi.mocked(HTMLElement.prototype.getBoundingClientRect);
     const [first, second] = [new Pointer(), new Pointer()];
     first.down(surface, 150, 300);
@@ -191,5 +199,36 @@ describe("the crop screen's layout reads", () => {
     second.up();
     first.up();
     expect(shown().zoom).toBeCloseTo(2, 6);
+  });
+});
+
+describe("the crop screen of a picture still decoding", () => {
+  /** A picture whose decoding ends when told. */
+  function decoding() {
+    let finish: (failure?: Error) => void = () => undefined;
+    const decoded = new Promise<void>((resolve, reject) => (finish = (failure) => (failure ? reject(failure) : resolve())));
+    const showIn = vi.fn();
+    return { opened: { ...picture, decoded, showIn }, finish, showIn };
+  }
+
+  it("shows the picture, the frame and save once the decoding is done", async () => {
+    const { opened, finish, showIn } = decoding();
+    const { saved } = showCrop(opened);
+    await act(async () => undefined);
+    const save = screen.getByRole<HTMLButtonElement>("button", { name: "Save" });
+    expect([save.disabled, screen.queryByRole("img", { name: "Crop frame" }), showIn.mock.calls.length]).toEqual([true, null, 0]);
+    await act(async () => finish());
+    expect([save.disabled, showIn.mock.calls.length]).toEqual([false, 1]);
+    fireEvent.click(save);
+    expectArea(await saved, { x: 0, y: 0, width: 1000, height: 1600 });
+  });
+
+  it("closes as a cancel when the picture can't be decoded", async () => {
+    const { opened, finish, showIn } = decoding();
+    const { saved, route } = showCrop(opened);
+    await act(async () => finish(new Error("unreadable")));
+    expect(await saved).toBeUndefined();
+    expect(navigation.stack.some((entry) => entry.id === route.id)).toBe(false);
+    expect(showIn).not.toHaveBeenCalled();
   });
 });

@@ -30,7 +30,7 @@ function distance(a: Pointer, b: Pointer): number {
  * pinch (or the wheel) to zoom, then save or cancel. It takes the whole
  * screen, over the pages and sheets beneath. The picture is the codec's own
  * decoding drawn on a canvas, so the photo is never decoded a second time
- * for the screen.
+ * for the screen; the screen is drawn while it decodes.
  */
 export function CropScreen({ route }: RouteViewProps<typeof routeNames.cropPicture>) {
   const { picture, shape } = route.params;
@@ -43,11 +43,25 @@ export function CropScreen({ route }: RouteViewProps<typeof routeNames.cropPictu
   // The space's place on the screen, read when a gesture starts or the space resizes: read on every move, just
   // after the picture's last move, it would lay the page out again in each frame of a pinch.
   const spaceBox = useRef<DOMRect | undefined>(undefined);
+  // The screen opens while the picture decodes; the frame, the gestures and save wait for it.
+  const [decoded, setDecoded] = useState(false);
   const layout: CropLayout | undefined =
-    spaceSize && spaceSize.width > 0 && spaceSize.height > 0 ? cropLayout(spaceSize, picture, shape.aspect) : undefined;
+    decoded && spaceSize && spaceSize.width > 0 && spaceSize.height > 0 ? cropLayout(spaceSize, picture, shape.aspect) : undefined;
 
   useEffect(() => {
-    if (canvas.current) picture.showIn(canvas.current);
+    let shown = true;
+    // A failed decoding closes the screen (see requestCrop).
+    picture.decoded.then(
+      () => {
+        if (!shown) return;
+        if (canvas.current) picture.showIn(canvas.current);
+        setDecoded(true);
+      },
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
   }, [picture]);
 
   // Measured before the first paint, so the frame and the save button are ready as the screen shows.

@@ -164,15 +164,17 @@ describe("pickCardPicture", () => {
   });
 
   it.each([
-    ["a file that is no picture", new PictureFailure("unreadable"), "picture_unreadable"],
-    ["a picture too large to decode", new PictureFailure("tooLarge"), "picture_too_large"],
-  ] as const)("refuses %s with a message and leaves the sheet open for another try", async (_, failure, key) => {
+    ["a file that is no picture", "failure", new PictureFailure("unreadable"), "picture_unreadable"],
+    ["a picture too large to decode", "failure", new PictureFailure("tooLarge"), "picture_too_large"],
+    ["a photo whose decoding fails once its crop screen is open", "decodeFailure", new PictureFailure("unreadable"), "picture_unreadable"],
+  ] as const)("refuses %s with a message and leaves the sheet open for another try", async (_, when, failure, key) => {
     const deck = openDeck(madeDeck(1));
-    device.pictureCodec.failure = failure;
+    device.pictureCodec[when] = failure;
     const sheet = openSheet(deck.cards[0]!);
     await decks.pickCardPicture(deck.cards[0]!, "gallery", sheet);
     expect(messages()).toEqual([translate(key)]);
     expect(navigation.currentRoute.id).toBe(sheet.id);
+    expect(cropRoute()).toBeUndefined();
     expect(deck.cards[0]!.picturePath).toBe(`${folder}/old1.webp`);
     expect(decks.picking).toBe(false);
   });

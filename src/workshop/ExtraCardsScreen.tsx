@@ -1,5 +1,6 @@
 import { when } from "mobx";
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Drawer from "@mui/material/Drawer";
@@ -22,6 +23,7 @@ import { showConfirmationDialog } from "../views/dialogService";
 import { EmptyStateView } from "../views/EmptyStateView";
 import { PageScaffold } from "../views/PageScaffold";
 import { ExtraCardsController } from "./ExtraCardsController";
+import { preparePictureCodec } from "./picturePipeline";
 import { TakeControls } from "./TakeControls";
 import { WorkshopIcon } from "./workshopIcons";
 import "./CropScreen";
@@ -142,6 +144,7 @@ export const ExtraCardEditorSheet = observer(function ExtraCardEditorSheet({ rou
   const extras = registry.find(ExtraCardsController);
   const settings = registry.find(SettingsController);
   const { card } = route.params;
+  useEffect(preparePictureCodec, []);
   return (
     <Drawer
       anchor="bottom"

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Drawer from "@mui/material/Drawer";
@@ -10,12 +11,15 @@ import { routeNames } from "../app/routeNames";
 import { translate } from "../app/translations";
 import { CardView } from "../game/CardView";
 import { DeckController } from "./DeckController";
+import { preparePictureCodec } from "./picturePipeline";
 import { WorkshopIcon } from "./workshopIcons";
 
 /** The card, large, over the two ways to give it a picture: a new photo or one from the gallery. */
 const PictureSourceSheet = observer(function PictureSourceSheet({ route }: RouteViewProps<typeof routeNames.pictureSource>) {
   const decks = registry.find(DeckController);
   const { card } = route.params;
+  // The photo chosen here starts decoding the moment it comes, with the codec and its worker loaded meanwhile.
+  useEffect(preparePictureCodec, []);
   return (
     <Drawer
       anchor="bottom"

@@ -40,13 +40,20 @@ function settle(id: number, area: PixelArea | undefined): void {
   resolve(area);
 }
 
-/** Opens the crop screen over everything; answers the chosen area, or undefined when the user cancels. */
+/**
+ * Opens the crop screen over everything, while the picture may still be
+ * decoding; answers the chosen area, or undefined when the user cancels. A
+ * picture that can't be decoded leaves nothing to crop: its screen closes as
+ * a cancel, and the caller, which meets the same failure, says why.
+ */
 export function requestCrop(request: CropRequest): Promise<PixelArea | undefined> {
   return new Promise((resolve) => {
-    runInAction(() => {
-      const route = navigation.push(routeNames.cropPicture, "page", request);
-      pending.set(route.id, resolve);
+    const route = runInAction(() => {
+      const opened = navigation.push(routeNames.cropPicture, "page", request);
+      pending.set(opened.id, resolve);
+      return opened;
     });
+    request.picture.decoded.catch(() => finishCrop(route, undefined));
   });
 }
 

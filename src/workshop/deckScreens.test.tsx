@@ -229,12 +229,13 @@ describe("a change made through the controller shows on the open screen, with no
     expect(picture(1, createdTile())).toBeUndefined();
   });
 
-  it("the picture source sheet shows its card's new picture, and the labels turned off", async () => {
+  it("the picture source sheet loads the picture codec as it opens, shows its card's new picture, and the labels turned off", async () => {
     const deck = editedDeck();
     show();
     await open(routeNames.deckEditor);
     act(() => void navigation.push(routeNames.pictureSource, "sheet", { card: deck.cards[1]! }));
     await act(async () => undefined);
+    expect(device.pictureCodec.prepared).toBe(1);
     const sheet = () => screen.getByRole("dialog", { name: "Select from gallery" });
     expect(picture(2, sheet())).toBeUndefined();
     expect(within(sheet()).getByText("EL DIABLITO")).toBeTruthy();

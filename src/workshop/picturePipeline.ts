@@ -114,6 +114,8 @@ export interface PickPictureOptions {
 export async function pickCroppedPicture(options: PickPictureOptions): Promise<string | undefined> {
   const { source, shape, events } = options;
   logAnalyticsEvent(source === "camera" ? events.camera : events.gallery);
+  // Loaded while the user chooses, where no sheet did it already.
+  preparePictureCodec();
   let picked: Blob | undefined;
   try {
     picked = await platform().picturePicker.pick(source);
@@ -128,14 +130,20 @@ export async function pickCroppedPicture(options: PickPictureOptions): Promise<s
   try {
     picture = await platform().pictureCodec.open(picked, shape);
   } catch (error) {
-    if (!(error instanceof PictureFailure)) throw error;
-    showSnackMessage(translate(error.reason === "tooLarge" ? "picture_too_large" : "picture_unreadable"));
-    logAnalyticsEvent("ErrorReadingPicture", { e: error, reason: error.reason });
+    if (!reportUnreadable(error)) throw error;
     return undefined;
   }
   try {
+    // The crop screen is drawn while the picture decodes, over the sheet, which closes once the picture is usable.
+    const cropping = requestCrop({ picture, shape });
+    try {
+      await picture.decoded;
+    } catch (error) {
+      if (!reportUnreadable(error)) throw error;
+      return undefined;
+    }
     options.closeSheet();
-    const area = await requestCrop({ picture, shape });
+    const area = await cropping;
     if (!area) return undefined;
     const temp = `${await platform().files.documentsPath()}/${tempPictureName}`;
     try {
@@ -148,6 +156,19 @@ export async function pickCroppedPicture(options: PickPictureOptions): Promise<s
   } finally {
     picture.release();
   }
+}
+
+/** Says why a picture can't be used; false for a failure of another kind, which is not the picture's. */
+function reportUnreadable(error: unknown): boolean {
+  if (!(error instanceof PictureFailure)) return false;
+  showSnackMessage(translate(error.reason === "tooLarge" ? "picture_too_large" : "picture_unreadable"));
+  logAnalyticsEvent("ErrorReadingPicture", { e: error, reason: error.reason });
+  return true;
+}
+
+/** Loads the picture codec ahead of a pick, as a sheet offering one opens. */
+export function preparePictureCodec(): void {
+  platform().pictureCodec.prepare();
 }
 
 /**
