@@ -350,7 +350,7 @@ async function runEditor(browser) {
   }
   console.log(
     `deck editor of a complete deck, tap to 54 pictures shown (4x, median of ${runs}): ${median(editor).toFixed(0)} ms (${spread(editor)}; goal under 300 ms); ` +
-      `limit page (54 blobs from IndexedDB as object URLs in an image grid) ${median(editorLimit).toFixed(0)} ms (${spread(editorLimit)}), ratio ${(median(editor) / median(editorLimit)).toFixed(2)} (goal within 1.2)`,
+      `limit page (54 blobs from IndexedDB as object URLs in an image grid with their cards' numbers and names) ${median(editorLimit).toFixed(0)} ms (${spread(editorLimit)}), ratio ${(median(editor) / median(editorLimit)).toFixed(2)} (goal within 1.2)`,
   );
 }
 
