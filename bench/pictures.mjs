@@ -199,14 +199,22 @@ async function editorRun(browser) {
   return ms;
 }
 
+/** The names the editor's cards show under their pictures, from the app's table: none on card 1, whose picture has it. */
+function cardLabels() {
+  const table = fs.readFileSync(new URL("../src/settings/models/constantTables.ts", import.meta.url), "utf8");
+  const names = new Map([...table.matchAll(/\[(\d+), "([^"]*)"\]/g)].map(([, number, name]) => [Number(number), name]));
+  return Array.from({ length: 54 }, (_, k) => (k === 0 ? "" : (names.get(k + 1) ?? "").toUpperCase()));
+}
+
 const pipelineLimitPage = "bench-photo-limit.html";
 const editorLimitPage = "bench-editor-limit.html";
 
 /**
  * The limit pages, each the least the browser does for the same result: the photo cropped and scaled by
  * createImageBitmap and encoded by OffscreenCanvas.convertToBlob; and 54 pictures read from IndexedDB in one
- * transaction, made object URLs and shown in a three-column grid of images with the editor's spacing; both pages
- * show the same files and count a picture as shown by the same test.
+ * transaction, made object URLs and shown in a three-column grid of images with the editor's spacing, each with the
+ * number and name its card shows, in the same font at the sizes of a 390 px wide screen; both pages show the same
+ * files and count a picture as shown by the same test.
  */
 function writeLimitPages(distDir = "dist") {
   fs.writeFileSync(
@@ -229,9 +237,14 @@ document.querySelector("input").addEventListener("change", async (event) => {
   );
   fs.writeFileSync(
     path.join(distDir, editorLimitPage),
-    `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"><style>
-body{margin:0}main{display:grid;grid-template-columns:repeat(3,1fr);gap:8px;padding:8px 16px}img{width:100%;aspect-ratio:0.625;object-fit:cover;border-radius:4px}
+    `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>
+@font-face{font-family:Roboto;font-weight:400;src:url("/assets/fonts/Roboto-Regular.woff2") format("woff2")}
+body{margin:0}main{display:grid;grid-template-columns:repeat(3,1fr);gap:8px;padding:8px 16px}div{position:relative;aspect-ratio:0.625;overflow:hidden;border-radius:4px}
+img{width:100%;height:100%;object-fit:cover}span{position:absolute;font:400 10.4px/1.17 Roboto,sans-serif}span+span{left:0;right:0;bottom:4px;text-align:center;font-size:9.5px}
 </style></head><body><button>Open</button><main></main><script>
+const labels = ${JSON.stringify(cardLabels())};
+// The app has its labels' font loaded long before a deck is opened.
+window.__fontReady = document.fonts.load("400 10px Roboto");
 const open = () => new Promise((resolve, reject) => {
   const request = indexedDB.open("limit", 1);
   request.onupgradeneeded = () => request.result.createObjectStore("pictures");
@@ -249,7 +262,21 @@ document.querySelector("button").addEventListener("click", async () => {
   const db = await open();
   const blobs = await new Promise((resolve) => { const request = db.transaction("pictures").objectStore("pictures").getAll(); request.onsuccess = () => resolve(request.result); });
   const grid = document.querySelector("main");
-  const pictures = blobs.map((blob) => { const picture = document.createElement("img"); picture.src = URL.createObjectURL(blob); grid.append(picture); return picture; });
+  const pictures = blobs.map((blob, k) => {
+    const cell = document.createElement("div");
+    const picture = document.createElement("img");
+    picture.src = URL.createObjectURL(blob);
+    const number = document.createElement("span");
+    number.textContent = String(k + 1);
+    cell.append(picture, number);
+    if (labels[k] !== "") {
+      const name = document.createElement("span");
+      name.textContent = labels[k];
+      cell.append(name);
+    }
+    grid.append(cell);
+    return picture;
+  });
   const check = () => pictures.every((p) => p.complete && p.naturalWidth > 0) ? requestAnimationFrame(() => (window.__limitMs = performance.now() - start)) : requestAnimationFrame(check);
   requestAnimationFrame(check);
 });
@@ -274,6 +301,7 @@ async function editorLimitRun(browser) {
   await page.goto(`${baseUrl}/${editorLimitPage}`);
   await page.evaluate(() => window.__store());
   await page.reload();
+  await page.evaluate(() => window.__fontReady);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.getByRole("button", { name: "Open" }).click();
   await page.waitForFunction(() => window.__limitMs !== undefined, undefined, { timeout: 60_000 });
@@ -342,7 +370,7 @@ async function runEditor(browser) {
   }
   console.log(
     `deck editor of a complete deck, tap to 54 pictures shown (4x, median of ${runs}): ${median(editor).toFixed(0)} ms (${spread(editor)}; goal under 300 ms); ` +
-      `limit page (54 blobs from IndexedDB as object URLs in an image grid) ${median(editorLimit).toFixed(0)} ms (${spread(editorLimit)}), ratio ${(median(editor) / median(editorLimit)).toFixed(2)} (goal within 1.2)`,
+      `limit page (54 blobs from IndexedDB as object URLs in an image grid with their cards' numbers and names) ${median(editorLimit).toFixed(0)} ms (${spread(editorLimit)}), ratio ${(median(editor) / median(editorLimit)).toFixed(2)} (goal within 1.2)`,
   );
 }
 

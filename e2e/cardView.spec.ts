@@ -178,4 +178,41 @@ test.describe("the card grid", () => {
     await expect(grid.locator("[data-card-number]").first()).toHaveAttribute("data-card-number", "1");
     await expect(grid.locator("[data-card-number]").last()).toHaveAttribute("data-card-number", "12");
   });
+
+  // The grid works its cards' lengths out from its own width, taken to be the screen's until it is laid out.
+  for (const [width, cardMargin] of [
+    ["screen", 0],
+    [300, 0],
+    [300, 6],
+  ] as const) {
+    test(`sizes its cards' frame and labels from the cells, in a grid ${width} wide with cards ${cardMargin} px in`, async ({ page, harness }) => {
+      await harness.open(page, "grid", { width, height: 500, count: 6, rowSpacing: 8, columnSpacing: 8, margin: "16,8,16,8", sizing: "width", cardMargin });
+      const grid = page.getByTestId("card-grid");
+      await expect(grid.locator(".card-number").first()).toBeVisible();
+      const measured = await grid.evaluate((scroller) => {
+        // Card 2: card 1 prints no name.
+        const cellElement = scroller.querySelectorAll(".card-grid-cell")[1]!;
+        const cell = cellElement.getBoundingClientRect();
+        const body = cellElement.querySelector(".card-body")!;
+        const area = body.querySelector(".card-area")!;
+        const bodyBox = body.getBoundingClientRect();
+        return {
+          screen: window.innerWidth,
+          cell: cell.width,
+          body: bodyBox.width,
+          radius: parseFloat(getComputedStyle(body).borderTopLeftRadius),
+          frame: area.getBoundingClientRect().left - bodyBox.left,
+          numberSize: parseFloat(getComputedStyle(area.querySelector(".card-number")!).fontSize),
+          nameSize: parseFloat(getComputedStyle(area.querySelector(".card-name")!).fontSize),
+        };
+      });
+      expect(measured.cell).toBeCloseTo(((width === "screen" ? measured.screen : width) - 32 - 16) / 3, 1);
+      expect(measured.body).toBeCloseTo(measured.cell - 2 * cardMargin, 1);
+      const w = measured.body;
+      expect(measured.radius).toBeCloseTo(w / 18, 1);
+      expect(measured.frame).toBeCloseTo(w / 15, 1);
+      expect(measured.numberSize).toBeCloseTo(w / 11, 1);
+      expect(measured.nameSize).toBeCloseTo(w / 12, 1);
+    });
+  }
 });

@@ -37,13 +37,17 @@ function CardAlone() {
 function GridAlone() {
   // A margin given with fewer than four sides leaves the rest at 0.
   const [left = 0, top = 0, right = 0, bottom = 0] = (params.get("margin") ?? "0,0,0,0").split(",").map(Number);
+  // sizing=width: cards that take the cell's width, as the deck editor's; cardMargin: free space around each.
+  const sizing = params.get("sizing") === "width" ? "width" : "fill";
+  const cardMargin = params.has("cardMargin") ? numberParam("cardMargin", 0) : undefined;
+  const margin = cardMargin === undefined ? undefined : { top: cardMargin, right: cardMargin, bottom: cardMargin, left: cardMargin };
   const cards = Array.from({ length: numberParam("count", 9) }, (_, i) => (
-    <CardView key={i} card={new Card({ number: i + 1 })} deck={settings.defaultDeck} elevation={1} />
+    <CardView key={i} card={new Card({ number: i + 1 })} deck={settings.defaultDeck} elevation={1} sizing={sizing} margin={margin} />
   ));
   return (
     <div
       data-testid="harness"
-      style={{ width: numberParam("width", 360), height: numberParam("height", 640), display: "flex", flexDirection: "column" }}
+      style={{ width: params.get("width") === "screen" ? "100vw" : numberParam("width", 360), height: numberParam("height", 640), display: "flex", flexDirection: "column" }}
     >
       {cardGrid(cards, numberParam("rowSpacing", 0), numberParam("columnSpacing", 0), { left, top, right, bottom })}
     </div>

@@ -123,7 +123,7 @@ export const CardView = memo(
       }),
       // A fixed width needs no container: the lengths inside come from it.
       ...(sizing === "width" && width !== undefined && { width, "--card-w": `${width - left - right}px` }),
-      ...(margin && { padding: `${margin.top ?? 0}px ${right}px ${margin.bottom ?? 0}px ${left}px` }),
+      ...(margin && { padding: `${margin.top ?? 0}px ${right}px ${margin.bottom ?? 0}px ${left}px`, "--card-margin-x": `${left + right}px` }),
     } as CSSProperties;
     const body: CSSProperties = { backgroundColor: colors.surface, boxShadow: elevationShadow(elevation, colors.shadow) };
 

@@ -1,4 +1,4 @@
-import { memo, useState } from "react";
+import { memo, useState, type CSSProperties } from "react";
 import { observer } from "mobx-react-lite";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -7,12 +7,10 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Drawer from "@mui/material/Drawer";
-import IconButton from "@mui/material/IconButton";
 import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
-import Paper from "@mui/material/Paper";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { useTheme } from "@mui/material/styles";
@@ -23,6 +21,7 @@ import { registerRouteView, type RouteViewProps } from "../app/routes";
 import { routeNames } from "../app/routeNames";
 import { translate, translateWith } from "../app/translations";
 import { CardView, cardSpokenName } from "../game/CardView";
+import { GameIconButton } from "../game/GameIconButton";
 import { cardGrid } from "../game/cardGrid";
 import type { Card } from "../settings/models/Card";
 import { deckSize } from "../settings/models/constantTables";
@@ -33,7 +32,7 @@ import { AuthorButton } from "./AuthorButton";
 import { openPublishDialog } from "./communityEntries";
 import { DeckController, openPictureSourceSheet } from "./DeckController";
 import { PressableCell } from "./PressableCell";
-import { WorkshopIcon } from "./workshopIcons";
+import { WorkshopGlyph, WorkshopIcon, type WorkshopIconName } from "./workshopIcons";
 import "./CropScreen";
 import "./PictureSourceSheet";
 import "./DeckEditorScreen.css";
@@ -99,46 +98,69 @@ const EditorCell = memo(function EditorCell({ deck, card, own }: { deck: Deck; c
   );
 });
 
+/**
+ * The editor's bar, drawn by its style sheet as the component library draws a bar with an icon button and a
+ * contained button: the library would work out and insert their styles while the 54 cards are drawn (about a
+ * tenth of opening a complete deck). The theme's colours come in as custom properties.
+ */
 const EditorBottomBar = observer(function EditorBottomBar({ decks }: { decks: DeckController }) {
   void decks.settings.decks.length;
   const { own, downloaded, pictures, complete } = deckState(decks);
-  const secondary = useTheme().palette.text.secondary;
+  const { palette } = useTheme();
+  const colors = {
+    "--bar-surface": palette.background.paper,
+    "--bar-text": palette.text.primary,
+    "--bar-button": palette.primary.main,
+    "--bar-button-text": palette.primary.contrastText,
+    "--bar-button-hover": palette.primary.dark,
+    "--bar-disabled": palette.action.disabled,
+    "--bar-disabled-surface": palette.action.disabledBackground,
+  } as CSSProperties;
   return (
-    <Paper square elevation={3} component="nav" sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, py: 1 }}>
-      <IconButton
-        aria-label={translate("settings")}
+    <nav className="deck-editor-bar" style={colors}>
+      <GameIconButton
+        label={translate("settings")}
+        color={palette.action.active}
         onClick={() =>
           downloaded
             ? navigation.push(routeNames.deckOptionsSheet, "sheet", { deck: deckState(decks).deck })
             : navigation.push(routeNames.deckEditorMenu, "sheet")
         }
       >
-        <WorkshopIcon name="more" />
-      </IconButton>
+        <WorkshopGlyph name="more" />
+      </GameIconButton>
       {own && (
-        <p className="deck-editor-small deck-editor-fill" style={{ color: secondary }}>
+        <p className="deck-editor-small deck-editor-fill" style={{ color: palette.text.secondary }}>
           {complete ? translate("full_deck") : `${translate("incomplete_deck")} ${pictures}/54`}
         </p>
       )}
       {!own && <div className="deck-editor-fill" />}
       {own && (
-        <Button
-          variant="contained"
-          disabled={!complete}
-          startIcon={<WorkshopIcon name={complete ? "publish" : "cannotPublish"} />}
-          onClick={() => openPublishDialog("deck")}
-        >
+        <BarButton icon={complete ? "publish" : "cannotPublish"} disabled={!complete} onClick={() => openPublishDialog("deck")}>
           {translate("publish")}
-        </Button>
+        </BarButton>
       )}
       {downloaded && (
-        <Button variant="contained" disabled startIcon={<WorkshopIcon name="downloadDone" />}>
+        <BarButton icon="downloadDone" disabled>
           {translate("downloaded_f")}
-        </Button>
+        </BarButton>
       )}
-    </Paper>
+    </nav>
   );
 });
+
+/** A contained button of the bar, with its icon before the text. */
+function BarButton({ icon, disabled, onClick, children }: { icon: WorkshopIconName; disabled: boolean; onClick?: () => void; children: string }) {
+  return (
+    <button type="button" className="deck-editor-button" disabled={disabled} onClick={onClick}>
+      <span className="deck-editor-button-icon">
+        <WorkshopGlyph name={icon} />
+      </span>
+      {children}
+      <span className="deck-editor-button-ripple" />
+    </button>
+  );
+}
 
 /** The editor's menu: rename, labels, clear and delete, each as the deck allows. */
 const DeckEditorMenuSheet = observer(function DeckEditorMenuSheet({ route }: RouteViewProps) {

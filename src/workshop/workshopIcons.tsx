@@ -1,4 +1,5 @@
 import SvgIcon, { type SvgIconProps } from "@mui/material/SvgIcon";
+import "../game/gamePage.css";
 
 // Material icons (Apache License 2.0) drawn from their paths, so the app needs no icon font.
 const paths = {
@@ -44,5 +45,17 @@ export function WorkshopIcon({ name, ...props }: SvgIconProps & { readonly name:
     <SvgIcon {...props}>
       <path d={paths[name]} />
     </SvgIcon>
+  );
+}
+
+/**
+ * The same icon as a plain element, for pieces drawn by style sheets rather than by the component library: the
+ * game page's icon style, a square of the font's size in the text's colour.
+ */
+export function WorkshopGlyph({ name }: { readonly name: WorkshopIconName }) {
+  return (
+    <svg className="game-icon" viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+      <path d={paths[name]} />
+    </svg>
   );
 }
