@@ -21,8 +21,33 @@ function allowBackendOrigin(backendUrl: string): Plugin {
   };
 }
 
+/**
+ * The first chunk is the game page: nearly every function in it runs before the first frame. The engine's hint
+ * has them compiled as the file streams in, on a background thread, instead of on the main thread at first call.
+ * Added once the chunk is minified, which would drop the comment; it only counts on the file's first line.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: "compile-entry-eagerly",
+    apply: "build",
+    generateBundle: {
+      // After the build's own last touches, which put the chunk's table of dependencies at its top.
+      order: "post",
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === "chunk" && file.isEntry) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => ({
-  plugins: [react(), allowBackendOrigin(loadEnv(mode, process.cwd(), "VITE_").VITE_BACKEND_URL || "http://127.0.0.1:54321")],
+  plugins: [
+    react(),
+    allowBackendOrigin(loadEnv(mode, process.cwd(), "VITE_").VITE_BACKEND_URL || "http://127.0.0.1:54321"),
+    compileEntryEagerly(),
+  ],
   // The built app keeps its warnings and errors but not the developer's traces, which cost time on every event.
   esbuild: command === "build" ? { pure: ["console.debug", "console.log", "console.info"] } : undefined,
   define: {
