@@ -22,20 +22,30 @@ function allowBackendOrigin(backendUrl: string): Plugin {
 }
 
 /**
- * The first chunk is the game page: nearly every function in it runs before the first frame. The engine's hint
- * has them compiled as the file streams in, on a background thread, instead of on the main thread at first call.
- * Added once the chunk is minified, which would drop the comment; it only counts on the file's first line.
+ * The game page's own code: the first chunk, and the pieces it loads before it is playable (the swipeable stack,
+ * the web documents files, the local ads, the strip banner's content).
  */
-function compileEntryEagerly(): Plugin {
+const startUpModules = ["/src/game/SwipeableCardStack.tsx", "/src/platform/webDocumentsFiles.ts", "/src/platform/localAds.ts", "/src/settings/ads/BannerAdContent.tsx"];
+
+/**
+ * Nearly every function of the start-up's code runs before the game is playable. The engine's hint has them
+ * compiled as each file streams in, on a background thread, instead of on the main thread at first call. Added
+ * once the chunks are minified, which would drop the comment; it only counts on a file's first line.
+ */
+function compileStartUpEagerly(): Plugin {
   return {
-    name: "compile-entry-eagerly",
+    name: "compile-start-up-eagerly",
     apply: "build",
     generateBundle: {
-      // After the build's own last touches, which put the chunk's table of dependencies at its top.
+      // After the build's own last touches, which put a chunk's table of dependencies at its top.
       order: "post",
       handler(_options, bundle) {
         for (const file of Object.values(bundle)) {
-          if (file.type === "chunk" && file.isEntry) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+          if (file.type !== "chunk") continue;
+          if (!file.isEntry && !startUpModules.some((module) => file.facadeModuleId?.endsWith(module))) continue;
+          file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+          // A source map, where one is built, skips the added line.
+          if (file.map) file.map.mappings = `;${file.map.mappings}`;
         }
       },
     },
@@ -46,7 +56,7 @@ export default defineConfig(({ command, mode }) => ({
   plugins: [
     react(),
     allowBackendOrigin(loadEnv(mode, process.cwd(), "VITE_").VITE_BACKEND_URL || "http://127.0.0.1:54321"),
-    compileEntryEagerly(),
+    compileStartUpEagerly(),
   ],
   // The built app keeps its warnings and errors but not the developer's traces, which cost time on every event.
   esbuild: command === "build" ? { pure: ["console.debug", "console.log", "console.info"] } : undefined,
