@@ -11,13 +11,20 @@ export function initialJavaScriptKiB(distDir = "dist") {
   return { files, kib: bytes / 1024 };
 }
 
+/** The page's binding through which a start-up figure reports its frame (see `reportedMarkMs`). */
+const reportBinding = "__benchReport";
+
 /** Runs in the page before the app: notes the frame in which a condition on the page first holds. */
 function markFirstFrame(page, name, condition) {
   return page.addInitScript(
-    ({ mark, test }) => {
+    ({ mark, test, report }) => {
       const holds = new Function(`return (${test})();`);
+      const note = () => {
+        window[mark] = performance.now();
+        window[report]?.(String(window[mark]));
+      };
       const check = () => {
-        if (holds()) requestAnimationFrame(() => (window[mark] = performance.now()));
+        if (holds()) requestAnimationFrame(note);
         else observer.takeRecords();
         return holds();
       };
@@ -26,7 +33,7 @@ function markFirstFrame(page, name, condition) {
       });
       observer.observe(document, { childList: true, subtree: true, attributes: true });
     },
-    { mark: name, test: condition.toString() },
+    { mark: name, test: condition.toString(), report: reportBinding },
   );
 }
 
@@ -46,14 +53,35 @@ export async function firstFrameMs(browser, condition, runs = 5) {
 /** The deal's ten steps of 30 ms, fixed by the game's rules: no start-up work can shorten them. */
 export const dealMs = 300;
 
+/**
+ * The time the page reports through its binding. The page calls it itself, so the test driver runs nothing in the
+ * page while it loads: waiting with the driver's own polling had its script compiled and run on the page's main
+ * thread at about the moment the first chunk arrived (some 80 ms at 4x), which fell on one load in two of the bare
+ * page (its figures fell in two groups, about 60 and 110 ms) and on most of the app's.
+ */
+async function reportedMarkMs(cdp, load) {
+  // The binding's calls reach only a session that has the runtime domain on.
+  await cdp.send("Runtime.enable");
+  await cdp.send("Runtime.addBinding", { name: reportBinding });
+  let timer;
+  const reported = new Promise((resolve, reject) => {
+    cdp.on("Runtime.bindingCalled", (event) => event.name === reportBinding && resolve(Number(event.payload)));
+    timer = setTimeout(() => reject(new Error("no start-up mark within 30 s")), 30_000);
+  });
+  try {
+    await load();
+    return await reported;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function firstFrameAtMs(browser, url, mark) {
-  const { context, page } = await openPhone(browser);
+  const { context, page, cdp } = await openPhone(browser);
   // A returning installation: the new-features sheet does not open over the game.
   await context.addInitScript(() => localStorage.setItem("CapacitorStorage.new_features_seen_26", "true"));
   await mark(page);
-  await page.goto(url, { waitUntil: "commit" });
-  await page.waitForFunction(() => window.__benchMark !== undefined, undefined, { timeout: 30_000 });
-  const ms = await page.evaluate(() => window.__benchMark);
+  const ms = await reportedMarkMs(cdp, () => page.goto(url, { waitUntil: "commit" }));
   await context.close();
   return ms;
 }
@@ -80,9 +108,14 @@ export async function startupFigures(browser, barePageUrl, runs = 5) {
     bare.push(
       await firstFrameAtMs(browser, barePageUrl, (page) =>
         // The bare page changes no element as its picture arrives: its load event marks the frame.
-        page.addInitScript(() =>
-          document.addEventListener("load", () => requestAnimationFrame(() => (window.__benchMark ??= performance.now())), true),
-        ),
+        page.addInitScript((report) => {
+          const note = () => {
+            if (window.__benchMark !== undefined) return;
+            window.__benchMark = performance.now();
+            window[report]?.(String(window.__benchMark));
+          };
+          document.addEventListener("load", () => requestAnimationFrame(note), true);
+        }, reportBinding),
       ),
     );
     app.push(
