@@ -28,7 +28,7 @@ function allowBackendOrigin(backendUrl: string): Plugin {
 const startUpModules = ["/src/game/SwipeableCardStack.tsx", "/src/platform/webDocumentsFiles.ts", "/src/platform/localAds.ts", "/src/settings/ads/BannerAdContent.tsx"];
 
 /**
- * React's DOM library and the state library, which only the first load uses, in files of their own beside the first
+ * React's DOM library and the state library, which the first load needs whole, in files of their own beside the first
  * chunk: the browser fetches them alongside it and compiles each on a background thread of its own, in parallel,
  * where one file is compiled on one thread.
  */
@@ -44,7 +44,8 @@ function firstLoadLibrary(id: string): string | undefined {
 /**
  * Nearly every function of the start-up's code runs before the game is playable. The engine's hint has them
  * compiled as each file streams in, on a background thread, instead of on the main thread at first call. Added
- * once the chunks are minified, which would drop the comment; it only counts on a file's first line.
+ * once the chunks are minified, which would drop the comment; it only counts on a file's first line. The files' names
+ * were hashed before it was added, which changes nothing the code does.
  */
 function compileStartUpEagerly(): Plugin {
   return {
