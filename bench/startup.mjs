@@ -37,19 +37,6 @@ function markFirstFrame(page, name, condition) {
   );
 }
 
-export async function firstFrameMs(browser, condition, runs = 5) {
-  const times = [];
-  for (let run = 0; run < runs; run++) {
-    const { context, page } = await openPhone(browser);
-    await markFirstFrame(page, "__benchMark", condition);
-    await page.goto(baseUrl, { waitUntil: "commit" });
-    await page.waitForFunction(() => window.__benchMark !== undefined, undefined, { timeout: 30_000 });
-    times.push(await page.evaluate(() => window.__benchMark));
-    await context.close();
-  }
-  return median(times);
-}
-
 /** The deal's ten steps of 30 ms, fixed by the game's rules: no start-up work can shorten them. */
 export const dealMs = 300;
 
@@ -76,14 +63,24 @@ async function reportedMarkMs(cdp, load) {
   }
 }
 
+/** The time from navigation to the frame the page reports, on a phone page that `mark` has prepared to report it. */
 async function firstFrameAtMs(browser, url, mark) {
   const { context, page, cdp } = await openPhone(browser);
-  // A returning installation: the new-features sheet does not open over the game.
-  await context.addInitScript(() => localStorage.setItem("CapacitorStorage.new_features_seen_26", "true"));
   await mark(page);
   const ms = await reportedMarkMs(cdp, () => page.goto(url, { waitUntil: "commit" }));
   await context.close();
   return ms;
+}
+
+/** The median time from navigation to the first frame of the app in which `condition` holds on the page. */
+export async function firstFrameMs(browser, condition, runs = 5) {
+  const times = [];
+  for (let run = 0; run < runs; run++) times.push(await appFirstFrameMs(browser, condition));
+  return median(times);
+}
+
+function appFirstFrameMs(browser, condition) {
+  return firstFrameAtMs(browser, baseUrl, (page) => markFirstFrame(page, "__benchMark", condition));
 }
 
 /**
@@ -118,11 +115,7 @@ export async function startupFigures(browser, barePageUrl, runs = 5) {
         }, reportBinding),
       ),
     );
-    app.push(
-      await firstFrameAtMs(browser, baseUrl, (page) =>
-        markFirstFrame(page, "__benchMark", gamePagePlayable),
-      ),
-    );
+    app.push(await appFirstFrameMs(browser, gamePagePlayable));
   }
   return { app, bare, ratio: (median(app) - dealMs) / median(bare) };
 }
