@@ -21,8 +21,60 @@ function allowBackendOrigin(backendUrl: string): Plugin {
   };
 }
 
+/**
+ * The game page's own code: the first chunk, and the pieces it loads before it is playable (the swipeable stack,
+ * the web documents files, the local ads, the strip banner's content).
+ */
+const startUpModules = ["/src/game/SwipeableCardStack.tsx", "/src/platform/webDocumentsFiles.ts", "/src/platform/localAds.ts", "/src/settings/ads/BannerAdContent.tsx"];
+
+/**
+ * React's DOM library and the state library, which the first load needs whole, in files of their own beside the first
+ * chunk: the browser fetches them alongside it and compiles each on a background thread of its own, in parallel,
+ * where one file is compiled on one thread.
+ */
+const firstLoadLibraries: Readonly<Record<string, RegExp>> = {
+  "react-dom": /\/node_modules\/(react-dom|scheduler)\//,
+  mobx: /\/node_modules\/(mobx|mobx-react-lite)\//,
+};
+
+function firstLoadLibrary(id: string): string | undefined {
+  return Object.keys(firstLoadLibraries).find((name) => firstLoadLibraries[name].test(id));
+}
+
+/**
+ * Nearly every function of the start-up's code runs before the game is playable. The engine's hint has them
+ * compiled as each file streams in, on a background thread, instead of on the main thread at first call. Added
+ * once the chunks are minified, which would drop the comment; it only counts on a file's first line. The files' names
+ * were hashed before it was added, which changes nothing the code does.
+ */
+function compileStartUpEagerly(): Plugin {
+  return {
+    name: "compile-start-up-eagerly",
+    apply: "build",
+    generateBundle: {
+      // After the build's own last touches, which put a chunk's table of dependencies at its top.
+      order: "post",
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== "chunk") continue;
+          const startUp =
+            file.isEntry || file.name in firstLoadLibraries || startUpModules.some((module) => file.facadeModuleId?.endsWith(module));
+          if (!startUp) continue;
+          file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+          // A source map, where one is built, skips the added line.
+          if (file.map) file.map.mappings = `;${file.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => ({
-  plugins: [react(), allowBackendOrigin(loadEnv(mode, process.cwd(), "VITE_").VITE_BACKEND_URL || "http://127.0.0.1:54321")],
+  plugins: [
+    react(),
+    allowBackendOrigin(loadEnv(mode, process.cwd(), "VITE_").VITE_BACKEND_URL || "http://127.0.0.1:54321"),
+    compileStartUpEagerly(),
+  ],
   // The built app keeps its warnings and errors but not the developer's traces, which cost time on every event.
   esbuild: command === "build" ? { pure: ["console.debug", "console.log", "console.info"] } : undefined,
   define: {
@@ -36,6 +88,7 @@ export default defineConfig(({ command, mode }) => ({
     // Firebase's web SDK is only reached on the device, through a dynamic import.
     chunkSizeWarningLimit: 800,
     rollupOptions: {
+      output: { manualChunks: firstLoadLibrary },
       treeshake: {
         // The colour utilities build static colour tables at load time and do not declare themselves free of side
         // effects; without this the whole library lands in the first chunk though only the tonal palettes are used.

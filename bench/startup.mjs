@@ -11,13 +11,20 @@ export function initialJavaScriptKiB(distDir = "dist") {
   return { files, kib: bytes / 1024 };
 }
 
+/** The page's binding through which a start-up figure reports its frame (see `reportedMarkMs`). */
+const reportBinding = "__benchReport";
+
 /** Runs in the page before the app: notes the frame in which a condition on the page first holds. */
 function markFirstFrame(page, name, condition) {
   return page.addInitScript(
-    ({ mark, test }) => {
+    ({ mark, test, report }) => {
       const holds = new Function(`return (${test})();`);
+      const note = () => {
+        window[mark] = performance.now();
+        window[report]?.(String(window[mark]));
+      };
       const check = () => {
-        if (holds()) requestAnimationFrame(() => (window[mark] = performance.now()));
+        if (holds()) requestAnimationFrame(note);
         else observer.takeRecords();
         return holds();
       };
@@ -26,36 +33,54 @@ function markFirstFrame(page, name, condition) {
       });
       observer.observe(document, { childList: true, subtree: true, attributes: true });
     },
-    { mark: name, test: condition.toString() },
+    { mark: name, test: condition.toString(), report: reportBinding },
   );
-}
-
-export async function firstFrameMs(browser, condition, runs = 5) {
-  const times = [];
-  for (let run = 0; run < runs; run++) {
-    const { context, page } = await openPhone(browser);
-    await markFirstFrame(page, "__benchMark", condition);
-    await page.goto(baseUrl, { waitUntil: "commit" });
-    await page.waitForFunction(() => window.__benchMark !== undefined, undefined, { timeout: 30_000 });
-    times.push(await page.evaluate(() => window.__benchMark));
-    await context.close();
-  }
-  return median(times);
 }
 
 /** The deal's ten steps of 30 ms, fixed by the game's rules: no start-up work can shorten them. */
 export const dealMs = 300;
 
+/**
+ * The time the page reports through its binding. The page calls it itself, so the test driver runs nothing in the
+ * page while it loads: waiting with the driver's own polling had its script compiled and run on the page's main
+ * thread at about the moment the first chunk arrived (some 80 ms at 4x), which fell on one load in two of the bare
+ * page (its figures fell in two groups, about 60 and 110 ms) and on most of the app's.
+ */
+async function reportedMarkMs(cdp, load) {
+  // The binding's calls reach only a session that has the runtime domain on.
+  await cdp.send("Runtime.enable");
+  await cdp.send("Runtime.addBinding", { name: reportBinding });
+  let timer;
+  const reported = new Promise((resolve, reject) => {
+    cdp.on("Runtime.bindingCalled", (event) => event.name === reportBinding && resolve(Number(event.payload)));
+    timer = setTimeout(() => reject(new Error("no start-up mark within 30 s")), 30_000);
+  });
+  try {
+    await load();
+    return await reported;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The time from navigation to the frame the page reports, on a phone page that `mark` has prepared to report it. */
 async function firstFrameAtMs(browser, url, mark) {
-  const { context, page } = await openPhone(browser);
-  // A returning installation: the new-features sheet does not open over the game.
-  await context.addInitScript(() => localStorage.setItem("CapacitorStorage.new_features_seen_26", "true"));
+  const { context, page, cdp } = await openPhone(browser);
   await mark(page);
-  await page.goto(url, { waitUntil: "commit" });
-  await page.waitForFunction(() => window.__benchMark !== undefined, undefined, { timeout: 30_000 });
-  const ms = await page.evaluate(() => window.__benchMark);
+  const ms = await reportedMarkMs(cdp, () => page.goto(url, { waitUntil: "commit" }));
   await context.close();
   return ms;
+}
+
+/** The median time from navigation to the first frame of the app in which `condition` holds on the page. */
+export async function firstFrameMs(browser, condition, runs = 5) {
+  const times = [];
+  for (let run = 0; run < runs; run++) times.push(await appFirstFrameMs(browser, condition));
+  return median(times);
+}
+
+function appFirstFrameMs(browser, condition) {
+  return firstFrameAtMs(browser, baseUrl, (page) => markFirstFrame(page, "__benchMark", condition));
 }
 
 /**
@@ -80,16 +105,17 @@ export async function startupFigures(browser, barePageUrl, runs = 5) {
     bare.push(
       await firstFrameAtMs(browser, barePageUrl, (page) =>
         // The bare page changes no element as its picture arrives: its load event marks the frame.
-        page.addInitScript(() =>
-          document.addEventListener("load", () => requestAnimationFrame(() => (window.__benchMark ??= performance.now())), true),
-        ),
+        page.addInitScript((report) => {
+          const note = () => {
+            if (window.__benchMark !== undefined) return;
+            window.__benchMark = performance.now();
+            window[report]?.(String(window.__benchMark));
+          };
+          document.addEventListener("load", () => requestAnimationFrame(note), true);
+        }, reportBinding),
       ),
     );
-    app.push(
-      await firstFrameAtMs(browser, baseUrl, (page) =>
-        markFirstFrame(page, "__benchMark", gamePagePlayable),
-      ),
-    );
+    app.push(await appFirstFrameMs(browser, gamePagePlayable));
   }
   return { app, bare, ratio: (median(app) - dealMs) / median(bare) };
 }
