@@ -46,3 +46,12 @@ export function WorkshopIcon({ name, ...props }: SvgIconProps & { readonly name:
     </SvgIcon>
   );
 }
+
+/** The same icon as a plain element, sized by the font and coloured by the text, for rows drawn by a style sheet. */
+export function WorkshopGlyph({ name, className }: { readonly name: WorkshopIconName; readonly className: string }) {
+  return (
+    <svg className={className} viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+      <path d={paths[name]} />
+    </svg>
+  );
+}
