@@ -74,7 +74,7 @@ function clearDeckSearch(controller: DeckController): void {
 }
 
 /** A muted line under a tile's title: the download count and its word. */
-export function DownloadCount({ count }: { count: number }) {
+function DownloadCount({ count }: { count: number }) {
   return (
     <Box component="span" sx={{ display: "flex", alignItems: "center", color: "text.secondary", minWidth: 0 }}>
       <WorkshopIcon name="download" sx={{ fontSize: 11 }} />
