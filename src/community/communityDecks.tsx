@@ -3,7 +3,6 @@ import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Chip from "@mui/material/Chip";
 import IconButton from "@mui/material/IconButton";
 import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
@@ -37,6 +36,7 @@ import { emptyImagePlaceholder } from "./communityViews";
 import { deckController } from "./controllers";
 import { CommunityIcon } from "./icons/communityIcons";
 import { BottomSheet } from "./sheets";
+import { CommunityTile, downloadsLabel, TileChip } from "./CommunityTile";
 import { openDeckDownloadDialog, openDeckReport, openUnpublishDeckDialog } from "./transferFlows";
 
 declare module "../app/routeNames" {
@@ -51,11 +51,6 @@ declare module "../app/routeNames" {
 /** The error view of every community list. */
 export function communityErrorView(): ReactNode {
   return <EmptyStateView title={translate("woops_error_title")} description={translate("woops_error_desc")} />;
-}
-
-/** "download" for exactly one, "downloads" for any other count. */
-function downloadsLabel(count: number): string {
-  return count === 1 ? translate("download_s") : translate("downloads");
 }
 
 /** The author's name, or "anonymous" for an author without one. */
@@ -79,7 +74,7 @@ function clearDeckSearch(controller: DeckController): void {
 }
 
 /** A muted line under a tile's title: the download count and its word. */
-export function DownloadCount({ count }: { count: number }) {
+function DownloadCount({ count }: { count: number }) {
   return (
     <Box component="span" sx={{ display: "flex", alignItems: "center", color: "text.secondary", minWidth: 0 }}>
       <WorkshopIcon name="download" sx={{ fontSize: 11 }} />
@@ -167,30 +162,18 @@ export interface CommunityDeckTileProps {
   readonly fromProfile: boolean;
 }
 
-export const tileStyle = { "& .MuiListItemSecondaryAction-root": { right: 8 } } as const;
-
 /** One community deck in a list: its first card, name, author and downloads, and the download chip. */
 export function CommunityDeckTile({ deck, fromProfile }: CommunityDeckTileProps) {
   const first = deck.cards[0];
   return (
-    // The paged list's row is the list item; the tile inside it is no second one.
-    <ListItem component="div" disablePadding secondaryAction={<DownloadChip deck={deck} />} sx={tileStyle}>
-      <ListItemButton onClick={() => openCommunityDeckTile(deck, fromProfile)} sx={{ pr: 18 }}>
-        <Box sx={{ width: 35, flex: "none", mr: 2 }}>{first && <CardView card={first} deck={deck} elevation={1} sizing="width" width={35} />}</Box>
-        <ListItemText
-          primary={deck.name}
-          secondary={
-            <>
-              <Typography component="span" noWrap variant="body2" sx={{ display: "block" }}>
-                {translateWith("created_by", { author: authorName(deck.author) })}
-              </Typography>
-              <DownloadCount count={deck.downloads} />
-            </>
-          }
-          slotProps={{ primary: { noWrap: true }, secondary: { component: "div" } }}
-        />
-      </ListItemButton>
-    </ListItem>
+    <CommunityTile
+      leading={first && <CardView card={first} deck={deck} elevation={1} sizing="width" width={35} />}
+      name={deck.name}
+      authorName={authorName(deck.author)}
+      downloads={deck.downloads}
+      onOpen={() => openCommunityDeckTile(deck, fromProfile)}
+      chip={<DownloadChip deck={deck} />}
+    />
   );
 }
 
@@ -206,14 +189,9 @@ function openCommunityDeckTile(deck: Deck, fromProfile: boolean): void {
  */
 const DownloadChip = observer(function DownloadChip({ deck }: { deck: Deck }) {
   const controller = deckController();
-  if (controller.downloadedDeckIds().includes(deck.id)) {
-    return <Chip variant="outlined" icon={<WorkshopIcon name="downloadDone" />} label={translate("downloaded_f")} />;
-  }
   return (
-    <Chip
-      variant="outlined"
-      icon={<WorkshopIcon name="download" sx={{ color: "text.secondary" }} />}
-      label={translate("download")}
+    <TileChip
+      done={controller.downloadedDeckIds().includes(deck.id)}
       disabled={controller.transferDeck !== undefined}
       onClick={() => openDeckDownloadDialog(deck)}
     />

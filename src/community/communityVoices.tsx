@@ -2,11 +2,7 @@ import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Chip from "@mui/material/Chip";
 import IconButton from "@mui/material/IconButton";
-import ListItem from "@mui/material/ListItem";
-import ListItemButton from "@mui/material/ListItemButton";
-import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { accessibleNames } from "../app/accessibleNames";
 import { logAnalyticsEvent } from "../app/analyticsEvents";
@@ -14,7 +10,7 @@ import { navigation } from "../app/navigation";
 import { registry } from "../app/registry";
 import { routeNames } from "../app/routeNames";
 import { registerRouteView, type RouteViewProps } from "../app/routes";
-import { translate, translateWith } from "../app/translations";
+import { translate } from "../app/translations";
 import { platform } from "../platform";
 import { Card } from "../settings/models/Card";
 import { cardNames } from "../settings/models/constantTables";
@@ -30,7 +26,8 @@ import { VoiceController } from "../workshop/VoiceController";
 import { voiceCardGrid } from "../workshop/VoiceEditorScreen";
 import { WorkshopIcon } from "../workshop/workshopIcons";
 import { startedBackendClient, voicesBucket } from "./backendHandle";
-import { authorName, CommunitySearchList, DownloadCount, isOwnItem, OptionRows, tileStyle, type OptionRow } from "./communityDecks";
+import { authorName, CommunitySearchList, isOwnItem, OptionRows, type OptionRow } from "./communityDecks";
+import { CommunityTile, TileChip } from "./CommunityTile";
 import { fetchPublicVoices } from "./communityQueries";
 import { voiceController } from "./controllers";
 import { CommunityIcon } from "./icons/communityIcons";
@@ -83,37 +80,16 @@ export const CommunityVoiceTile = observer(function CommunityVoiceTile({ voice, 
   const controller = voiceController();
   const downloaded = controller.downloadedVoiceIds().includes(voice.id);
   const transferring = isVoiceTransferRunning(controller);
-  const chip = downloaded ? (
-    <Chip variant="outlined" icon={<WorkshopIcon name="downloadDone" />} label={translate("downloaded_f")} />
-  ) : (
-    <Chip
-      variant="outlined"
-      icon={<WorkshopIcon name="download" sx={{ color: "text.secondary" }} />}
-      label={translate("download")}
-      disabled={transferring}
-      onClick={() => openVoiceDownloadDialog(voice)}
-    />
-  );
   return (
-    <ListItem component="div" disablePadding secondaryAction={chip} sx={tileStyle}>
-      <ListItemButton disabled={transferring} onClick={() => openCommunityVoiceTile(voice, fromProfile, downloaded)} sx={{ pr: 18 }}>
-        <Box sx={{ width: 35, flex: "none", mr: 2, display: "flex", justifyContent: "center" }}>
-          <EmojiOrSvgIcon text={voice.emoji} size={35} />
-        </Box>
-        <ListItemText
-          primary={voice.name}
-          secondary={
-            <>
-              <Typography component="span" noWrap variant="body2" sx={{ display: "block" }}>
-                {translateWith("created_by", { author: authorName(voice.author) })}
-              </Typography>
-              <DownloadCount count={voice.downloads} />
-            </>
-          }
-          slotProps={{ primary: { noWrap: true }, secondary: { component: "div" } }}
-        />
-      </ListItemButton>
-    </ListItem>
+    <CommunityTile
+      leading={<EmojiOrSvgIcon text={voice.emoji} size={35} />}
+      name={voice.name}
+      authorName={authorName(voice.author)}
+      downloads={voice.downloads}
+      disabled={transferring}
+      onOpen={() => openCommunityVoiceTile(voice, fromProfile, downloaded)}
+      chip={<TileChip done={downloaded} disabled={transferring} onClick={() => openVoiceDownloadDialog(voice)} />}
+    />
   );
 });
 

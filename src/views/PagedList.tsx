@@ -39,6 +39,8 @@ export function PagedList<T>({ items, itemBuilder, fetch, itemKey, label }: Page
   const heldRef = useRef(held);
   const mounted = useRef(true);
   const scroller = useRef<HTMLDivElement>(null);
+  const itemKeyRef = useRef(itemKey);
+  itemKeyRef.current = itemKey;
 
   useEffect(() => {
     mounted.current = true;
@@ -55,7 +57,11 @@ export function PagedList<T>({ items, itemBuilder, fetch, itemKey, label }: Page
     overscan,
     // Rendering inside the scroll event would lay the page out there as well; the next frame is soon enough.
     useFlushSync: false,
-    getItemKey: (index) => (itemKey ? itemKey(held[index] as T, index) : index),
+    // The same function every render: a new one makes the list work out the place of every row it holds again.
+    getItemKey: useCallback((index: number) => {
+      const key = itemKeyRef.current;
+      return key ? key(heldRef.current[index] as T, index) : index;
+    }, []),
   });
 
   const loadMore = useCallback(async () => {
