@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode } from "react";
 import { useTheme, type Theme } from "@mui/material/styles";
 import { translate, translateWith } from "../app/translations";
 import { WorkshopGlyph } from "../workshop/workshopIcons";
+import "../views/touchTarget.css";
 import "./CommunityTile.css";
 
 /** "download" for exactly one, "downloads" for any other count. */
@@ -79,7 +80,7 @@ export function TileChip({ done, disabled, onClick }: TileChipProps) {
     );
   }
   return (
-    <button type="button" className="community-chip community-chip-button" disabled={disabled} onClick={onClick}>
+    <button type="button" className="community-chip community-chip-button touch-target" disabled={disabled} onClick={onClick}>
       <WorkshopGlyph name="download" className="community-icon" />
       <span>{translate("download")}</span>
     </button>

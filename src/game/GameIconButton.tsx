@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import "../views/touchTarget.css";
 import "./gamePage.css";
 
 export interface GameIconButtonProps {
@@ -13,7 +14,7 @@ export interface GameIconButtonProps {
 /** An icon button of the game page, drawn by the page's style sheet rather than by the component library. */
 export function GameIconButton({ label, color, disabled = false, onClick, children }: GameIconButtonProps) {
   return (
-    <button type="button" className="game-icon-button" aria-label={label} disabled={disabled} onClick={onClick} style={{ color }}>
+    <button type="button" className="game-icon-button touch-target" aria-label={label} disabled={disabled} onClick={onClick} style={{ color }}>
       {children}
     </button>
   );

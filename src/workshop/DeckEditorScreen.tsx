@@ -35,6 +35,7 @@ import { PressableCell } from "./PressableCell";
 import { WorkshopGlyph, WorkshopIcon, type WorkshopIconName } from "./workshopIcons";
 import "./CropScreen";
 import "./PictureSourceSheet";
+import "../views/touchTarget.css";
 import "./DeckEditorScreen.css";
 
 const editorMargin = { left: 16, top: 8, right: 16, bottom: 8 } as const;
@@ -152,7 +153,7 @@ const EditorBottomBar = observer(function EditorBottomBar({ decks }: { decks: De
 /** A contained button of the bar, with its icon before the text. */
 function BarButton({ icon, disabled, onClick, children }: { icon: WorkshopIconName; disabled: boolean; onClick?: () => void; children: string }) {
   return (
-    <button type="button" className="deck-editor-button" disabled={disabled} onClick={onClick}>
+    <button type="button" className="deck-editor-button touch-target" disabled={disabled} onClick={onClick}>
       <span className="deck-editor-button-icon">
         <WorkshopGlyph name={icon} />
       </span>
