@@ -27,16 +27,12 @@ export const CoinChip = observer(function CoinChip() {
   );
 });
 
-// Each frame of the looping coin changes its drawing's elements; contained, a frame is laid out and painted within
-// the coin's own box rather than through the whole page, and the list scrolling under the app bar keeps its beat.
-const coinBox = { height: 16, width: 16, contain: "strict" } as const;
-
 function CoinButton({ coins }: { coins: number }) {
   return (
     <Button
       aria-label={`${translate("anti_ads_coins_title")}: ${coins}`}
       onClick={() => void openCoinsInfoDialog()}
-      startIcon={<NetworkAnimation url={coinAnimation} errorView={null} style={coinBox} />}
+      startIcon={<NetworkAnimation url={coinAnimation} errorView={null} style={{ height: 16, width: 16 }} />}
       sx={{ fontWeight: 700, color: "text.primary" }}
     >
       {String(coins)}
