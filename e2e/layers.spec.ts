@@ -72,3 +72,56 @@ test.describe("over the new-features sheet", () => {
     await expect(sheet).toBeVisible();
   });
 });
+
+/** Whether the browser draws the element: false inside a layer that a page above keeps from being drawn. */
+function drawn(target: Locator): Promise<boolean> {
+  return target.evaluate((element) => element.checkVisibility());
+}
+
+/**
+ * Taps the page's back button and tells whether the screen beneath is drawn in the first frame without the page,
+ * seen before the browser draws that frame.
+ */
+async function backShows(page: Locator, beneath: Locator): Promise<boolean> {
+  const shown = await page.getByRole("button", { name: "Back" }).first().evaluate(
+    (back, below) =>
+      new Promise<boolean>((resolve) => {
+        const top = back.closest(".route-layer");
+        const atFrame = () => (top?.isConnected ? requestAnimationFrame(atFrame) : resolve(below.checkVisibility()));
+        (back as HTMLElement).click();
+        requestAnimationFrame(atFrame);
+      }),
+    await beneath.elementHandle(),
+  );
+  await expect(page).toHaveCount(0);
+  return shown;
+}
+
+test("the screens beneath a page are not drawn, those beneath a sheet are, and back shows the page beneath at once", async ({ page }) => {
+  await page.goto("/");
+  const game = page.locator("main");
+  // Found by their markup: a screen that is not drawn is hidden from role queries as well.
+  const settings = page.locator('[role="region"][aria-label="Settings"]');
+  const extraCards = page.locator('[role="region"][aria-label="Extra cards"]');
+  await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+
+  await page.getByRole("button", { name: "Settings", exact: true }).click();
+  await expect(settings).toBeVisible();
+  expect(await drawn(game)).toBe(false);
+  await page.getByText("Extra cards", { exact: true }).click();
+  await expect(extraCards).toBeVisible();
+  expect([await drawn(game), await drawn(settings)]).toEqual([false, false]);
+
+  // A sheet leaves the page beneath it in sight.
+  await page.getByRole("button", { name: "New card" }).first().click();
+  await expect(page.getByRole("button", { name: "Select from gallery" })).toBeVisible();
+  expect([await drawn(game), await drawn(settings), await drawn(extraCards)]).toEqual([false, false, true]);
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("button", { name: "Select from gallery" })).toHaveCount(0);
+
+  // The frame that drops a page already draws the one beneath: no blank frame on the way back.
+  expect(await backShows(extraCards, settings)).toBe(true);
+  expect(await drawn(game)).toBe(false);
+  expect(await backShows(settings, game)).toBe(true);
+  await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+});

@@ -5,6 +5,7 @@ import { LoadFailedLine } from "./lazyLoad";
 import { navigation, type Route } from "./navigation";
 import { loadRouteModule, routeLoadFailed, routeView } from "./routes";
 import { ViewErrorBoundary } from "./ViewErrorBoundary";
+import "./RouteStack.css";
 
 /** Every route opened above the home page, in stack order; the home page stays mounted beneath them. */
 export const RouteStack = observer(function RouteStack() {
@@ -30,10 +31,13 @@ export const RouteStack = observer(function RouteStack() {
   );
 });
 
-/** The home page, out of reach of touch and screen readers while anything is open above it. */
+/**
+ * The home page, out of reach of touch and screen readers while anything is open above it, and not drawn while a
+ * page covers it. A plain block: the game page inside lays out as it would on its own.
+ */
 export const HomeLayer = observer(function HomeLayer({ children }: { children: ReactNode }) {
   return (
-    <div inert={navigation.stack.length > 1} style={{ display: "contents" }}>
+    <div inert={navigation.stack.length > 1} className="route-layer">
       {children}
     </div>
   );
@@ -54,7 +58,7 @@ function layerBase(place: number): number {
  * One route's layer. Its page, sheets and dialogs take their z-index from the route's place in the stack, and its
  * sheets and dialogs are drawn inside it rather than at the end of the document, so that opening one hides nothing
  * but what it covers: a screen opened later, above it, stays in reach of touch and screen readers. What lies
- * beneath the top route is inert, which keeps it out of reach of both.
+ * beneath the top route is inert, which keeps it out of reach of both, and what lies beneath a page is not drawn.
  */
 function RouteLayer({ place, covered, children }: { place: number; covered: boolean; children: ReactNode }) {
   const host = useRef<HTMLDivElement>(null);
@@ -81,7 +85,7 @@ function RouteLayer({ place, covered, children }: { place: number; covered: bool
     // inert takes focus.
   }, [outer, place]);
   return (
-    <div inert={covered}>
+    <div inert={covered} className="route-layer">
       <div ref={host} />
       <ThemeProvider theme={theme}>{children}</ThemeProvider>
     </div>
