@@ -52,7 +52,7 @@ export function CommunityTile({ leading, name, authorName, downloads, onOpen, di
           <span className="community-tile-title">{name}</span>
           <span className="community-tile-author">{translateWith("created_by", { author: authorName })}</span>
           <span className="community-tile-count">
-            <WorkshopGlyph name="download" className="community-icon" />
+            <WorkshopGlyph name="download" />
             <span>{` ${downloads} ${downloadsLabel(downloads)}`}</span>
           </span>
         </span>
@@ -74,14 +74,14 @@ export function TileChip({ done, disabled, onClick }: TileChipProps) {
   if (done) {
     return (
       <div className="community-chip">
-        <WorkshopGlyph name="downloadDone" className="community-icon" />
+        <WorkshopGlyph name="downloadDone" />
         <span>{translate("downloaded_f")}</span>
       </div>
     );
   }
   return (
     <button type="button" className="community-chip community-chip-button touch-target" disabled={disabled} onClick={onClick}>
-      <WorkshopGlyph name="download" className="community-icon" />
+      <WorkshopGlyph name="download" />
       <span>{translate("download")}</span>
     </button>
   );

@@ -49,12 +49,12 @@ export function WorkshopIcon({ name, ...props }: SvgIconProps & { readonly name:
 }
 
 /**
- * The same icon as a plain element, for pieces drawn by style sheets rather than by the component library: sized by
- * the font and coloured by the text, in the game page's icon style unless the piece gives its own class.
+ * The same icon as a plain element, for pieces drawn by style sheets rather than by the component library: the
+ * game page's icon style, a square of the font's size in the text's colour.
  */
-export function WorkshopGlyph({ name, className = "game-icon" }: { readonly name: WorkshopIconName; readonly className?: string }) {
+export function WorkshopGlyph({ name }: { readonly name: WorkshopIconName }) {
   return (
-    <svg className={className} viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+    <svg className="game-icon" viewBox="0 0 24 24" focusable="false" aria-hidden="true">
       <path d={paths[name]} />
     </svg>
   );
