@@ -22,10 +22,11 @@ function allowBackendOrigin(backendUrl: string): Plugin {
 }
 
 /**
- * The game page's own code: the first chunk, and the pieces it loads before it is playable (the swipeable stack,
+ * The game page's own code: the first chunk, and the pieces it loads before it is playable (React and the screens'
+ * code, which the first chunk imports once the game controller has started; the swipeable stack,
  * the web documents files, the local ads, the strip banner's content).
  */
-const startUpModules = ["/src/game/SwipeableCardStack.tsx", "/src/platform/webDocumentsFiles.ts", "/src/platform/localAds.ts", "/src/settings/ads/BannerAdContent.tsx"];
+const startUpModules = ["/src/app/root/showRoot.tsx", "/src/game/SwipeableCardStack.tsx", "/src/platform/webDocumentsFiles.ts", "/src/platform/localAds.ts", "/src/settings/ads/BannerAdContent.tsx"];
 
 /**
  * React's DOM library and the state library, which the first load needs whole, in files of their own beside the first
@@ -34,7 +35,8 @@ const startUpModules = ["/src/game/SwipeableCardStack.tsx", "/src/platform/webDo
  */
 const firstLoadLibraries: Readonly<Record<string, RegExp>> = {
   "react-dom": /\/node_modules\/(react-dom|scheduler)\//,
-  mobx: /\/node_modules\/(mobx|mobx-react-lite)\//,
+  // Without its React bindings, which need React's DOM library: the first chunk runs the state library before that.
+  mobx: /\/node_modules\/mobx\//,
 };
 
 function firstLoadLibrary(id: string): string | undefined {
@@ -55,15 +57,67 @@ function compileStartUpEagerly(): Plugin {
       // After the build's own last touches, which put a chunk's table of dependencies at its top.
       order: "post",
       handler(_options, bundle) {
-        for (const file of Object.values(bundle)) {
-          if (file.type !== "chunk") continue;
-          const startUp =
-            file.isEntry || file.name in firstLoadLibraries || startUpModules.some((module) => file.facadeModuleId?.endsWith(module));
-          if (!startUp) continue;
+        const chunks = Object.values(bundle).flatMap((file) => (file.type === "chunk" ? [file] : []));
+        const startUp = new Set<string>();
+        // With the files each one imports, which the browser fetches with it.
+        const add = (fileName: string) => {
+          if (startUp.has(fileName)) return;
+          startUp.add(fileName);
+          const chunk = bundle[fileName];
+          if (chunk.type === "chunk") chunk.imports.forEach(add);
+        };
+        for (const file of chunks) {
+          if (file.isEntry || file.name in firstLoadLibraries || startUpModules.some((module) => file.moduleIds.some((id) => id.endsWith(module)))) {
+            add(file.fileName);
+          }
+        }
+        for (const file of chunks) {
+          if (!startUp.has(file.fileName)) continue;
           file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
           // A source map, where one is built, skips the added line.
           if (file.map) file.map.mappings = `;${file.map.mappings}`;
         }
+      },
+    },
+  };
+}
+
+/**
+ * React and the screens' code are imported by the first chunk only once the game controller has started, so that
+ * they are evaluated after it; the page still fetches them, and their styles, with the first chunk.
+ */
+function preloadRootView(): Plugin {
+  const rootView = "/src/app/root/showRoot.tsx";
+  return {
+    name: "preload-root-view",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).flatMap((file) => (file.type === "chunk" ? [file] : []));
+        const view = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(rootView)));
+        if (!view) throw new Error(`no chunk for ${rootView}`);
+        const files = new Set<string>();
+        const visit = (fileName: string) => {
+          if (files.has(fileName)) return;
+          files.add(fileName);
+          const chunk = bundle[fileName];
+          if (chunk.type === "chunk") chunk.imports.forEach(visit);
+        };
+        visit(view.fileName);
+        const scripts = [...files].filter((file) => !html.includes(`/${file}"`));
+        const styles = [...files].flatMap((file) => {
+          const chunk = bundle[file];
+          return chunk.type === "chunk" ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+        });
+        return [
+          ...scripts.map((file) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` }, injectTo: "head" as const })),
+          ...styles
+            .filter((file) => !html.includes(`/${file}"`))
+            .map((file) => ({ tag: "link", attrs: { rel: "stylesheet", crossorigin: true, href: `/${file}` }, injectTo: "head" as const })),
+        ];
       },
     },
   };
@@ -74,6 +128,7 @@ export default defineConfig(({ command, mode }) => ({
     react(),
     allowBackendOrigin(loadEnv(mode, process.cwd(), "VITE_").VITE_BACKEND_URL || "http://127.0.0.1:54321"),
     compileStartUpEagerly(),
+    preloadRootView(),
   ],
   // The built app keeps its warnings and errors but not the developer's traces, which cost time on every event.
   esbuild: command === "build" ? { pure: ["console.debug", "console.log", "console.info"] } : undefined,

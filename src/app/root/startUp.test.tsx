@@ -8,6 +8,21 @@ import { registry } from "../registry";
 import type { Root } from "react-dom/client";
 import { main } from "./startUp";
 
+/** Whether the game was dealing when the page was first drawn. */
+const atFirstDraw = vi.hoisted(() => ({}) as { dealing?: boolean });
+
+vi.mock("./showRoot", async (importOriginal) => {
+  const drawing = await importOriginal<typeof import("./showRoot")>();
+  const { registry: controllers } = await import("../registry");
+  const { GameController: Game } = await import("../../game/GameController");
+  return {
+    showRoot: (...args: Parameters<typeof drawing.showRoot>) => {
+      atFirstDraw.dealing = controllers.tryFind(Game)?.shuffling;
+      return drawing.showRoot(...args);
+    },
+  };
+});
+
 let fake: FakePlatform;
 let container: HTMLElement;
 let root: Root | undefined;
@@ -107,6 +122,18 @@ describe("main", () => {
     expect(load).toHaveBeenCalledOnce();
     expect(await screen.findByRole("button", { name: "Play" })).toBeTruthy();
     expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("starts the game page's first deal before React draws the page, which shows that game", async () => {
+    await act(async () => {
+      root = await main(container);
+    });
+    expect(atFirstDraw.dealing).toBe(true);
+    const game = registry.find(GameController);
+    expect(await screen.findByRole("button", { name: "Play" })).toBeTruthy();
+    // The page took up the game start-up made rather than making one of its own.
+    expect(registry.find(GameController)).toBe(game);
+    expect(game.shuffling).toBe(true);
   });
 
   it("hands over to another tab only after every write has reached the device", async () => {

@@ -1,12 +1,11 @@
-import { StrictMode } from "react";
-import { createRoot, type Root } from "react-dom/client";
+import type { Root } from "react-dom/client";
 import { platform } from "../../platform";
 import { AppLifecycleController } from "./AppLifecycleController";
-import { AppRoot } from "./AppRoot";
 import { connectBackNavigation } from "./backNavigation";
 import { navigation } from "../navigation";
 import { registry } from "../registry";
 import { loadTranslationLocale, translate } from "../translations";
+import { openGame } from "./rootControllers";
 
 /**
  * Makes the device facilities ready in order, then shows the root. A failure
@@ -44,16 +43,11 @@ export async function main(container: HTMLElement): Promise<Root> {
   registry.put(AppLifecycleController, () => new AppLifecycleController());
   connectBackNavigation(navigation, device.backButton, device.analytics);
   await textsLoaded;
-  const root = createRoot(container, {
-    onUncaughtError: (error, info) => reportFatal(error, info.componentStack ?? "render"),
-    onCaughtError: (error, info) => reportFatal(error, info.componentStack ?? "render"),
-  });
-  root.render(
-    <StrictMode>
-      <AppRoot />
-    </StrictMode>,
-  );
-  return root;
+  // The game page is the first page: its controller starts, and deals, before React and the screens' code are run,
+  // so the deal's steps go on while they are evaluated and the page is first drawn.
+  openGame();
+  const { showRoot } = await import("./showRoot");
+  return showRoot(container, reportFatal);
 }
 
 /**
