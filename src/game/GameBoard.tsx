@@ -31,6 +31,15 @@ function loadSwipeableCardStack(): Promise<CardStackView> {
   return cardStackLoad;
 }
 
+/**
+ * Asks for the card stack's code before the board is first drawn: the deal is under way by then, and the stack's
+ * code is evaluated, and the stack mounted out of sight, among the deal's steps rather than at its last one.
+ */
+export function preloadCardStack(): void {
+  // A failure is the board's to report, when it asks for the same load.
+  loadSwipeableCardStack().catch(() => undefined);
+}
+
 /** The card stack's view once its code has loaded. */
 function useSwipeableCardStack(): CardStackView | undefined {
   const [view, setView] = useState(() => loadedCardStack);
