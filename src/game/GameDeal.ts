@@ -7,7 +7,7 @@ import type { CardStackController } from "./cardStack";
 import type { MonotonicClock } from "./drawTimer";
 import { noteGamePlayable } from "./gamePlayable";
 import { Status } from "./Status";
-import { wait } from "../app/wait";
+import { waitAhead } from "../app/wait";
 
 /** The covers the deal lays on the pile, one every 30 ms. */
 const dealSteps = 10;
@@ -116,7 +116,7 @@ export class GameDeal {
     // Cover n is due n steps after the deal began: waiting a whole step after each re-render, or behind the first
     // frame's render, would stretch the deal well past its length on a slow phone.
     const startedAt = this.now();
-    const untilDue = (step: number, leadMs = 0) => wait(Math.max(0, startedAt + step * dealStepMs - leadMs - this.now()));
+    const untilDue = (step: number, leadMs = 0) => waitAhead(Math.max(0, startedAt + step * dealStepMs - leadMs - this.now()));
     for (let step = 1; step < dealSteps; step++) {
       await untilDue(step);
       if (run !== this.animation) return;
