@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin, type Rollup } from "vite";
 import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
 
@@ -43,6 +43,19 @@ function firstLoadLibrary(id: string): string | undefined {
   return Object.keys(firstLoadLibraries).find((name) => firstLoadLibraries[name].test(id));
 }
 
+/** The chunks named, with every chunk each of them imports, which the browser fetches with it. */
+function withImports(bundle: Rollup.OutputBundle, fileNames: readonly string[]): Set<string> {
+  const files = new Set<string>();
+  const add = (fileName: string) => {
+    if (files.has(fileName)) return;
+    files.add(fileName);
+    const chunk = bundle[fileName];
+    if (chunk.type === "chunk") chunk.imports.forEach(add);
+  };
+  fileNames.forEach(add);
+  return files;
+}
+
 /**
  * Nearly every function of the start-up's code runs before the game is playable. The engine's hint has them
  * compiled as each file streams in, on a background thread, instead of on the main thread at first call. Added
@@ -58,19 +71,10 @@ function compileStartUpEagerly(): Plugin {
       order: "post",
       handler(_options, bundle) {
         const chunks = Object.values(bundle).flatMap((file) => (file.type === "chunk" ? [file] : []));
-        const startUp = new Set<string>();
-        // With the files each one imports, which the browser fetches with it.
-        const add = (fileName: string) => {
-          if (startUp.has(fileName)) return;
-          startUp.add(fileName);
-          const chunk = bundle[fileName];
-          if (chunk.type === "chunk") chunk.imports.forEach(add);
-        };
-        for (const file of chunks) {
-          if (file.isEntry || file.name in firstLoadLibraries || startUpModules.some((module) => file.moduleIds.some((id) => id.endsWith(module)))) {
-            add(file.fileName);
-          }
-        }
+        const named = chunks.filter(
+          (file) => file.isEntry || file.name in firstLoadLibraries || startUpModules.some((module) => file.moduleIds.some((id) => id.endsWith(module))),
+        );
+        const startUp = withImports(bundle, named.map((file) => file.fileName));
         for (const file of chunks) {
           if (!startUp.has(file.fileName)) continue;
           file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
@@ -98,15 +102,9 @@ function preloadRootView(): Plugin {
         if (!bundle) return html;
         const chunks = Object.values(bundle).flatMap((file) => (file.type === "chunk" ? [file] : []));
         const view = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(rootView)));
-        if (!view) throw new Error(`no chunk for ${rootView}`);
-        const files = new Set<string>();
-        const visit = (fileName: string) => {
-          if (files.has(fileName)) return;
-          files.add(fileName);
-          const chunk = bundle[fileName];
-          if (chunk.type === "chunk") chunk.imports.forEach(visit);
-        };
-        visit(view.fileName);
+        // A page that does not start the app (the card view's test page) has none.
+        if (!view) return html;
+        const files = withImports(bundle, [view.fileName]);
         const scripts = [...files].filter((file) => !html.includes(`/${file}"`));
         const styles = [...files].flatMap((file) => {
           const chunk = bundle[file];

@@ -8,7 +8,8 @@ import { TimerProgressBar } from "./TimerProgressBar";
 
 /**
  * The home page and the caller's table. Its first build registers the one
- * game controller, app-wide, so the game outlives any screen opened above it.
+ * game controller, app-wide, so the game outlives any screen opened above it;
+ * start-up, which opens this page first, has registered it already.
  */
 export function GamePage() {
   useState(() => registry.put(GameController, () => new GameController()));
