@@ -29,14 +29,13 @@ function allowBackendOrigin(backendUrl: string): Plugin {
 const startUpModules = ["/src/app/root/showRoot.tsx", "/src/game/SwipeableCardStack.tsx", "/src/platform/webDocumentsFiles.ts", "/src/platform/localAds.ts", "/src/settings/ads/BannerAdContent.tsx"];
 
 /**
- * React's DOM library and the state library, which the first load needs whole, in files of their own beside the first
- * chunk: the browser fetches them alongside it and compiles each on a background thread of its own, in parallel,
- * where one file is compiled on one thread.
+ * React's DOM library, which the first load needs whole, in a file of its own beside the first chunk: the browser
+ * fetches it alongside and compiles it on a background thread of its own, in parallel, where one file is compiled on
+ * one thread. The state library stays in the first chunk, which runs it before the game controller starts, well
+ * before React's DOM library is run: in a file of its own it made that start later.
  */
 const firstLoadLibraries: Readonly<Record<string, RegExp>> = {
   "react-dom": /\/node_modules\/(react-dom|scheduler)\//,
-  // Without its React bindings, which need React's DOM library: the first chunk runs the state library before that.
-  mobx: /\/node_modules\/mobx\//,
 };
 
 function firstLoadLibrary(id: string): string | undefined {
