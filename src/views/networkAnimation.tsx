@@ -22,7 +22,9 @@ export function NetworkAnimation({ url, errorView, style, testId, onceOverMs }: 
       .then(({ default: lottie }) => {
         if (!live || !container.current) return;
         const once = onceOverMs !== undefined;
-        const animation = lottie.loadAnimation({ container: container.current, renderer: "svg", loop: !once, autoplay: !once, path: url });
+        // A loop whose box can be watched starts when its box is first seen on screen.
+        const watched = !once && typeof IntersectionObserver === "function";
+        const animation = lottie.loadAnimation({ container: container.current, renderer: "svg", loop: !once, autoplay: !once && !watched, path: url });
         // Drawn at the animation's own frame rate rather than at every screen frame: each drawing restyles,
         // repaints and re-layers the whole page, which a list scrolling under a looping coin feels at once.
         animation.setSubframe(false);
@@ -36,7 +38,11 @@ export function NetworkAnimation({ url, errorView, style, testId, onceOverMs }: 
           animation.destroy();
           if (live) setFailed(true);
         });
-        destroy = () => animation.destroy();
+        const stopWatching = watched ? playWhileOnScreen(container.current, animation) : undefined;
+        destroy = () => {
+          stopWatching?.();
+          animation.destroy();
+        };
       })
       .catch(() => live && setFailed(true));
     return () => {
@@ -46,6 +52,21 @@ export function NetworkAnimation({ url, errorView, style, testId, onceOverMs }: 
   }, [url, onceOverMs]);
   if (failed) return <>{errorView}</>;
   return <div ref={container} style={style} data-testid={testId} />;
+}
+
+/**
+ * Pauses a loop while its box is off screen: a page beneath another (not drawn), a hidden tab or a row scrolled
+ * away. A loop drawing there still changes its elements at each of its frames, and each change costs the page's
+ * frame, which the list scrolling on top feels. A browser without intersection observers plays it throughout.
+ */
+function playWhileOnScreen(box: Element, animation: { play(): void; pause(): void }): () => void {
+  const observer = new IntersectionObserver((entries) => {
+    const shown = entries[entries.length - 1]?.isIntersecting;
+    if (shown) animation.play();
+    else animation.pause();
+  });
+  observer.observe(box);
+  return () => observer.disconnect();
 }
 
 /** An animation played from a URL at the given width, its height following the animation. */
