@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useState, type CSSProperties } from "react";
+import { memo, useLayoutEffect, useState, type CSSProperties, type ReactElement } from "react";
 import { observer } from "mobx-react-lite";
 import { registry } from "../app/registry";
 import { accessibleNames } from "../app/accessibleNames";
@@ -104,72 +104,81 @@ function elevationShadow(elevation: number, color: string): string {
  * container query, so the browser sizes it and the view measures nothing.
  */
 export const CardView = memo(
-  observer(function CardView({ card, deck, elevation = 3, margin, sizing = "fill", width }: CardViewProps) {
-    const settings = registry.find(SettingsController);
-    const shownDeck = deck ?? settings.currentDeck;
-    const colors = cardColors(settings.appColor, settings.darkMode);
-    const textStyle = settings.textStyle;
-    const isCover = card.number === 0;
-    const builtInPicture = shownDeck.id === defaultDeckId && !card.extra;
-
-    const left = margin?.left ?? 0;
-    const right = margin?.right ?? 0;
-    // "fill": the box's width in units of the space around it, the one container; "width": the box itself is the
-    // container and its content box is the card body (the stylesheet's card-box-width).
-    const box = {
-      ...(sizing === "fill" && {
-        width: `min(100cqw, ${100 * cardAspectRatio}cqh)`,
-        "--card-w": `calc(min(100cqw, ${100 * cardAspectRatio}cqh) - ${left + right}px)`,
-      }),
-      // A fixed width needs no container: the lengths inside come from it.
-      ...(sizing === "width" && width !== undefined && { width, "--card-w": `${width - left - right}px` }),
-      ...(margin && { padding: `${margin.top ?? 0}px ${right}px ${margin.bottom ?? 0}px ${left}px`, "--card-margin-x": `${left + right}px` }),
-    } as CSSProperties;
-    const body: CSSProperties = { backgroundColor: colors.surface, boxShadow: elevationShadow(elevation, colors.shadow) };
-
-    const showsFile = (shownDeck.downloaded || shownDeck.custom || card.extra) && card.picturePath !== undefined;
-    const showsLabels = !isCover && shownDeck.withLabels && card.number > 0 && !card.extra;
-    const area = {
-      backgroundColor: colors.fill,
-      backgroundImage: isCover
-        ? colors.coverGradient
-        : builtInPicture
-          ? `url("${builtInPictureUrl(shownDeck.id, card.number)}")`
-          : undefined,
-      // The labels take their font from the picture area and their sizes from the offset (the stylesheet's card-number, card-name).
-      ...(showsLabels && { ...labelTextStyle(textStyle), "--card-size-offset": textStyle.size }),
-    } as CSSProperties;
-
-    const content = (
-      <div className="card-body" style={body} data-card-number={card.number}>
-        <div className="card-area" style={area} role="img" aria-label={cardSpokenName(card)}>
-          {!isCover && showsFile && <PictureFile path={card.picturePath!} />}
-          {!isCover && shownDeck.public && !shownDeck.downloaded && <DeckCardNetworkImage deckId={shownDeck.id} number={card.number} />}
-          {showsLabels && (
-            <>
-              <span className="card-number">{card.number}</span>
-              {/* Draws nothing; read as text, the number and the name are two words ("2 EL DIABLITO"). */}
-              {" "}
-              {card.number > 1 && <span className="card-name">{cardLabelName(card)}</span>}
-            </>
-          )}
-        </div>
-      </div>
-    );
-
-    if (sizing === "width") {
-      // Only a card of unknown width is a container, sizing its lengths from its own box.
-      return <div className={width === undefined ? "card-box card-box-width" : "card-box"} style={box}>{content}</div>;
-    }
-    return (
-      <div className="card-fill">
-        <div className="card-box" style={box}>
-          {content}
-        </div>
-      </div>
-    );
+  observer(function CardView(props: CardViewProps) {
+    return cardFace(props);
   }),
 );
+
+/**
+ * A card view's elements, from what its card, its deck and the settings hold now. A screen of many cards calls it
+ * in its own observed render, so that one reaction follows them all: a card view each sets up a reaction of its
+ * own as it mounts, some 20 ms of opening a deck of 54 cards at a mid-range phone's speed.
+ */
+export function cardFace({ card, deck, elevation = 3, margin, sizing = "fill", width }: CardViewProps): ReactElement {
+  const settings = registry.find(SettingsController);
+  const shownDeck = deck ?? settings.currentDeck;
+  const colors = cardColors(settings.appColor, settings.darkMode);
+  const textStyle = settings.textStyle;
+  const isCover = card.number === 0;
+  const builtInPicture = shownDeck.id === defaultDeckId && !card.extra;
+
+  const left = margin?.left ?? 0;
+  const right = margin?.right ?? 0;
+  // "fill": the box's width in units of the space around it, the one container; "width": the box itself is the
+  // container and its content box is the card body (the stylesheet's card-box-width).
+  const box = {
+    ...(sizing === "fill" && {
+      width: `min(100cqw, ${100 * cardAspectRatio}cqh)`,
+      "--card-w": `calc(min(100cqw, ${100 * cardAspectRatio}cqh) - ${left + right}px)`,
+    }),
+    // A fixed width needs no container: the lengths inside come from it.
+    ...(sizing === "width" && width !== undefined && { width, "--card-w": `${width - left - right}px` }),
+    ...(margin && { padding: `${margin.top ?? 0}px ${right}px ${margin.bottom ?? 0}px ${left}px`, "--card-margin-x": `${left + right}px` }),
+  } as CSSProperties;
+  const body: CSSProperties = { backgroundColor: colors.surface, boxShadow: elevationShadow(elevation, colors.shadow) };
+
+  const showsFile = (shownDeck.downloaded || shownDeck.custom || card.extra) && card.picturePath !== undefined;
+  const showsLabels = !isCover && shownDeck.withLabels && card.number > 0 && !card.extra;
+  const area = {
+    backgroundColor: colors.fill,
+    backgroundImage: isCover
+      ? colors.coverGradient
+      : builtInPicture
+        ? `url("${builtInPictureUrl(shownDeck.id, card.number)}")`
+        : undefined,
+    // The labels take their font from the picture area and their sizes from the offset (the stylesheet's card-number, card-name).
+    ...(showsLabels && { ...labelTextStyle(textStyle), "--card-size-offset": textStyle.size }),
+  } as CSSProperties;
+
+  const content = (
+    <div className="card-body" style={body} data-card-number={card.number}>
+      <div className="card-area" style={area} role="img" aria-label={cardSpokenName(card)}>
+        {!isCover && showsFile && <PictureFile path={card.picturePath!} />}
+        {!isCover && shownDeck.public && !shownDeck.downloaded && <DeckCardNetworkImage deckId={shownDeck.id} number={card.number} />}
+        {showsLabels && (
+          <>
+            <span className="card-number">{card.number}</span>
+            {/* Draws nothing; read as text, the number and the name are two words ("2 EL DIABLITO"). */}
+            {" "}
+            {card.number > 1 && <span className="card-name">{cardLabelName(card)}</span>}
+          </>
+        )}
+      </div>
+    </div>
+  );
+
+  if (sizing === "width") {
+    // Only a card of unknown width is a container, sizing its lengths from its own box.
+    return <div className={width === undefined ? "card-box card-box-width" : "card-box"} style={box}>{content}</div>;
+  }
+  return (
+    <div className="card-fill">
+      <div className="card-box" style={box}>
+        {content}
+      </div>
+    </div>
+  );
+}
 
 /** The public storage address of a community deck's picture, "" until the backend client has started. */
 let storagePictureResolver: (deckId: string, number: number) => string = () => "";

@@ -1,4 +1,4 @@
-import { memo, useState, type CSSProperties } from "react";
+import { useState, type CSSProperties, type ReactElement } from "react";
 import { observer } from "mobx-react-lite";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -20,12 +20,11 @@ import { registry } from "../app/registry";
 import { registerRouteView, type RouteViewProps } from "../app/routes";
 import { routeNames } from "../app/routeNames";
 import { translate, translateWith } from "../app/translations";
-import { CardView, cardSpokenName } from "../game/CardView";
+import { cardFace, cardSpokenName } from "../game/CardView";
 import { GameIconButton } from "../game/GameIconButton";
 import { cardGrid } from "../game/cardGrid";
 import type { Card } from "../settings/models/Card";
 import { deckSize } from "../settings/models/constantTables";
-import type { Deck } from "../settings/models/Deck";
 import { PageScaffold } from "../views/PageScaffold";
 import { openClearPicturesDialog, openDeleteCardDialog, openDeleteDeckDialog } from "./deckDialogs";
 import { AuthorButton } from "./AuthorButton";
@@ -69,7 +68,12 @@ export const DeckEditorScreen = observer(function DeckEditorScreen({ route }: Ro
       )}
     </span>
   );
-  const cells = deck.cards.map((card) => <EditorCell key={`${card.number}:${card.picturePath ?? ""}`} deck={deck} card={card} own={own} />);
+  // The faces are drawn here rather than by a card view each, so that this screen's one reaction follows all 54.
+  const cells = deck.cards.map((card) => (
+    <EditorCell key={`${card.number}:${card.picturePath ?? ""}`} card={card} own={own}>
+      {cardFace({ card, deck, elevation: card.picturePath !== undefined ? 3 : 1, sizing: "width" })}
+    </EditorCell>
+  ));
   return (
     <PageScaffold
       route={route}
@@ -83,21 +87,19 @@ export const DeckEditorScreen = observer(function DeckEditorScreen({ route }: Ro
   );
 });
 
-/** One cell; a picture stored for one card re-renders that cell alone (its key names the picture). */
-const EditorCell = memo(function EditorCell({ deck, card, own }: { deck: Deck; card: Card; own: boolean }) {
-  const pictured = card.picturePath !== undefined;
-  const view = <CardView card={card} deck={deck} elevation={pictured ? 3 : 1} sizing="width" />;
-  if (!own) return view;
+/** One cell: on a deck made here a tap gives its card a picture and a long press takes it away. */
+function EditorCell({ card, own, children }: { card: Card; own: boolean; children: ReactElement }) {
+  if (!own) return children;
   return (
     <PressableCell
       label={cardSpokenName(card)}
       onTap={() => openPictureSourceSheet(card)}
-      onLongPress={pictured ? () => void openDeleteCardDialog(card) : undefined}
+      onLongPress={card.picturePath !== undefined ? () => void openDeleteCardDialog(card) : undefined}
     >
-      {view}
+      {children}
     </PressableCell>
   );
-});
+}
 
 /**
  * The editor's bar, drawn by its style sheet as the component library draws a bar with an icon button and a

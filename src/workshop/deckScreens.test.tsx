@@ -11,6 +11,7 @@ import { installPlatform } from "../platform";
 import { createFakePlatform, type FakePlatform } from "../platform/fakePlatform";
 import type { PixelArea } from "../platform/pictureCodec";
 import { Card } from "../settings/models/Card";
+import { CardTextStyle } from "../settings/models/CardTextStyle";
 import { Deck } from "../settings/models/Deck";
 import { Profile } from "../settings/models/Profile";
 import { SettingsController } from "../settings/SettingsController";
@@ -213,6 +214,21 @@ describe("a change made through the controller shows on the open screen, with no
     await pictureCard2(deck);
     expect(screen.getByRole("navigation").textContent).toContain("Incomplete deck 2/54");
     expect(picture(2)).toBe(`fake-file://${deck.cards[1]!.picturePath}`);
+  });
+
+  const cardPart = (number: number, part: "body" | "area") => document.querySelector<HTMLElement>(`[data-card-number="${number}"]${part === "area" ? " .card-area" : ""}`)!;
+  it.each([
+    ["dark mode", () => void (settings.darkMode = true), () => cardPart(40, "body").style.backgroundColor, "rgb(51, 51, 51)"],
+    ["the labels' font", () => void (settings.textStyle = new CardTextStyle("Lobster", true)), () => cardPart(40, "area").style.fontFamily, '"Lobster", Roboto, sans-serif'],
+    ["the labels' size", () => void (settings.textStyle = new CardTextStyle(undefined, false, false, false, 4)), () => cardPart(40, "area").style.getPropertyValue("--card-size-offset"), "4"],
+  ])("the editor's cards follow %s changed beneath it", async (_name, change, read, shown) => {
+    editedDeck();
+    show();
+    await open(routeNames.deckEditor);
+    const before = read();
+    act(() => runInAction(change));
+    expect(before).not.toBe(shown);
+    expect(read()).toBe(shown);
   });
 
   it("my decks counts a new picture and shows its first card's picture gone", async () => {
