@@ -1,3 +1,4 @@
+import "./platform/earlyClaim";
 import { installPlatform } from "./platform";
 import { createDevicePlatform } from "./platform/devicePlatform";
 import { main } from "./app/root/startUp";
