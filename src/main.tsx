@@ -1,4 +1,3 @@
-import "./platform/earlyClaim";
 import { installPlatform } from "./platform";
 import { createDevicePlatform } from "./platform/devicePlatform";
 import { main } from "./app/root/startUp";
