@@ -1,8 +1,9 @@
-import { afterEach, vi } from "vitest";
+import { afterEach, expect, vi } from "vitest";
 import { cleanup } from "@testing-library/react";
 import { navigation } from "./app/navigation";
 import { registry } from "./app/registry";
 import { setTranslationLocale } from "./app/translations";
+import { Card } from "./settings/models/Card";
 import { snackMessages } from "./views/snackMessages";
 
 // The registry, the navigation stack (and the dialogs on it), the snack messages and the language are module
@@ -27,4 +28,19 @@ if (typeof HTMLElement !== "undefined") {
       return this.dataset.testid === "paged-list" ? 844 : ((clientHeight?.get?.call(this) as number | undefined) ?? 0);
     },
   });
+}
+
+// A card keeps its picture, take and length behind accessors, which a deep comparison does not read on its own:
+// without this, two cards that differ only there would compare equal.
+expect.addEqualityTesters([
+  function cardsEqual(a, b, testers) {
+    if (!(a instanceof Card) && !(b instanceof Card)) return undefined;
+    return this.equals(cardFields(a), cardFields(b), testers);
+  },
+]);
+
+function cardFields(value: unknown): unknown {
+  if (!(value instanceof Card)) return value;
+  const { picturePath, audioPath, duration, recorded } = value;
+  return { ...value, picturePath, audioPath, duration, recorded };
 }

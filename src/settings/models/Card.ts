@@ -1,4 +1,4 @@
-import { makeObservable, observable } from "mobx";
+import { createAtom, type IAtom } from "mobx";
 import { currentDocumentsPath } from "./documentsDirectory";
 import { Duration } from "./Duration";
 import {
@@ -29,43 +29,84 @@ export interface CardOptions {
 }
 
 /**
- * The fields a take or a picture changes on a card already in a list; the
- * others are set once. Every deck and voice holds 54 cards, made at start and
- * on every deal, so the rest stay plain fields.
+ * One card of a deck, of a voice, or one extra card.
+ *
+ * Only a take or a picture changes a card already in a list; the other fields are set once. Every deck and voice
+ * holds 54 cards, made at start and on every deal, so each of the four changing fields gets its atom only once a
+ * reaction first reads it: making each card observable as it was made cost more than the rest of the card.
  */
-const editableCardFields = {
-  picturePath: observable,
-  audioPath: observable,
-  duration: observable.ref,
-  recorded: observable,
-} as const;
-
-/** One card of a deck, of a voice, or one extra card. */
 export class Card {
   /** 0 the opening call or the cover, 1 to 54 the deck's cards, 55 and above extra cards. */
   number: number;
   /** The card's own label, shown when customLabel is set. */
   name: string | undefined;
-  picturePath: string | undefined;
-  audioPath: string | undefined;
-  /** Length of the recording; none when there is no recording. */
-  duration: Duration | undefined;
-  recorded: boolean;
   extra: boolean;
   custom: boolean;
   customLabel: boolean;
+  #picturePath: string | undefined;
+  #audioPath: string | undefined;
+  #duration: Duration | undefined;
+  #recorded: boolean;
+  #pictureAtom: IAtom | undefined;
+  #audioAtom: IAtom | undefined;
+  #durationAtom: IAtom | undefined;
+  #recordedAtom: IAtom | undefined;
 
   constructor(options: CardOptions) {
     this.number = options.number;
     this.name = options.name;
-    this.picturePath = options.picturePath;
-    this.audioPath = options.audioPath;
-    this.duration = options.duration;
-    this.recorded = options.recorded ?? false;
+    this.#picturePath = options.picturePath;
+    this.#audioPath = options.audioPath;
+    this.#duration = options.duration;
+    this.#recorded = options.recorded ?? false;
     this.extra = options.extra ?? false;
     this.custom = options.custom ?? false;
     this.customLabel = options.customLabel ?? false;
-    makeObservable(this, editableCardFields);
+  }
+
+  get picturePath(): string | undefined {
+    (this.#pictureAtom ??= createAtom("Card.picturePath")).reportObserved();
+    return this.#picturePath;
+  }
+
+  set picturePath(path: string | undefined) {
+    if (path === this.#picturePath) return;
+    this.#picturePath = path;
+    this.#pictureAtom?.reportChanged();
+  }
+
+  get audioPath(): string | undefined {
+    (this.#audioAtom ??= createAtom("Card.audioPath")).reportObserved();
+    return this.#audioPath;
+  }
+
+  set audioPath(path: string | undefined) {
+    if (path === this.#audioPath) return;
+    this.#audioPath = path;
+    this.#audioAtom?.reportChanged();
+  }
+
+  /** Length of the recording; none when there is no recording. */
+  get duration(): Duration | undefined {
+    (this.#durationAtom ??= createAtom("Card.duration")).reportObserved();
+    return this.#duration;
+  }
+
+  set duration(length: Duration | undefined) {
+    if (length === this.#duration) return;
+    this.#duration = length;
+    this.#durationAtom?.reportChanged();
+  }
+
+  get recorded(): boolean {
+    (this.#recordedAtom ??= createAtom("Card.recorded")).reportObserved();
+    return this.#recorded;
+  }
+
+  set recorded(recorded: boolean) {
+    if (recorded === this.#recorded) return;
+    this.#recorded = recorded;
+    this.#recordedAtom?.reportChanged();
   }
 
   /**

@@ -1,3 +1,4 @@
+import { reaction } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
 import { Card } from "./Card";
 import { CardTextStyle } from "./CardTextStyle";
@@ -99,6 +100,32 @@ describe("Card", () => {
     expect(Card.fromMap("V", { number: 1, extra: null, custom: null }, docs)).toEqual(
       new Card({ number: 1, duration: Duration.zero }),
     );
+  });
+
+  const changes: [keyof Pick<Card, "picturePath" | "audioPath" | "duration" | "recorded">, Card[keyof Card]][] = [
+    ["picturePath", "/x/1.webp"],
+    ["audioPath", "/x/1.m4a"],
+    ["duration", Duration.fromMilliseconds(900)],
+    ["recorded", true],
+  ];
+
+  it.each(changes)("re-runs what reads its %s on a change of it alone, and tells it apart when compared", (field, value) => {
+    const card = new Card({ number: 1 });
+    const seen: unknown[] = [];
+    const others: unknown[] = [];
+    const stop = reaction(() => card[field], (now) => seen.push(now));
+    const stopOthers = reaction(
+      () => changes.filter(([other]) => other !== field).map(([other]) => card[other]),
+      (now) => others.push(now),
+    );
+    Object.assign(card, { [field]: value });
+    Object.assign(card, { [field]: value });
+    stop();
+    stopOthers();
+    expect(seen).toEqual([value]);
+    expect(others).toEqual([]);
+    expect(card).not.toEqual(new Card({ number: 1 }));
+    expect(card).toEqual(new Card({ number: 1, [field]: value }));
   });
 });
 
