@@ -91,9 +91,13 @@ function compileStartUpEagerly(): Plugin {
  */
 function preloadRootView(): Plugin {
   const rootView = "/src/app/root/showRoot.tsx";
+  let base = "/";
   return {
     name: "preload-root-view",
     apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: "post",
       handler(html, context) {
@@ -104,16 +108,16 @@ function preloadRootView(): Plugin {
         // A page that does not start the app (the card view's test page) has none.
         if (!view) return html;
         const files = withImports(bundle, [view.fileName]);
-        const scripts = [...files].filter((file) => !html.includes(`/${file}"`));
+        const scripts = [...files].filter((file) => !html.includes(`${base}${file}"`));
         const styles = [...files].flatMap((file) => {
           const chunk = bundle[file];
           return chunk.type === "chunk" ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
         });
         return [
-          ...scripts.map((file) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` }, injectTo: "head" as const })),
+          ...scripts.map((file) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` }, injectTo: "head" as const })),
           ...styles
-            .filter((file) => !html.includes(`/${file}"`))
-            .map((file) => ({ tag: "link", attrs: { rel: "stylesheet", crossorigin: true, href: `/${file}` }, injectTo: "head" as const })),
+            .filter((file) => !html.includes(`${base}${file}"`))
+            .map((file) => ({ tag: "link", attrs: { rel: "stylesheet", crossorigin: true, href: `${base}${file}` }, injectTo: "head" as const })),
         ];
       },
     },
