@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { render, waitFor } from "@testing-library/react";
+import { readFileSync } from "node:fs";
 import { NetworkAnimation } from "./networkAnimation";
 
 interface FakeAnimation {
   readonly options: { autoplay: boolean; loop: boolean };
   readonly calls: string[];
+  readonly listeners: Map<string, () => void>;
+  animationData?: unknown;
 }
 
 const animations: FakeAnimation[] = [];
@@ -13,10 +16,15 @@ vi.mock("lottie-web/build/player/lottie_light", () => ({
   default: {
     loadAnimation(options: { autoplay: boolean; loop: boolean }) {
       const calls: string[] = [];
-      animations.push({ options, calls });
+      const listeners = new Map<string, () => void>();
+      const animation: FakeAnimation = { options, calls, listeners };
+      animations.push(animation);
       return {
         setSubframe: () => undefined,
-        addEventListener: () => undefined,
+        addEventListener: (name: string, listener: () => void) => listeners.set(name, listener),
+        get animationData() {
+          return animation.animationData;
+        },
         play: () => calls.push("play"),
         pause: () => calls.push("pause"),
         destroy: () => calls.push("destroy"),
@@ -47,6 +55,8 @@ afterEach(() => {
   animations.length = 0;
   FakeObserver.last = undefined;
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
 });
 
 describe("NetworkAnimation", () => {
@@ -77,5 +87,50 @@ describe("NetworkAnimation", () => {
     await waitFor(() => expect(animations).toHaveLength(1));
     expect(animations[0]!.options).toMatchObject(options);
     expect(FakeObserver.last).toBeUndefined();
+  });
+
+  it("moves a loop that only transforms its layer on the compositor, held a frame a step, still only while on screen", async () => {
+    vi.stubGlobal("IntersectionObserver", FakeObserver);
+    const moved = { play: vi.fn(), pause: vi.fn(), cancel: vi.fn() };
+    // The test's document has no animations of its own to hand over.
+    HTMLElement.prototype.animate = () => moved as unknown as Animation;
+    const animate = vi.spyOn(HTMLElement.prototype, "animate");
+    const { unmount } = render(<NetworkAnimation url="/coin.json" errorView={null} style={{ width: 16, height: 16 }} />);
+    await waitFor(() => expect(animations).toHaveLength(1));
+    const animation = animations[0]!;
+    animation.animationData = JSON.parse(readFileSync("public/assets/animations/coin.json", "utf8"));
+    const observer = FakeObserver.last!;
+    observer.show(true);
+    animation.listeners.get("DOMLoaded")!();
+    expect(animate).toHaveBeenCalledTimes(1);
+    const [keyframes, timing] = animate.mock.calls[0]! as [Keyframe[], KeyframeAnimationOptions];
+    expect(timing).toEqual({ duration: 1600, iterations: Infinity });
+    expect(keyframes).toHaveLength(49);
+    expect(keyframes[1]).toMatchObject({ offset: 1 / 48, easing: "steps(1, end)" });
+    expect(keyframes.at(-1)).toMatchObject({ offset: 1, transform: keyframes[0]!.transform });
+    // The player keeps its first frame drawn and never moves on from it.
+    expect(animation.calls).toEqual(["play", "pause"]);
+    observer.show(false);
+    observer.show(true);
+    expect(animate).toHaveBeenCalledTimes(1);
+    expect([moved.play.mock.calls.length, moved.pause.mock.calls.length]).toEqual([2, 1]);
+    expect(animation.calls).toEqual(["play", "pause"]);
+    unmount();
+    expect(moved.cancel).toHaveBeenCalled();
+    expect(animation.calls.at(-1)).toBe("destroy");
+  });
+
+  it("leaves a loop that changes more than a transform to the player", async () => {
+    vi.stubGlobal("IntersectionObserver", FakeObserver);
+    HTMLElement.prototype.animate = () => ({}) as Animation;
+    const animate = vi.spyOn(HTMLElement.prototype, "animate");
+    render(<NetworkAnimation url="/empty-list.json" errorView={null} style={{ width: 150 }} />);
+    await waitFor(() => expect(animations).toHaveLength(1));
+    const animation = animations[0]!;
+    animation.animationData = JSON.parse(readFileSync("public/assets/animations/empty-list.json", "utf8"));
+    animation.listeners.get("DOMLoaded")!();
+    FakeObserver.last!.show(true);
+    expect(animate).not.toHaveBeenCalled();
+    expect(animation.calls).toEqual(["play"]);
   });
 });
