@@ -22,7 +22,7 @@ try {
     `largest contentful paint (4x CPU slowdown, median of ${paint.app.length}): game page ${median(paint.app).toFixed(0)} ms (${spread(paint.app)}), ` +
       `bare page with one card picture ${median(paint.bare).toFixed(0)} ms (${spread(paint.bare)}), ratio ${paint.ratio.toFixed(1)} (goal within 3)`,
   );
-  const startup = await startupFigures(browser, barePageUrl);
+  const startup = await startupFigures(browser, barePageUrl, 9);
   console.log(
     `start-up (4x CPU slowdown, median of ${startup.app.length}): navigation to a playable game page ${median(startup.app).toFixed(0)} ms (${spread(startup.app)}), ` +
       `without the deal's fixed ${dealMs} ms ${(median(startup.app) - dealMs).toFixed(0)} ms; bare page with one card picture ${median(startup.bare).toFixed(0)} ms (${spread(startup.bare)}); ` +
