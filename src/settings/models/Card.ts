@@ -28,6 +28,14 @@ export interface CardOptions {
   customLabel?: boolean;
 }
 
+/** The fields a take or a picture changes on a card already in a list. */
+interface ChangingFields {
+  picturePath: string | undefined;
+  audioPath: string | undefined;
+  duration: Duration | undefined;
+  recorded: boolean;
+}
+
 /**
  * One card of a deck, of a voice, or one extra card.
  *
@@ -43,70 +51,66 @@ export class Card {
   extra: boolean;
   custom: boolean;
   customLabel: boolean;
-  #picturePath: string | undefined;
-  #audioPath: string | undefined;
-  #duration: Duration | undefined;
-  #recorded: boolean;
-  #pictureAtom: IAtom | undefined;
-  #audioAtom: IAtom | undefined;
-  #durationAtom: IAtom | undefined;
-  #recordedAtom: IAtom | undefined;
+  readonly #fields: ChangingFields;
+  #atoms: Partial<Record<keyof ChangingFields, IAtom>> | undefined;
 
   constructor(options: CardOptions) {
     this.number = options.number;
     this.name = options.name;
-    this.#picturePath = options.picturePath;
-    this.#audioPath = options.audioPath;
-    this.#duration = options.duration;
-    this.#recorded = options.recorded ?? false;
+    this.#fields = {
+      picturePath: options.picturePath,
+      audioPath: options.audioPath,
+      duration: options.duration,
+      recorded: options.recorded ?? false,
+    };
     this.extra = options.extra ?? false;
     this.custom = options.custom ?? false;
     this.customLabel = options.customLabel ?? false;
   }
 
+  #read<K extends keyof ChangingFields>(field: K): ChangingFields[K] {
+    const atoms = (this.#atoms ??= {});
+    (atoms[field] ??= createAtom(`Card.${field}`)).reportObserved();
+    return this.#fields[field];
+  }
+
+  #write<K extends keyof ChangingFields>(field: K, value: ChangingFields[K]): void {
+    if (value === this.#fields[field]) return;
+    this.#fields[field] = value;
+    this.#atoms?.[field]?.reportChanged();
+  }
+
   get picturePath(): string | undefined {
-    (this.#pictureAtom ??= createAtom("Card.picturePath")).reportObserved();
-    return this.#picturePath;
+    return this.#read("picturePath");
   }
 
   set picturePath(path: string | undefined) {
-    if (path === this.#picturePath) return;
-    this.#picturePath = path;
-    this.#pictureAtom?.reportChanged();
+    this.#write("picturePath", path);
   }
 
   get audioPath(): string | undefined {
-    (this.#audioAtom ??= createAtom("Card.audioPath")).reportObserved();
-    return this.#audioPath;
+    return this.#read("audioPath");
   }
 
   set audioPath(path: string | undefined) {
-    if (path === this.#audioPath) return;
-    this.#audioPath = path;
-    this.#audioAtom?.reportChanged();
+    this.#write("audioPath", path);
   }
 
   /** Length of the recording; none when there is no recording. */
   get duration(): Duration | undefined {
-    (this.#durationAtom ??= createAtom("Card.duration")).reportObserved();
-    return this.#duration;
+    return this.#read("duration");
   }
 
   set duration(length: Duration | undefined) {
-    if (length === this.#duration) return;
-    this.#duration = length;
-    this.#durationAtom?.reportChanged();
+    this.#write("duration", length);
   }
 
   get recorded(): boolean {
-    (this.#recordedAtom ??= createAtom("Card.recorded")).reportObserved();
-    return this.#recorded;
+    return this.#read("recorded");
   }
 
   set recorded(recorded: boolean) {
-    if (recorded === this.#recorded) return;
-    this.#recorded = recorded;
-    this.#recordedAtom?.reportChanged();
+    this.#write("recorded", recorded);
   }
 
   /**
